@@ -1,0 +1,24 @@
+import { EventBus } from './EventBus';
+import { EventMessage } from './EventMessage';
+import { Logger } from './Logger';
+
+/** Holder of the one process-wide event bus, created on first use and never closed. */
+export class EventBusUtils {
+  private static _instance: EventBusUtils | undefined;
+
+  readonly eventBus = new EventBus();
+
+  private constructor() {
+    this.eventBus.onListenerError = (error) => Logger.LogE(`event listener failed: ${String(error)}`);
+  }
+
+  static _getInstance(): EventBusUtils {
+    EventBusUtils._instance ??= new EventBusUtils();
+    return EventBusUtils._instance;
+  }
+
+  /** Build a fresh message and fire it on the app bus. */
+  static fire(eventName: string, payload: Record<string, unknown> | null = null): void {
+    EventBusUtils._getInstance().eventBus.fire(new EventMessage(eventName, payload));
+  }
+}

@@ -1,0 +1,19 @@
+/** Every preference key the app uses. */
+export const SpKeys = {
+  themeType: 'themeType',
+  fontSizeFlex: 'fontSizeFlex',
+  language: 'language',
+  isFirstStart: 'isFirstStart',
+  androidVersion: 'androidVersion',
+  iosVersion: 'iosVersion',
+  userID: 'userID',
+  localPortrait: 'localPortrait',
+  syncFlag3: 'syncFlag3',
+  logoutHint: 'logoutHint',
+  bleBoundInfo: 'bleBoundInfo',
+  bleConnectInfo: 'bleConnectInfo',
+  meBackground: 'meBackground',
+  publicKey: 'publicKey',
+  pushSwitchState: 'pushSwitchState',
+  log: 'log',
+} as const;

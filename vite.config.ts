@@ -1,0 +1,34 @@
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+
+// The companion server listens here in development; the dev server and `vite preview` proxy
+// `/v1/` to it so the browser build talks to the same origin (cookies stay first-party).
+const serverTarget = process.env.VEXA_SERVER_URL ?? 'http://127.0.0.1:8005';
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    port: 8100,
+    strictPort: false,
+    proxy: { '/v1/': { target: serverTarget, changeOrigin: false } },
+  },
+  preview: {
+    port: 8100,
+    proxy: { '/v1/': { target: serverTarget, changeOrigin: false } },
+  },
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      // Ionic's per-component modules register custom elements only when imported by name;
+      // they are not marked side-effect-free, so tell the bundler which ones may be dropped.
+      treeshake: {
+        moduleSideEffects: (id) => !/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id),
+      },
+    },
+  },
+});
