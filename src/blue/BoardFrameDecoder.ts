@@ -1,0 +1,121 @@
+import { BoardFrameType } from './BoardFrameType';
+
+/**
+ * Decodes one complete board frame (as cut by BoardFramer) into a typed event. Never throws: a frame
+ * too short for the fields its type carries becomes "short", an unknown type "unknown".
+ *
+ * Payload fields are read only where they lie inside the payload (offsets 4 .. L+1), never from the
+ * tail byte: e.g. a weight needs a frame of at least 9 bytes, a raw-sample frame at least 165.
+ */
+
+/** The board counts history time from 2022-09-01 00:00 at UTC+8. */
+export const BOARD_EPOCH_MS = 1661961600000;
+
+export const RAW_SAMPLE_ROWS = 10;
+export const RAW_SAMPLE_CHANNELS = 4;
+const RAW_SAMPLE_BYTES = RAW_SAMPLE_ROWS * RAW_SAMPLE_CHANNELS * 4;
+
+export type BoardEvent =
+  | { kind: 'hardwareVersion' | 'softwareVersion'; type: number; text: string | null }
+  | { kind: 'deviceNumber'; type: number; value: number }
+  | { kind: 'type04'; type: number }
+  | { kind: 'rmsHistory'; type: number; startTime: number; values: number[] }
+  | { kind: 'power'; type: number; value: number }
+  | { kind: 'hallState'; type: number; value: number }
+  | { kind: 'rawSamples'; type: number; rows: number[][] }
+  | { kind: 'weight'; type: number; value: number }
+  | { kind: 'chipId'; type: number; value: number; chipName: string }
+  | { kind: 'productionTest'; type: number; value: boolean }
+  | { kind: 'registerDump'; type: number; bytes: Uint8Array }
+  | { kind: 'short'; type: number; length: number }
+  | { kind: 'unknown'; type: number };
+
+/**
+ * One decimal, as the board's readings are shown: format with one fractional digit and parse the
+ * text back. NaN stays NaN; magnitudes of 1e21 and above format in full and so keep their value.
+ */
+export function roundOneDecimal(value: number): number {
+  return Number(value.toFixed(1));
+}
+
+const CHIP_NAMES = new Map<number, string>([
+  [0x7d, 'LH001-91'],
+  [0x7e, 'LH001-99'],
+]);
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Frame length needed so that `count` payload bytes from offset 4 are inside the payload. */
+function needs(frame: Uint8Array, count: number): boolean {
+  return frame.length >= 4 + count + 1;
+}
+
+function byteEvent<K extends 'deviceNumber' | 'power' | 'hallState'>(kind: K, frame: Uint8Array, value: number) {
+  return { kind, type: frame[2]!, value } as const;
+}
+
+function readFloat32LE(view: DataView, offset: number): number {
+  return view.getFloat32(offset, true);
+}
+
+export function decodeBoardFrame(frame: Uint8Array): BoardEvent {
+  const type = frame[2]!;
+  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+  const short = { kind: 'short', type, length: frame.length } as const;
+  switch (type) {
+    case BoardFrameType.hardwareVersion:
+    case BoardFrameType.softwareVersion: {
+      if (frame.length < 6) return short;
+      let text: string | null;
+      try {
+        text = utf8.decode(frame.subarray(4, frame.length - 2));
+      } catch {
+        text = null;
+      }
+      return { kind: type === BoardFrameType.hardwareVersion ? 'hardwareVersion' : 'softwareVersion', type, text };
+    }
+    case BoardFrameType.deviceNumber:
+      // The board sends its number as an ASCII digit.
+      return needs(frame, 1) ? byteEvent('deviceNumber', frame, frame[4]! - 0x30) : short;
+    case BoardFrameType.type04:
+      return { kind: 'type04', type };
+    case BoardFrameType.rmsHistory: {
+      if (!needs(frame, 6)) return short;
+      const startTime = view.getUint16(4) * 2 ** 32 + view.getUint32(6) + BOARD_EPOCH_MS;
+      const length = frame[1]!;
+      const count = Math.max(0, Math.floor((length - 8) / 2));
+      const values: number[] = [];
+      for (let i = 0; i < count; i++) values.push(view.getUint16(10 + 2 * i));
+      return { kind: 'rmsHistory', type, startTime, values };
+    }
+    case BoardFrameType.power:
+      return needs(frame, 1) ? byteEvent('power', frame, frame[4]!) : short;
+    case BoardFrameType.hallState:
+      return needs(frame, 1) ? byteEvent('hallState', frame, frame[4]!) : short;
+    case BoardFrameType.rawSamples: {
+      if (!needs(frame, RAW_SAMPLE_BYTES)) return short;
+      const rows: number[][] = [];
+      for (let r = 0; r < RAW_SAMPLE_ROWS; r++) {
+        const row: number[] = [];
+        for (let c = 0; c < RAW_SAMPLE_CHANNELS; c++) {
+          row.push(roundOneDecimal(readFloat32LE(view, 4 + (r * RAW_SAMPLE_CHANNELS + c) * 4)));
+        }
+        rows.push(row);
+      }
+      return { kind: 'rawSamples', type, rows };
+    }
+    case BoardFrameType.weight:
+      return needs(frame, 4) ? { kind: 'weight', type, value: roundOneDecimal(readFloat32LE(view, 4)) } : short;
+    case BoardFrameType.chipId: {
+      if (!needs(frame, 1)) return short;
+      const value = frame[4]!;
+      return { kind: 'chipId', type, value, chipName: CHIP_NAMES.get(value) ?? '未知' };
+    }
+    case BoardFrameType.productionTest:
+      return needs(frame, 1) ? { kind: 'productionTest', type, value: frame[4] !== 0 } : short;
+    case BoardFrameType.registerDump:
+      return { kind: 'registerDump', type, bytes: frame };
+    default:
+      return { kind: 'unknown', type };
+  }
+}
