@@ -21,6 +21,8 @@ export default defineConfig({
     proxy: { '/v1/': { target: serverTarget, changeOrigin: false } },
   },
   worker: { format: 'es' },
+  // sqlite-wasm loads its .wasm next to its module; pre-bundling would break that path.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
     rollupOptions: {

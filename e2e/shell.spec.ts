@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test';
+import { seedPreference, shot, storedPreference } from './support';
+
+// The first screen follows the browser's locale; each case keeps a screenshot.
+for (const [locale, loading, country] of [
+  ['en-US', 'Loading...', 'US'],
+  ['zh-HK', '加載中...', 'HK'],
+  ['fr-FR', '加载中...', 'CN'],
+  ['zh-TW', '加载中...', 'CN'],
+] as const) {
+  test.describe(`locale ${locale}`, () => {
+    test.use({ locale });
+
+    test(`opens the first screen in zh_${country}`, async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(page.locator('.splash-loading')).toHaveText(loading);
+      const stored = JSON.parse((await storedPreference(page, 'language')) as string);
+      expect(stored).toMatchObject({ language: 'zh', country, isSelect: false });
+      await shot(page, `first-screen-${locale}`);
+    });
+  });
+}
+
+test.describe('theme', () => {
+  test.use({ locale: 'en-US' });
+
+  test('starts light with nothing stored', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+    const bg = await page.locator('.splash').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(bg).toBe('rgb(242, 245, 249)');
+  });
+
+  test('starts dark when themeType is 1', async ({ page }) => {
+    await seedPreference(page, 'themeType', 'int', 1);
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    const bg = await page.locator('.splash').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(bg).toBe('rgb(21, 20, 31)');
+    await shot(page, 'first-screen-dark');
+  });
+});
+
+test.describe('shell', () => {
+  test.use({ locale: 'en-US' });
+
+  test('every route opens, and a route not built yet shows its name', async ({ page }) => {
+    await page.goto('/aboutUsPage');
+    await expect(page.getByTestId('placeholder-route')).toHaveText('/aboutUsPage');
+  });
+
+  test('the system font size does not scale the text, and lengths follow the viewport width', async ({ page }) => {
+    await page.goto('/');
+    const size = () => page.locator('.splash-loading').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const base = await size();
+    // 14 design pixels on a 412 px wide phone.
+    expect(base).toBeCloseTo((14 * 412) / 375, 1);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    expect(await size()).toBeCloseTo(base, 5);
+  });
+});

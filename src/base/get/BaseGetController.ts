@@ -1,0 +1,13 @@
+import { RequestManager } from '@/http/RequestManager';
+import { Controller } from './Controller';
+import { Registry } from './Registry';
+
+/** The base of controllers that talk to the server: they share the registered request manager. */
+export abstract class BaseGetController extends Controller {
+  requestManager!: RequestManager;
+
+  override onInit(): void {
+    super.onInit();
+    this.requestManager = Registry.find(RequestManager);
+  }
+}

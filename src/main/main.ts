@@ -1,0 +1,37 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp } from 'vue';
+import { Env } from '@/config/Env';
+import { createAppRouter } from '@/routes/router';
+import { getSystemUi } from '@/platform/SystemUi';
+import { AppEvents } from '@/utils/AppEvents';
+import { EventBusUtils } from '@/utils/EventBusUtils';
+import { Logger } from '@/utils/Logger';
+import { BackgroundService } from './BackgroundService';
+import { Injection } from './Injection';
+import { setUpPlatform } from './platformSetup';
+import MyApp from './MyApp.vue';
+import '@/main/styles';
+
+async function initSDK(): Promise<void> {
+  const { store } = setUpPlatform();
+  // Portrait up and down only; the browser build has nothing to lock.
+  await getSystemUi()
+    .lockPortrait()
+    .catch((e) => Logger.LogW(`orientation lock failed: ${String(e)}`));
+  await new Injection(store).init();
+  // The one app-wide listener, for the life of the process.
+  EventBusUtils._getInstance().eventBus.listen((event) => {
+    if (event.eventName === AppEvents.initService) void BackgroundService.initializeService();
+  });
+}
+
+export async function main(): Promise<void> {
+  Env._getEnvConfig();
+  await initSDK();
+  // Date formatting comes with the platform's Intl data: nothing to load before the first frame.
+  const router = createAppRouter();
+  const app = createApp(MyApp).use(IonicVue, { mode: 'md' }).use(router);
+  void router.isReady().then(() => app.mount('#app'));
+}
+
+void main();

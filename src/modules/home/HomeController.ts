@@ -1,0 +1,4 @@
+import { BaseGetController } from '@/base/get/BaseGetController';
+
+/** The screen's state and actions arrive with the screen itself. */
+export class HomeController extends BaseGetController {}

@@ -1,0 +1,9 @@
+import type { Binding } from '@/base/get/Binding';
+import { Registry } from '@/base/get/Registry';
+import { LoginController } from './LoginController';
+
+export class LoginBinding implements Binding {
+  dependencies(): void {
+    Registry.registerLazy(LoginController, () => new LoginController());
+  }
+}

@@ -1,0 +1,4 @@
+import { Controller } from '@/base/get/Controller';
+
+/** The screen's state and actions arrive with the screen itself. */
+export class RecordController extends Controller {}

@@ -1,0 +1,85 @@
+import type { Component } from 'vue';
+import type { RouteRecordRaw } from 'vue-router';
+import type { Binding } from '@/base/get/Binding';
+import { UserAgreementBinding } from '@/modules/agreement/UserAgreementBinding';
+import { DeviceListBinding } from '@/modules/device/DeviceListBinding';
+import { DeviceScanBinding } from '@/modules/device/DeviceScanBinding';
+import { HomeBinding } from '@/modules/home/HomeBinding';
+import { BindPhoneBinding } from '@/modules/login/BindPhoneBinding';
+import { BindVerifyBinding } from '@/modules/login/BindVerifyBinding';
+import { CreateInfoBinding } from '@/modules/login/CreateInfoBinding';
+import { LoginBinding } from '@/modules/login/LoginBinding';
+import { LoginVerifyBinding } from '@/modules/login/LoginVerifyBinding';
+import { AboutUsBinding } from '@/modules/me/AboutUsBinding';
+import { MeBinding } from '@/modules/me/MeBinding';
+import { PersonalInfoBinding } from '@/modules/me/PersonalInfoBinding';
+import { NavigationBinding } from '@/modules/navigation/NavigationBinding';
+import { RecordBinding } from '@/modules/record/RecordBinding';
+import { ReportBinding } from '@/modules/record/ReportBinding';
+import { WeightRecordBinding } from '@/modules/record/WeightRecordBinding';
+import { SplashBinding } from '@/modules/splash/SplashBinding';
+import { TrainBinding } from '@/modules/train/TrainBinding';
+
+export interface AppRoute {
+  name: string;
+  page: () => Promise<Component>;
+  binding: Binding;
+}
+
+// A screen not built yet shows its route name.
+const placeholder = () => import('@/base/pageWidget/PlaceholderPage.vue');
+
+export class Routes {
+  static readonly splash = '/splash';
+  static readonly login = '/login';
+  static readonly loginVerify = '/loginVerify';
+  static readonly navigation = '/navigation';
+  static readonly home = '/home';
+  static readonly me = '/me';
+  static readonly agreement = '/agreement';
+  static readonly bindPhonePage = '/bindPhonePage';
+  static readonly bindVerifyPage = '/bindVerifyPage';
+  static readonly personalInfoPage = '/personalInfoPage';
+  static readonly deviceScanPage = '/deviceScanPage';
+  static readonly deviceListPage = '/deviceListPage';
+  static readonly createPInfoPage = '/createPInfoPage';
+  static readonly aboutUsPage = '/aboutUsPage';
+  static readonly trainPage = '/trainPage';
+  static readonly recordPage = '/recordPage';
+  static readonly reportPage = '/reportPage';
+  static readonly weightRecordPage = '/weightRecordPage';
+
+  /** Every named page with its binding, in this order. */
+  static readonly routePage: readonly AppRoute[] = [
+    { name: Routes.splash, page: () => import('@/modules/splash/SplashPage.vue'), binding: new SplashBinding() },
+    { name: Routes.login, page: placeholder, binding: new LoginBinding() },
+    { name: Routes.loginVerify, page: placeholder, binding: new LoginVerifyBinding() },
+    { name: Routes.navigation, page: placeholder, binding: new NavigationBinding() },
+    { name: Routes.home, page: placeholder, binding: new HomeBinding() },
+    { name: Routes.me, page: placeholder, binding: new MeBinding() },
+    { name: Routes.agreement, page: placeholder, binding: new UserAgreementBinding() },
+    { name: Routes.bindPhonePage, page: placeholder, binding: new BindPhoneBinding() },
+    { name: Routes.bindVerifyPage, page: placeholder, binding: new BindVerifyBinding() },
+    { name: Routes.personalInfoPage, page: placeholder, binding: new PersonalInfoBinding() },
+    { name: Routes.deviceScanPage, page: placeholder, binding: new DeviceScanBinding() },
+    { name: Routes.deviceListPage, page: placeholder, binding: new DeviceListBinding() },
+    { name: Routes.createPInfoPage, page: placeholder, binding: new CreateInfoBinding() },
+    { name: Routes.aboutUsPage, page: placeholder, binding: new AboutUsBinding() },
+    { name: Routes.trainPage, page: placeholder, binding: new TrainBinding() },
+    { name: Routes.recordPage, page: placeholder, binding: new RecordBinding() },
+    { name: Routes.reportPage, page: placeholder, binding: new ReportBinding() },
+    { name: Routes.weightRecordPage, page: placeholder, binding: new WeightRecordBinding() },
+  ];
+
+  /** The router's records: "/" is the home page (the splash) with the initial binding. */
+  static records(): RouteRecordRaw[] {
+    const named = Routes.routePage.map<RouteRecordRaw>((r) => ({
+      path: r.name,
+      name: r.name,
+      component: r.page,
+      beforeEnter: () => r.binding.dependencies(),
+    }));
+    const splash = Routes.routePage[0]!;
+    return [{ path: '/', component: splash.page, beforeEnter: () => splash.binding.dependencies() }, ...named];
+  }
+}

@@ -1,0 +1,41 @@
+import { CommonSpUtil } from './CommonSpUtil';
+import { Language } from './Language';
+
+export interface AppLocale {
+  language: string;
+  country: string;
+}
+
+/**
+ * Parse a device locale tag ("en-US", "zh-Hant-HK", legacy "iw-IL" …) into language and country,
+ * with legacy codes mapped to their current forms.
+ */
+export function parseDeviceLocale(tag: string): AppLocale {
+  try {
+    const locale = new Intl.Locale(tag.replace(/_/g, '-'));
+    const max = locale.region ? locale : locale.maximize();
+    return { language: locale.language, country: max.region ?? '' };
+  } catch {
+    return { language: '', country: '' };
+  }
+}
+
+/** The language rule at start: English, Hong Kong Chinese, or simplified Chinese for all else. */
+export function languageForDevice(device: AppLocale): Language {
+  if (device.language === 'en') return new Language('English', 'zh', 'US', false);
+  if (device.language === 'zh' && device.country === 'HK') {
+    return new Language('繁體中文(香港)', 'zh', 'HK', false);
+  }
+  return new Language('简体中文', 'zh', 'CN', false);
+}
+
+export class LocaleOptions {
+  /** The stored language when complete, otherwise the device locale. */
+  static getDefault(deviceLocale: AppLocale): AppLocale {
+    const stored = CommonSpUtil.getLanguage();
+    if (stored && stored.language !== '' && stored.country !== '') {
+      return { language: stored.language, country: stored.country };
+    }
+    return deviceLocale;
+  }
+}
