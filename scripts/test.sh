@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# The one test command: install what is missing, then type check, lint, unit and integration
+# tests, and the browser tests against a fresh build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/install.sh
+
+mkdir -p test-results
+echo "== type check"; npm run --silent typecheck
+echo "== lint"; npm run --silent lint
+echo "== unit and integration tests"
+npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
+echo "== build"; npx vite build --logLevel warn
+echo "== browser tests"
+PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/playwright.json npx playwright test --reporter=list,json
+node scripts/test-summary.mjs test-results/vitest.json test-results/playwright.json
