@@ -1,0 +1,102 @@
+import { SPUtil } from '@/utils/SPUtil';
+import { SpKeys } from '@/utils/SpKeys';
+import type { TrainBean } from '../bean/TrainBean';
+import type { UserBean } from '../bean/UserBean';
+import type { WeightBean } from '../bean/WeightBean';
+import { AppDatabase, DATABASE_NAME } from '../db/AppDatabase';
+import type { SqlDriverOpener } from '../db/SqlDriver';
+
+let opener: SqlDriverOpener | undefined;
+let opened: Promise<AppDatabase> | undefined;
+
+/**
+ * The only door to the database. The weight and test operations are scoped to the signed-in user,
+ * read from the `userID` preference at the moment of the call (empty after sign-out: no rows).
+ *
+ * One connection is opened on first use and kept: opening per call, as a fresh database object
+ * each time, would redo the schema check on every read and gains nothing on one event loop.
+ */
+export class DBUtil {
+  /** Chooses the engine once at start-up (or per test). Drops any connection already open. */
+  static async useDriver(open: SqlDriverOpener): Promise<void> {
+    await DBUtil.close();
+    opener = open;
+  }
+
+  /** Closes the open connection, if any; the next operation opens it again. */
+  static async close(): Promise<void> {
+    const db = opened;
+    opened = undefined;
+    if (db) await (await db.catch(() => undefined))?.close();
+  }
+
+  static database(): Promise<AppDatabase> {
+    if (!opened) {
+      if (!opener) return Promise.reject(new Error('no database driver chosen'));
+      const open = opener;
+      opened = open(DATABASE_NAME).then((driver) => AppDatabase.open(driver));
+      // A failed open is not kept: the next call tries again.
+      opened.catch(() => (opened = undefined));
+    }
+    return opened;
+  }
+
+  /** Runs `work` on the open database for the user signed in when the operation was called. */
+  private static async withUser<T>(work: (db: AppDatabase, userId: string) => Promise<T>): Promise<T> {
+    const userId = SPUtil.instance.getString(SpKeys.userID) ?? '';
+    return work(await DBUtil.database(), userId);
+  }
+
+  static async insertUser(user: UserBean): Promise<void> {
+    return (await DBUtil.database()).userDao.insertUser(user);
+  }
+
+  static async updateUser(user: UserBean): Promise<number> {
+    return (await DBUtil.database()).userDao.updateUser(user);
+  }
+
+  static async deleteUser(user: UserBean): Promise<number> {
+    return (await DBUtil.database()).userDao.deleteUser(user);
+  }
+
+  static async queryUserById(id: string): Promise<UserBean[]> {
+    return (await DBUtil.database()).userDao.findAllUserById(id);
+  }
+
+  static async insertWeight(weight: WeightBean): Promise<void> {
+    return (await DBUtil.database()).weightBeanDao.insertWeight(weight);
+  }
+
+  static async updateWeight(weight: WeightBean): Promise<number> {
+    return (await DBUtil.database()).weightBeanDao.updateWeight(weight);
+  }
+
+  static async queryAllWeight(): Promise<WeightBean[]> {
+    return DBUtil.withUser((db, userId) => db.weightBeanDao.findAllWeightBean(userId));
+  }
+
+  /** The user's row for a day of the month (1–31), whichever month it was written in. */
+  static async queryWeightByDate(date: number): Promise<WeightBean | undefined> {
+    return DBUtil.withUser((db, userId) => db.weightBeanDao.findWeightBeanByDate(date, userId));
+  }
+
+  static async queryWeightByTimeRange(start: number, end: number): Promise<WeightBean[]> {
+    return DBUtil.withUser((db, userId) => db.weightBeanDao.findWeightByTimeRange(start, end, userId));
+  }
+
+  static async insertTrain(train: TrainBean): Promise<number> {
+    return (await DBUtil.database()).trainBeanDao.insertTrain(train);
+  }
+
+  static async updateTrain(train: TrainBean): Promise<number> {
+    return (await DBUtil.database()).trainBeanDao.updateTrain(train);
+  }
+
+  static async queryTrainByTimeRange(start: number, end: number): Promise<TrainBean[]> {
+    return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainByTimeRange(start, end, userId));
+  }
+
+  static async queryTrainByTimestamp(timestamp: number): Promise<TrainBean | undefined> {
+    return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainByTimestamp(timestamp, userId));
+  }
+}

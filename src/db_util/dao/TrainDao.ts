@@ -1,0 +1,37 @@
+import { TrainBean } from '../bean/TrainBean';
+import { EntityAdapter } from '../db/EntityAdapter';
+import type { SqlExecutor } from '../db/SqlDriver';
+
+const trains = new EntityAdapter<TrainBean>({
+  table: 'TrainBean',
+  columns: [
+    'id', 'userId', 'timestamp', 'weight', 'score', 'openData', 'closeData',
+    'openXYData', 'closeXYData', 'notes', 'isUpload',
+  ],
+  create: () => new TrainBean(),
+});
+
+export class TrainDao {
+  constructor(private readonly db: SqlExecutor) {}
+
+  findTrainByTimeRange(start: number, end: number, userId: string): Promise<TrainBean[]> {
+    return trains.queryList(
+      this.db,
+      'SELECT * FROM TrainBean WHERE timestamp>=?1 AND timestamp <=?2 AND userId=?3',
+      [start, end, userId],
+    );
+  }
+
+  findTrainByTimestamp(timestamp: number, userId: string): Promise<TrainBean | undefined> {
+    return trains.queryFirst(this.db, 'SELECT * FROM TrainBean WHERE timestamp = ?1 AND userId=?2', [timestamp, userId]);
+  }
+
+  /** Inserts the test; an earlier test with the same timestamp is replaced. Returns the new row id. */
+  insertTrain(train: TrainBean): Promise<number> {
+    return trains.insert(this.db, train);
+  }
+
+  updateTrain(train: TrainBean): Promise<number> {
+    return trains.update(this.db, train);
+  }
+}

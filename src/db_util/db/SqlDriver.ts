@@ -1,0 +1,34 @@
+/** A value SQLite can bind or return. Booleans are not among them: write 0 or 1. */
+export type SqlValue = number | string | null | Uint8Array;
+export type SqlParams = readonly SqlValue[];
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** Rows inserted, changed or deleted by the statement. */
+  changes: number;
+  /** Row id of the last inserted row on this connection. */
+  lastId: number;
+}
+
+/** The statements a driver runs, inside or outside a transaction. */
+export interface SqlExecutor {
+  /** Runs one or more statements without parameters or results (DDL, pragmas). */
+  execute(sql: string): Promise<void>;
+  /** Runs one statement with positional parameters: `?` or `?1 ?2 …` (index n binds params[n−1]). */
+  run(sql: string, params?: SqlParams): Promise<SqlRunResult>;
+  /** Runs one query and returns its rows as objects keyed by column name. */
+  query(sql: string, params?: SqlParams): Promise<SqlRow[]>;
+}
+
+/** One open database connection: the seam between the database layer and an SQLite engine. */
+export interface SqlDriver extends SqlExecutor {
+  /**
+   * Runs `work` in one transaction: committed when it resolves, rolled back when it rejects.
+   * Statements issued on the driver itself meanwhile wait until the transaction has ended.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Opens the named database file in the platform's default database folder. */
+export type SqlDriverOpener = (fileName: string) => Promise<SqlDriver>;
