@@ -1,4 +1,41 @@
-/** Placeholder until the request pipeline lands. */
+import axios, { type AxiosInstance } from 'axios';
+import { Config } from '@/config/Config';
+import { installCookieInterceptor } from './CookieInterceptor';
+import { installDebugLogInterceptor } from './DebugLogInterceptor';
+import { ErrorInterceptor } from './ErrorInterceptor';
+import { HttpCookieStore } from './HttpCookieStore';
+
+/** Connect and receive time-out; axios has one time-out that serves both (see TransportError). */
+export const HTTP_TIMEOUT_MS = 15_000;
+
+/** The one HTTP client of the app, configured on the first call and shared afterwards. */
 export class BaseHttpClient {
-  static async getKelmoRequestManager(): Promise<void> {}
+  private static client: Promise<AxiosInstance> | undefined;
+
+  static getKelmoRequestManager(): Promise<AxiosInstance> {
+    BaseHttpClient.client ??= BaseHttpClient.build().catch((e: unknown) => {
+      BaseHttpClient.client = undefined; // let the next request try again
+      throw e;
+    });
+    return BaseHttpClient.client;
+  }
+
+  private static async build(): Promise<AxiosInstance> {
+    const client = axios.create({
+      timeout: HTTP_TIMEOUT_MS,
+      // Replies are envelopes read as text by the pipeline, never parsed by the HTTP layer.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    });
+    // Order: error hook, cookies, then (debug only) the logger.
+    client.interceptors.response.use(undefined, ErrorInterceptor.onError);
+    installCookieInterceptor(client, await HttpCookieStore.cookieJar);
+    if (Config.DEBUG) installDebugLogInterceptor(client);
+    return client;
+  }
+
+  /** Forget the client, as a restart of the app would (tests only). */
+  static resetForTests(): void {
+    BaseHttpClient.client = undefined;
+  }
 }

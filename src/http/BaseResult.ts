@@ -1,0 +1,26 @@
+/**
+ * The opened reply envelope, and the shape of every pipeline failure: four texts. A server call
+ * succeeded when `code` is "200", unless its endpoint answers in `data`.
+ */
+export class BaseResult {
+  constructor(
+    public code = '',
+    public msg = '',
+    public key = '',
+    public data = '',
+  ) {}
+
+  /** A failure made by the pipeline itself: only the code (and maybe a message) is set. */
+  static failure(code: string, msg = ''): BaseResult {
+    return new BaseResult(code, msg, '', '');
+  }
+
+  static fromJson(json: Record<string, unknown>): BaseResult {
+    const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+    return new BaseResult(text(json.code), text(json.msg), text(json.key), text(json.data));
+  }
+
+  toJson(): { code: string; msg: string; key: string; data: string } {
+    return { code: this.code, msg: this.msg, key: this.key, data: this.data };
+  }
+}

@@ -1,0 +1,31 @@
+import { Capacitor } from '@capacitor/core';
+import { Env } from '@/config/Env';
+
+/** The path under which the server's API lives. */
+export const API_PATH = '/v1/';
+
+/**
+ * The server's base URL, ending in "/v1/"; endpoint paths (no leading slash) are appended as they are.
+ * In the browser the app talks to its own origin, which the dev server proxies to the companion
+ * server (so the login cookie is first-party); on devices it is the configured URL.
+ */
+export class HttpUrl {
+  private static override: string | undefined;
+
+  static get HOST_URL(): string {
+    if (HttpUrl.override !== undefined) return HttpUrl.override;
+    const location = (globalThis as { location?: Location }).location;
+    if (!Capacitor.isNativePlatform() && location && /^https?:$/.test(location.protocol)) {
+      return location.origin + API_PATH;
+    }
+    return (Env.envConfig ?? Env._getEnvConfig()).baseUrl;
+  }
+
+  /** Point the app at another server (Node tools and tests); `undefined` restores the default. */
+  static setHostUrl(url: string | undefined): void {
+    HttpUrl.override = url;
+  }
+
+  /** The version file of the about page. */
+  static readonly VERSION_FILE = 'static/public/app/hrv3VersionInfo.json';
+}

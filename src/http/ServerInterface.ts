@@ -1,0 +1,99 @@
+import { settings } from '@/config/settings';
+import { SecretKeys } from '@/platform/SecretStore';
+import { SecretStoreCache } from '@/platform/SecretStoreCache';
+import { AesUtils } from '@/utils/AesUtils';
+import { Logger } from '@/utils/Logger';
+import { tr } from '@/utils/Translations';
+import { SmsAnswer } from './entity/SmsAnswer';
+import { EnvelopeError } from './EnvelopeError';
+import { RequestManager } from './RequestManager';
+
+const APP_ID = 'hrv2';
+
+/** What the sign-in calls show; the UI layer is loaded on demand so this file stays UI-free. */
+export interface ServerInterfaceUi {
+  closeLoading(): void;
+  toast(text: string): void;
+}
+
+const defaultUi: ServerInterfaceUi = {
+  closeLoading: () => {
+    void import('@/utils/LoadDialog').then(({ LoadDialog }) => LoadDialog.dismiss()).catch((e) => Logger.LogE(String(e)));
+  },
+  toast: (text) => {
+    void import('@/utils/ToastUtils').then(({ ToastUtils }) => ToastUtils.showToast(text)).catch((e) => Logger.LogE(String(e)));
+  },
+};
+
+/** Draw a fresh session AES key, keep it as `aesKey` and read it back (replies say "own" for it). */
+function freshAesKey(): string {
+  SecretStoreCache.write(SecretKeys.aesKey, AesUtils.generateRandomString());
+  return SecretStoreCache.read(SecretKeys.aesKey) ?? '';
+}
+
+/**
+ * The sign-in and binding calls. A pipeline failure comes back as an empty text.
+ * `getSmsCode` and `verifySmsCode` reject with `EnvelopeError` when the reply cannot be opened;
+ * `getSmsCode` closes the loading dialog in either case.
+ */
+export class ServerInterface {
+  static ui: ServerInterfaceUi = { ...defaultUi };
+  /** Tests may give their own manager; the app uses a fresh stateless one. */
+  static requestManager: () => RequestManager = () => new RequestManager();
+
+  static async getSmsCode(phoneNumber: string): Promise<string | null> {
+    const aesKey = freshAesKey();
+    let data: string;
+    try {
+      const reply = await ServerInterface.requestManager().post('SendSMSCode', {
+        aesKey,
+        appId: APP_ID,
+        phoneNumber,
+        smsToken: settings.smsToken,
+      });
+      data = reply.data;
+    } finally {
+      ServerInterface.ui.closeLoading();
+    }
+    if (data === SmsAnswer.dailyLimit) ServerInterface.ui.toast(tr('smsCodeLimitTips'));
+    return data;
+  }
+
+  static async verifySmsCode(phoneNumber: string, smsCode: string): Promise<string | null> {
+    const aesKey = freshAesKey();
+    const reply = await ServerInterface.requestManager().post('VerifySMSCode', {
+      aesKey,
+      appId: APP_ID,
+      phoneNumber,
+      smsCode,
+      mode: 'LogIn',
+      role: '',
+    });
+    return reply.data;
+  }
+
+  /** `thirdType`: "QqAccount", "WechatAccount" or "WeiBoAccount". */
+  static async bindThirdAccount(
+    smsCode: string,
+    phoneNumber: string,
+    thirdAccount: string,
+    accessToken: string,
+    thirdType: string,
+  ): Promise<string> {
+    try {
+      const reply = await ServerInterface.requestManager().post('auth/BindThirdAccount', {
+        accessToken,
+        phoneNumber,
+        smsCode,
+        thirdAccount,
+        thirdType,
+      });
+      Logger.LogE(`bindThirdAccount: ${reply.code} ${reply.data}`);
+      return reply.data ?? '';
+    } catch (e) {
+      if (!(e instanceof EnvelopeError)) throw e;
+      Logger.LogE(`bindThirdAccount: ${e.message}`);
+      return '';
+    }
+  }
+}

@@ -1,0 +1,88 @@
+import { settings } from '@/config/settings';
+import { aesDecryptECB, aesEncryptECB } from '@/http/crypto/AesEcb';
+import { randomKeyText } from '@/http/crypto/RandomKeyText';
+import { parseRsaPrivatePem, parseRsaPublicPem, rsaDecryptText, rsaEncryptText } from '@/http/crypto/RsaPem';
+import { SecretKeys } from '@/platform/SecretStore';
+import { SecretStoreCache } from '@/platform/SecretStoreCache';
+
+/** The four texts of a request or reply envelope. */
+export interface Envelope {
+  code: string;
+  msg: string;
+  key: string;
+  data: string;
+}
+
+/** Key selectors a reply may carry instead of a wrapped key. */
+export const KeySelector = {
+  /** opened with the `aesKey` the app itself sent last */
+  own: 'own',
+  /** opened with the default AES key of the configuration */
+  default: 'default',
+} as const;
+
+// A PEM in a one-line setting may carry its line breaks as "\n".
+function pemSetting(text: string): string {
+  return text.replace(/\\n/g, '\n');
+}
+
+function textMember(reply: Record<string, unknown>, name: keyof Envelope): string {
+  const value = reply[name];
+  if (typeof value !== 'string') throw new TypeError(`reply envelope: "${name}" is not a text`);
+  return value;
+}
+
+/**
+ * The server's payload envelope: the payload is AES-128-ECB encrypted under a fresh key text,
+ * and that key travels beside it, RSA-wrapped for the server. Replies name their key by a selector
+ * or wrap it for the app's own key pair. Keys are read at the moment of use. Nothing here catches:
+ * a reply that cannot be opened throws.
+ */
+export class AesUtils {
+  static generateRandomString(): string {
+    return randomKeyText(16);
+  }
+
+  static aesEncryptECB(plain: string, keyText: string): string {
+    return aesEncryptECB(plain, keyText);
+  }
+
+  static aesDecryptECB(base64: string, keyText: string): string {
+    return aesDecryptECB(base64, keyText);
+  }
+
+  /** Wrap a text for the server, under the configured server public key. */
+  static rsaEncrypt(text: string): string {
+    return rsaEncryptText(text, parseRsaPublicPem(pemSetting(settings.serverPublicKey)));
+  }
+
+  /** Resolve a reply's "key" member to the AES key text that opens its "data". */
+  static rsaDecrypt(keyField: string): string {
+    if (keyField === KeySelector.own) {
+      const own = SecretStoreCache.read(SecretKeys.aesKey);
+      if (own === undefined) throw new Error('reply envelope: no own AES key is stored');
+      return own;
+    }
+    if (keyField === KeySelector.default) return settings.defaultAesKey;
+    const privatePem = SecretStoreCache.read(SecretKeys.privateKey);
+    if (privatePem === undefined) throw new Error('reply envelope: key wrapped for a private key that is not stored');
+    return rsaDecryptText(keyField, parseRsaPrivatePem(privatePem));
+  }
+
+  static encryptStr(plain: string): Envelope {
+    const keyText = AesUtils.generateRandomString();
+    return { code: '200', msg: 'success', key: AesUtils.rsaEncrypt(keyText), data: aesEncryptECB(plain, keyText) };
+  }
+
+  static decryptStr(replyText: string): Envelope {
+    const parsed: unknown = JSON.parse(replyText);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new TypeError('reply envelope: not a JSON object');
+    }
+    const reply = parsed as Record<string, unknown>;
+    const code = textMember(reply, 'code');
+    const msg = textMember(reply, 'msg');
+    const keyText = AesUtils.rsaDecrypt(textMember(reply, 'key'));
+    return { code, msg, key: keyText, data: aesDecryptECB(textMember(reply, 'data'), keyText) };
+  }
+}
