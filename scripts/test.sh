@@ -5,12 +5,12 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh
 
-mkdir -p test-results
+mkdir -p test-reports
 echo "== type check"; npm run --silent typecheck
 echo "== lint"; npm run --silent lint
 echo "== unit and integration tests"
-npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
+npx vitest run --reporter=default --reporter=json --outputFile.json=test-reports/vitest.json
 echo "== build"; npx vite build --logLevel warn
 echo "== browser tests"
-PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/playwright.json npx playwright test --reporter=list,json
-node scripts/test-summary.mjs test-results/vitest.json test-results/playwright.json
+PLAYWRIGHT_JSON_OUTPUT_NAME=test-reports/playwright.json npx playwright test --reporter=list,json
+node scripts/test-summary.mjs test-reports/vitest.json test-reports/playwright.json
