@@ -1,0 +1,19 @@
+/**
+ * The manager's UI steps, injected so no UI code sits below the manager. The app supplies an Ionic
+ * implementation; tests supply a double.
+ */
+export interface BlePrompts {
+  /**
+   * Shows the modal open-Bluetooth dialog ("Tips" / Bluetooth is off / Cancel, Go to Open) and
+   * resolves when it has closed. "Go to Open" calls onGoToOpen and leaves the dialog open.
+   */
+  showOpenBleDialog(onGoToOpen: () => void): Promise<void>;
+  /** Closes the dialog if it is open (the pairing page does this when the app returns). */
+  closeOpenBleDialog(): Promise<void>;
+}
+
+/** For builds and tests without a screen: the dialog closes at once. */
+export class NoBlePrompts implements BlePrompts {
+  async showOpenBleDialog(): Promise<void> {}
+  async closeOpenBleDialog(): Promise<void> {}
+}
