@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { RtWint } from './RtWint';
+
+describe('RtWint', () => {
+  it('reads oldest first after wrapping, and -1000 outside the window', () => {
+    const w = new RtWint(3);
+    for (const x of [1, 2, 3, 4]) w.Add(x);
+    expect([w.Get(0), w.Get(1), w.Get(2)]).toEqual([2, 3, 4]);
+    expect(w.Get(3)).toBe(-1000);
+    expect(w.Get(-1)).toBe(-1000);
+  });
+
+  it('starts and clears to zeros at index 0', () => {
+    const w = new RtWint(3);
+    expect([w.Get(0), w.Get(1), w.Get(2)]).toEqual([0, 0, 0]);
+    w.Add(5);
+    w.Add(6);
+    w.Clear();
+    expect(w.index).toBe(0);
+    w.Add(7);
+    // After a clear the older slots read as zeros again.
+    expect([w.Get(0), w.Get(1), w.Get(2)]).toEqual([0, 0, 7]);
+  });
+});
