@@ -8,6 +8,8 @@ const serverTarget = process.env.VEXA_SERVER_URL ?? 'http://127.0.0.1:8005';
 
 export default defineConfig({
   plugins: [vue()],
+  // Pictures and voice prompts: assets/images/… and assets/audio/… are served from the web root.
+  publicDir: 'assets',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,4 +1,4 @@
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
 import { createApp } from 'vue';
 import { Env } from '@/config/Env';
 import { createAppRouter } from '@/routes/router';
@@ -30,7 +30,9 @@ export async function main(): Promise<void> {
   await initSDK();
   // Date formatting comes with the platform's Intl data: nothing to load before the first frame.
   const router = createAppRouter();
-  const app = createApp(MyApp).use(IonicVue, { mode: 'md' }).use(router);
+  const app = createApp(MyApp)
+    // Material look, with pages sliding in from the right.
+    .use(IonicVue, { mode: 'md', navAnimation: iosTransitionAnimation }).use(router);
   void router.isReady().then(() => app.mount('#app'));
 }
 
