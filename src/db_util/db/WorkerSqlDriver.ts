@@ -1,0 +1,64 @@
+import { Logger } from '@/utils/Logger';
+import { QueuedSqlDriver } from './QueuedSqlDriver';
+import type { SqlParams, SqlRow, SqlRunResult } from './SqlDriver';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './WorkerProtocol';
+
+type Pending = { resolve(result: WorkerResult): void; reject(error: Error): void };
+type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+/** The browser driver: talks to SQLite in a module worker (see sqliteWorker.ts). */
+export class WorkerSqlDriver extends QueuedSqlDriver {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  private constructor(private readonly worker: Worker) {
+    super();
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const answer = event.data;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.result);
+      else waiting.reject(new Error(answer.error));
+    };
+    worker.onerror = (event) => {
+      const error = new Error(`database worker failed: ${event.message}`);
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  /** Starts the worker and opens `fileName` in the origin's private file system. */
+  static async open(fileName: string): Promise<WorkerSqlDriver> {
+    const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+    const driver = new WorkerSqlDriver(worker);
+    const { persistent } = (await driver.send({ op: 'open', fileName })) as { persistent: boolean };
+    if (!persistent) Logger.LogW('browser storage unavailable: the database lives in memory only');
+    return driver;
+  }
+
+  private send(request: Request): Promise<WorkerResult> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  protected async rawExecute(sql: string): Promise<void> {
+    await this.send({ op: 'execute', sql });
+  }
+
+  protected async rawRun(sql: string, params: SqlParams): Promise<SqlRunResult> {
+    return (await this.send({ op: 'run', sql, params })) as SqlRunResult;
+  }
+
+  protected async rawQuery(sql: string, params: SqlParams): Promise<SqlRow[]> {
+    return (await this.send({ op: 'query', sql, params })) as SqlRow[];
+  }
+
+  protected async rawClose(): Promise<void> {
+    await this.send({ op: 'close' });
+    this.worker.terminate();
+  }
+}

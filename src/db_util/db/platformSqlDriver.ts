@@ -1,0 +1,15 @@
+import { Capacitor } from '@capacitor/core';
+import type { SqlDriver } from './SqlDriver';
+
+/**
+ * The engine of this platform: native SQLite on a device, SQLite in a worker in the browser.
+ * Each driver is loaded only where it runs, so neither plugin nor wasm lands in the other build.
+ */
+export async function openPlatformSqlDriver(fileName: string): Promise<SqlDriver> {
+  if (Capacitor.isNativePlatform()) {
+    const { CapacitorSqlDriver } = await import('./CapacitorSqlDriver');
+    return CapacitorSqlDriver.open(fileName);
+  }
+  const { WorkerSqlDriver } = await import('./WorkerSqlDriver');
+  return WorkerSqlDriver.open(fileName);
+}
