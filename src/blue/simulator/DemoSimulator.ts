@@ -1,0 +1,80 @@
+import type { AdapterStatus } from '../BleCentral';
+import { SimulatedCentral } from './SimulatedCentral';
+import { VirtualBoard } from './VirtualBoard';
+import { VirtualHrSensor } from './VirtualHrSensor';
+
+/** What the developer panel and browser tests can do to the simulated sensors. */
+export interface VexaSimHandle {
+  readonly boardNames: string[];
+  readonly hrNames: string[];
+  stepOn(weightKg?: number, board?: number): void;
+  stepOff(board?: number): void;
+  setWeight(weightKg: number, board?: number): void;
+  /** Spread of the centre of pressure, in sway-point units (0.008 eyes open, 0.02 eyes closed). */
+  setSway(width: number, board?: number): void;
+  setEyesClosed(closed: boolean, board?: number): void;
+  /** Drops the link of a board (by index) or of the heart-rate sensor. */
+  dropLink(target?: number | 'hr'): void;
+  setInRange(inRange: boolean, target?: number | 'hr'): void;
+  setAdapterStatus(status: AdapterStatus): void;
+  state(): {
+    boards: Array<{ name: string; connected: boolean; standing: boolean; weightKg: number; sway: number; streaming: boolean }>;
+    hr: Array<{ name: string; connected: boolean }>;
+  };
+}
+
+/** The demo build's sensors: one board "Vexa Q3 1" and one heart-rate sensor "Vexa Q1 1". */
+export class DemoSimulator {
+  private static _instance: DemoSimulator | undefined;
+  readonly central = new SimulatedCentral();
+  readonly boards = [new VirtualBoard({ index: 1 })];
+  readonly hrSensors = [new VirtualHrSensor({ index: 1 })];
+
+  static get instance(): DemoSimulator {
+    DemoSimulator._instance ??= new DemoSimulator();
+    return DemoSimulator._instance;
+  }
+
+  private constructor() {
+    for (const p of [...this.boards, ...this.hrSensors]) this.central.addPeripheral(p);
+  }
+
+  handle(): VexaSimHandle {
+    const board = (i = 0) => {
+      const b = this.boards[i];
+      if (!b) throw new RangeError(`no simulated board ${i}`);
+      return b;
+    };
+    const peripheral = (target: number | 'hr' = 0) => (target === 'hr' ? this.hrSensors[0]! : board(target));
+    return {
+      boardNames: this.boards.map((b) => b.name),
+      hrNames: this.hrSensors.map((h) => h.name),
+      stepOn: (kg, i) => board(i).stepOn(kg),
+      stepOff: (i) => board(i).stepOff(),
+      setWeight: (kg, i) => void (board(i).weightKg = kg),
+      setSway: (width, i) => void (board(i).sway.width = width),
+      setEyesClosed: (closed, i) => board(i).setEyesClosed(closed),
+      dropLink: (target) => peripheral(target).dropLink(),
+      setInRange: (inRange, target) => void (peripheral(target).inRange = inRange),
+      setAdapterStatus: (status) => this.central.setAdapterStatus(status),
+      state: () => ({
+        boards: this.boards.map((b) => ({
+          name: b.name,
+          connected: b.isConnected,
+          standing: b.standing,
+          weightKg: b.weightKg,
+          sway: b.sway.width,
+          streaming: b.streaming,
+        })),
+        hr: this.hrSensors.map((h) => ({ name: h.name, connected: h.isConnected })),
+      }),
+    };
+  }
+}
+
+/** Exposes the simulator as `window.__vexaSim` (demo builds only) for browser tests and the console. */
+export function installSimHandle(simulator: DemoSimulator): VexaSimHandle {
+  const handle = simulator.handle();
+  (globalThis as { __vexaSim?: VexaSimHandle }).__vexaSim = handle;
+  return handle;
+}
