@@ -1,0 +1,81 @@
+#!/usr/bin/env bash
+# Generates the six voice prompts of the balance test as mp3 files under assets/audio/.
+# Mandarin speech from espeak-ng, padded with silence by sox to a fixed length, encoded by lame.
+# Needs: espeak-ng sox lame (Debian: apt-get install -y espeak-ng sox lame). The outputs are
+# committed; run this again only after changing a prompt or a length.
+#
+# The lengths pace the test. The controller waits 6 s after open_guide and 7 s after close_guide,
+# so with the lengths below each phase lasts the fifteen seconds the test page announces:
+#   eyes open   = open_guide (5.0) + 6 + open_test_end (4.0) = 15 s
+#   eyes closed = close_guide (8.0) + 7                      = 15 s
+set -euo pipefail
+
+cd "$(dirname "$0")/.."
+OUT=assets/audio
+VOICE=cmn-latn-pinyin
+SPEED=175        # words per minute; espeak's default 175 keeps the guide lines inside 5 s
+RATE=44100
+WORK=$(mktemp -d)
+trap 'rm -rf "$WORK"' EXIT
+
+for tool in espeak-ng sox soxi lame; do
+  command -v "$tool" >/dev/null || { echo "missing tool: $tool" >&2; exit 1; }
+done
+
+# speak TEXT WAV: Mandarin speech with the leading and trailing silence cut off.
+speak() {
+  espeak-ng -v "$VOICE" -s "$SPEED" -w "$WORK/raw.wav" "$1"
+  sox -V1 "$WORK/raw.wav" -r "$RATE" -c 1 "$2" gain -n -1 \
+    silence 1 0.02 0.5% reverse silence 1 0.02 0.5% reverse
+}
+
+# padded TEXT SECONDS WAV: the speech followed by silence up to exactly SECONDS.
+padded() {
+  speak "$1" "$WORK/speech.wav"
+  local len
+  len=$(soxi -D "$WORK/speech.wav")
+  if awk -v l="$len" -v s="$2" 'BEGIN { exit !(l > s) }'; then
+    echo "\"$1\" lasts ${len}s, longer than its ${2}s slot" >&2
+    exit 1
+  fi
+  sox -V1 "$WORK/speech.wav" "$3" pad 0 "$2" trim 0 "$2"
+}
+
+# countdown TEXT SECONDS WAV: "3 2 1" one digit every 0.6 s, then TEXT, padded to SECONDS.
+countdown() {
+  local parts=()
+  for digit in 三 二 一; do
+    padded "$digit" 0.6 "$WORK/digit_$digit.wav"
+    parts+=("$WORK/digit_$digit.wav")
+  done
+  speak "$1" "$WORK/line.wav"
+  sox -V1 "${parts[@]}" "$WORK/line.wav" "$WORK/joined.wav"
+  local len
+  len=$(soxi -D "$WORK/joined.wav")
+  if awk -v l="$len" -v s="$2" 'BEGIN { exit !(l > s) }'; then
+    echo "countdown \"$1\" lasts ${len}s, longer than its ${2}s slot" >&2
+    exit 1
+  fi
+  sox -V1 "$WORK/joined.wav" "$3" pad 0 "$2" trim 0 "$2"
+}
+
+encode() {
+  mkdir -p "$(dirname "$2")"
+  lame --quiet -m m -b 64 "$1" "$2"
+  echo "$2: $(soxi -D "$1")s"
+}
+
+# Prompt lines 0–5 of the test, in the simplified Chinese of the app's translation table.
+countdown "睁眼测试开始" 4.0 "$WORK/open_test_start.wav"
+padded "请睁眼静立双臂自然下垂进行测试" 5.0 "$WORK/open_guide.wav"
+countdown "睁眼测试结束" 4.0 "$WORK/open_test_end.wav"
+padded "闭眼测试开始" 2.5 "$WORK/close_test_start.wav"
+padded "请闭眼静立双臂自然下垂进行测试" 8.0 "$WORK/close_guide.wav"
+countdown "闭眼测试结束" 4.0 "$WORK/close_test_end.wav"
+
+encode "$WORK/open_test_start.wav" "$OUT/open_train/open_test_start.mp3"
+encode "$WORK/open_guide.wav" "$OUT/open_train/open_guide.mp3"
+encode "$WORK/open_test_end.wav" "$OUT/open_train/open_test_end.mp3"
+encode "$WORK/close_test_start.wav" "$OUT/close_train/close_test_start.mp3"
+encode "$WORK/close_guide.wav" "$OUT/close_train/close_guide.mp3"
+encode "$WORK/close_test_end.wav" "$OUT/close_train/close_test_end.mp3"
