@@ -43,6 +43,8 @@ export class RepairTimeSpan {
  * - the repair task, one at a time (`isRunning` guards it): loop `getRepair()` → send the history request
  *   → wait until `isReceived` or give up after a while → repeat; stop when `getRepair()` answers nothing;
  * - every history frame: `setRepair(startTime, values)`; on `RepairResult.completed` publish `time` and `hrs`.
+ *   A completing answer leaves `isReceived` false, so the task waits out its time-out before asking for the
+ *   next span.
  *
  * It fires no events itself. Time comes from the injected clock (ms since the epoch).
  */
@@ -124,7 +126,7 @@ export class RepairManager {
     const span = this.spans[0];
     if (span === undefined || startTime !== span.curTime) return RepairResult.ignored;
     span.curTime += cycle * values.length;
-    this.repairBuffer.push(...values);
+    for (const v of values) this.repairBuffer.push(v);
     if (span.curTime < span.endTime) {
       this.isReceived = true;
       return RepairResult.partial;
