@@ -1,0 +1,23 @@
+import type { Db } from './Database';
+import type { EnvelopeCodec } from './Envelope';
+import type { Records } from './Records';
+import type { Sessions } from './Sessions';
+import type { SmsCodes } from './SmsCodes';
+import type { Users } from './Users';
+
+export type ServerMode = 'development' | 'test' | 'production';
+
+/** What every route works with. */
+export interface ServerContext {
+  mode: ServerMode;
+  db: Db;
+  codec: EnvelopeCodec;
+  users: Users;
+  sessions: Sessions;
+  sms: SmsCodes;
+  records: Records;
+  smsToken: string;
+  appVersion: string;
+  now: () => number;
+  log: (line: string) => void;
+}

@@ -1,0 +1,73 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+// Every statement below binds its values; no text from a request is ever spliced into SQL.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  phone_number TEXT NOT NULL UNIQUE,
+  wechat_account TEXT,
+  weibo_account TEXT,
+  qq_account TEXT,
+  nick_name TEXT,
+  portrait TEXT,
+  sex TEXT,
+  born TEXT,
+  height TEXT,
+  weight TEXT,
+  activation_threshold INTEGER
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  public_key TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone_number TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_requests (
+  phone_number TEXT NOT NULL,
+  day TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (phone_number, day)
+);
+CREATE TABLE IF NOT EXISTS weights (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  date INTEGER NOT NULL,
+  timestamp INTEGER NOT NULL,
+  weight REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS weights_user_date ON weights(user_id, date);
+CREATE TABLE IF NOT EXISTS trainings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  timestamp INTEGER NOT NULL,
+  score INTEGER,
+  weight REAL,
+  open_data TEXT,
+  close_data TEXT,
+  open_xy_data TEXT,
+  close_xy_data TEXT,
+  notes TEXT,
+  UNIQUE (user_id, timestamp)
+);
+`;
+
+/** Open (and create) the server's database in the data folder. */
+export function openDatabase(dataDir: string): Db {
+  const db = new Database(join(dataDir, 'server.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './Context';
+import { BadEnvelope, type ReplyKey } from './Envelope';
+import { BadField } from './Fields';
+import { SESSION_COOKIE, type Session } from './Sessions';
+
+export const API_PREFIX = '/v1/';
+
+/** What a handler answers: envelope code, message, the plain data text and the key to seal it with. */
+export interface Answer {
+  code?: string;
+  msg?: string;
+  data: string;
+  key: ReplyKey;
+}
+
+export interface EndpointCall {
+  payload: Record<string, unknown>;
+  session: Session | undefined;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+interface EndpointSpec {
+  /** "auth/…" endpoints require a signed-in session cookie. */
+  auth: boolean;
+  handle(call: EndpointCall): Answer | Promise<Answer>;
+}
+
+const KEY_TEXT = /^[A-Za-z0-9]{16}$/;
+
+/** The key a refusal is sealed with: the caller's own key when it sent one, else the default. */
+export function refusalKey(payload: Record<string, unknown> | undefined): ReplyKey {
+  const own = payload?.aesKey;
+  return typeof own === 'string' && KEY_TEXT.test(own) ? { selector: 'own', aesKey: own } : { selector: 'default' };
+}
+
+/**
+ * Register one envelope endpoint. The request envelope is opened first (a body that is not a
+ * valid envelope gets HTTP 400), then the session is checked for "auth/…" paths (envelope code
+ * "401"), then the handler runs; a field of the wrong type gets envelope code "400".
+ */
+export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string, spec: EndpointSpec): void {
+  app.post(API_PREFIX + path, async (request, reply) => {
+    let payload: Record<string, unknown>;
+    try {
+      payload = ctx.codec.open(request.body);
+    } catch (e) {
+      if (!(e instanceof BadEnvelope)) throw e;
+      return reply.code(400).send(ctx.codec.seal('400', e.message, '', { selector: 'default' }));
+    }
+    const session = ctx.sessions.find(request.cookies[SESSION_COOKIE]);
+    if (spec.auth && !session) {
+      return ctx.codec.seal('401', 'user not login', '', { selector: 'default' });
+    }
+    try {
+      const answer = await spec.handle({ payload, session, request, reply });
+      return ctx.codec.seal(answer.code ?? '200', answer.msg ?? 'success', answer.data, answer.key);
+    } catch (e) {
+      if (!(e instanceof BadField)) throw e;
+      return ctx.codec.seal('400', e.message, e.message, refusalKey(payload));
+    }
+  });
+}

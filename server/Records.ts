@@ -1,0 +1,101 @@
+import type { Db } from './Database';
+
+const DAY_MS = 86_400_000;
+
+export interface WeightUpload {
+  date: number;
+  timestamp: number;
+  weight: number;
+}
+
+export interface TrainingUpload {
+  timestamp: number;
+  score: number | null;
+  weight: number | null;
+  openData: string | null;
+  closeData: string | null;
+  openXYData: string | null;
+  closeXYData: string | null;
+  notes: string | null;
+}
+
+/** The users' weighings and balance tests. */
+export class Records {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  /**
+   * One weighing per user and day. The app sends the day of the month ("date") and the time; two
+   * times on the same local calendar day are less than 24 h apart, and the next day with the same
+   * number is at least 28 days away, so "same date, less than a day apart" finds that day's row in
+   * any time zone without merging months.
+   */
+  upsertWeight(userId: number, w: WeightUpload): void {
+    this.db.transaction(() => {
+      const row = this.db
+        .prepare('SELECT id FROM weights WHERE user_id = ? AND date = ? AND ABS(timestamp - ?) < ? ORDER BY timestamp DESC LIMIT 1')
+        .get(userId, w.date, w.timestamp, DAY_MS) as { id: number } | undefined;
+      if (row) {
+        this.db.prepare('UPDATE weights SET timestamp = ?, weight = ? WHERE id = ?').run(w.timestamp, w.weight, row.id);
+      } else {
+        this.db
+          .prepare('INSERT INTO weights (user_id, date, timestamp, weight) VALUES (?, ?, ?, ?)')
+          .run(userId, w.date, w.timestamp, w.weight);
+      }
+    })();
+  }
+
+  weights(userId: number, since: number): Array<Record<string, unknown>> {
+    const rows = this.db
+      .prepare('SELECT id, timestamp, user_id, weight, date FROM weights WHERE user_id = ? AND timestamp >= ? ORDER BY timestamp')
+      .all(userId, since) as Array<{ id: number; timestamp: number; user_id: number; weight: number; date: number }>;
+    return rows.map((r) => ({ ID: r.id, timestamp: r.timestamp, userId: r.user_id, weight: r.weight, date: r.date }));
+  }
+
+  /** One test per user and time stamp: a second upload of the same test replaces the first. */
+  upsertTraining(userId: number, t: TrainingUpload): void {
+    const stamp = new Date(this.now()).toISOString();
+    this.db
+      .prepare(
+        `INSERT INTO trainings (user_id, created_at, updated_at, timestamp, score, weight, open_data, close_data, open_xy_data, close_xy_data, notes)
+         VALUES (@userId, @stamp, @stamp, @timestamp, @score, @weight, @openData, @closeData, @openXYData, @closeXYData, @notes)
+         ON CONFLICT (user_id, timestamp) DO UPDATE SET updated_at = excluded.updated_at, score = excluded.score,
+           weight = excluded.weight, open_data = excluded.open_data, close_data = excluded.close_data,
+           open_xy_data = excluded.open_xy_data, close_xy_data = excluded.close_xy_data, notes = excluded.notes`,
+      )
+      .run({ userId, stamp, ...t });
+  }
+
+  trainings(userId: number): Array<Record<string, unknown>> {
+    const rows = this.db.prepare('SELECT * FROM trainings WHERE user_id = ? ORDER BY timestamp').all(userId) as Array<{
+      id: number;
+      created_at: string;
+      updated_at: string;
+      timestamp: number;
+      user_id: number;
+      score: number | null;
+      weight: number | null;
+      open_data: string | null;
+      close_data: string | null;
+      open_xy_data: string | null;
+      close_xy_data: string | null;
+      notes: string | null;
+    }>;
+    return rows.map((r) => ({
+      ID: r.id,
+      CreatedAt: r.created_at,
+      UpdatedAt: r.updated_at,
+      timestamp: r.timestamp,
+      userId: r.user_id,
+      score: r.score,
+      weight: r.weight,
+      openData: r.open_data,
+      closeData: r.close_data,
+      openXYData: r.open_xy_data,
+      closeXYData: r.close_xy_data,
+      notes: r.notes,
+    }));
+  }
+}

@@ -1,0 +1,20 @@
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import type { ServerMode } from './Context';
+
+export const DEFAULT_DATA_DIR = join(fileURLToPath(new URL('.', import.meta.url)), '.data');
+
+/** The server's own settings from the environment. */
+export function serverEnv(env: NodeJS.ProcessEnv = process.env): { port: number; host: string; dataDir: string; mode: ServerMode; appVersion: string } {
+  const mode = env.VEXA_MODE ?? 'development';
+  if (mode !== 'development' && mode !== 'test' && mode !== 'production') throw new Error(`VEXA_MODE: unknown mode "${mode}"`);
+  const port = Number.parseInt(env.VEXA_PORT ?? '8005', 10);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('VEXA_PORT must be a port number');
+  return {
+    port,
+    host: env.VEXA_HOST ?? '127.0.0.1',
+    dataDir: env.VEXA_DATA_DIR ?? DEFAULT_DATA_DIR,
+    mode,
+    appVersion: env.VEXA_APP_VERSION ?? '1.0.0',
+  };
+}

@@ -1,0 +1,65 @@
+import { generateKeyPairSync, createPrivateKey, createPublicKey } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomKeyText } from '../src/http/crypto/RandomKeyText';
+
+/** What the app must be built with to talk to this server (its `VITE_*` settings). */
+export interface AppFacingSettings {
+  serverPublicKey: string;
+  defaultAesKey: string;
+  smsToken: string;
+}
+
+export interface ServerSecrets extends AppFacingSettings {
+  serverPrivateKey: string;
+}
+
+const PRIVATE_KEY_FILE = 'server-private-key.pem';
+const SETTINGS_FILE = 'app-settings.json';
+
+function writeSecretFile(path: string, text: string): void {
+  writeFileSync(path, text, { mode: 0o600 });
+  chmodSync(path, 0o600);
+}
+
+function readJson(path: string): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(readFileSync(path, 'utf8'));
+    return v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The server's key pair, default AES key and SMS token. Environment variables win
+ * (VEXA_SERVER_PRIVATE_KEY_FILE, VEXA_DEFAULT_AES_KEY, VEXA_SMS_TOKEN); otherwise they are made on
+ * first start inside the data folder and reused afterwards, so the app built against them keeps working.
+ */
+export function loadServerSecrets(dataDir: string, env: NodeJS.ProcessEnv = process.env): ServerSecrets {
+  mkdirSync(dataDir, { recursive: true });
+  let privatePem: string;
+  const keyFile = env.VEXA_SERVER_PRIVATE_KEY_FILE || join(dataDir, PRIVATE_KEY_FILE);
+  if (existsSync(keyFile)) {
+    privatePem = readFileSync(keyFile, 'utf8');
+  } else {
+    // 2048 bits: the envelope only wraps a 16-byte key, so the size costs the app nothing.
+    privatePem = generateKeyPairSync('rsa', { modulusLength: 2048 })
+      .privateKey.export({ type: 'pkcs8', format: 'pem' })
+      .toString();
+    writeSecretFile(keyFile, privatePem);
+  }
+  const serverPublicKey = createPublicKey(createPrivateKey(privatePem)).export({ type: 'spki', format: 'pem' }).toString();
+
+  const settingsFile = join(dataDir, SETTINGS_FILE);
+  const stored = readJson(settingsFile);
+  if (typeof stored.defaultAesKey !== 'string' || typeof stored.smsToken !== 'string') {
+    stored.defaultAesKey = typeof stored.defaultAesKey === 'string' ? stored.defaultAesKey : randomKeyText(16);
+    stored.smsToken = typeof stored.smsToken === 'string' ? stored.smsToken : randomKeyText(41);
+    writeSecretFile(settingsFile, JSON.stringify(stored, null, 2));
+  }
+  const defaultAesKey = env.VEXA_DEFAULT_AES_KEY || (stored.defaultAesKey as string);
+  const smsToken = env.VEXA_SMS_TOKEN || (stored.smsToken as string);
+  if (!/^[A-Za-z0-9]{16}$/.test(defaultAesKey)) throw new Error('VEXA_DEFAULT_AES_KEY must be 16 letters and digits');
+  return { serverPrivateKey: privatePem, serverPublicKey, defaultAesKey, smsToken };
+}

@@ -1,0 +1,72 @@
+import { randomInt } from 'node:crypto';
+import type { Db } from './Database';
+
+export const SMS_CODE_TTL_MS = 60_000;
+export const SMS_DAILY_LIMIT = 20;
+
+export type IssueResult =
+  | { kind: 'issued'; code: string }
+  | { kind: 'stillValid'; secondsLeft: number }
+  | { kind: 'dailyLimit' };
+
+export type CheckResult = 'ok' | 'wrong' | 'expired';
+
+/** Six-digit codes valid for 60 s, at most 20 requests per number and day. */
+export class SmsCodes {
+  private readonly lastIssued = new Map<string, string>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  request(phone: string): IssueResult {
+    const now = this.now();
+    const day = new Date(now).toISOString().slice(0, 10);
+    const count = this.db.transaction(() => {
+      this.db
+        .prepare(
+          'INSERT INTO sms_requests (phone_number, day, count) VALUES (?, ?, 1) ON CONFLICT (phone_number, day) DO UPDATE SET count = count + 1',
+        )
+        .run(phone, day);
+      return (this.db.prepare('SELECT count FROM sms_requests WHERE phone_number = ? AND day = ?').get(phone, day) as { count: number }).count;
+    })();
+    if (count > SMS_DAILY_LIMIT) return { kind: 'dailyLimit' };
+    const current = this.current(phone);
+    if (current && current.expires_at > now) {
+      return { kind: 'stillValid', secondsLeft: Math.ceil((current.expires_at - now) / 1000) };
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db
+      .prepare(
+        'INSERT INTO sms_codes (phone_number, code, expires_at) VALUES (?, ?, ?) ON CONFLICT (phone_number) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at',
+      )
+      .run(phone, code, now + SMS_CODE_TTL_MS);
+    this.lastIssued.set(phone, code);
+    return { kind: 'issued', code };
+  }
+
+  /** Check a code; a correct one is used up, an expired one forgotten. */
+  check(phone: string, code: string): CheckResult {
+    const current = this.current(phone);
+    if (!current) return 'expired';
+    if (current.expires_at <= this.now()) {
+      this.db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phone);
+      return 'expired';
+    }
+    if (current.code !== code) return 'wrong';
+    this.db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phone);
+    return 'ok';
+  }
+
+  /** The last code issued for a number (development and test mode only expose this). */
+  lastCode(phone: string): string | undefined {
+    return this.lastIssued.get(phone);
+  }
+
+  private current(phone: string): { code: string; expires_at: number } | undefined {
+    return this.db.prepare('SELECT code, expires_at FROM sms_codes WHERE phone_number = ?').get(phone) as
+      | { code: string; expires_at: number }
+      | undefined;
+  }
+}

@@ -1,0 +1,148 @@
+import { generateKeyPair, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../Context';
+import { endpoint } from '../Endpoint';
+import { BadField, phoneNumber, smsCode, text } from '../Fields';
+import { SESSION_COOKIE, SESSION_MAX_AGE_S } from '../Sessions';
+import { isThirdType, userJson } from '../Users';
+
+const generateKeyPairAsync = promisify(generateKeyPair);
+
+/** The phrases the app compares exactly. */
+export const Phrase = {
+  success: 'success',
+  dailyLimit: '触发天级流控Permits:20',
+  alreadySent: 'The verification code has already been sent and is still valid:',
+  expired: 'smsCode Expiration',
+  destroyWrongCode: 'smsCode error',
+  bindWrongCode: 'smsCode Error',
+  notLogin: 'user not login',
+  logout: 'logout success',
+} as const;
+
+const COOKIE_OPTIONS = { path: '/v1/', httpOnly: true, sameSite: 'lax', maxAge: SESSION_MAX_AGE_S } as const;
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function aesKeyOf(payload: Record<string, unknown>): string {
+  const key = text(payload, 'aesKey', 16);
+  if (!/^[A-Za-z0-9]{16}$/.test(key)) throw new BadField('aesKey');
+  return key;
+}
+
+async function issueKeyPair(): Promise<{ publicKey: string; privateKey: string }> {
+  return generateKeyPairAsync('rsa', {
+    modulusLength: 2048,
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  });
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  endpoint(app, ctx, 'SendSMSCode', {
+    auth: false,
+    handle: ({ payload }) => {
+      const key = { selector: 'own', aesKey: aesKeyOf(payload) } as const;
+      const phone = phoneNumber(payload);
+      text(payload, 'appId', 64);
+      if (!sameText(text(payload, 'smsToken', 256), ctx.smsToken)) return { data: 'smsToken invalid', key };
+      const result = ctx.sms.request(phone);
+      switch (result.kind) {
+        case 'dailyLimit':
+          return { data: Phrase.dailyLimit, key };
+        case 'stillValid':
+          return { data: Phrase.alreadySent + result.secondsLeft, key };
+        case 'issued':
+          // No SMS gateway here: the code is delivered through the server log.
+          ctx.log(`[sms] code for ${phone}: ${result.code}`);
+          return { data: Phrase.success, key };
+      }
+    },
+  });
+
+  endpoint(app, ctx, 'VerifySMSCode', {
+    auth: false,
+    handle: async ({ payload, reply }) => {
+      const key = { selector: 'own', aesKey: aesKeyOf(payload) } as const;
+      const phone = phoneNumber(payload);
+      const code = smsCode(payload);
+      const check = ctx.sms.check(phone, code);
+      if (check === 'expired') return { data: Phrase.expired, key };
+      if (check === 'wrong') return { data: JSON.stringify({ code: 'fail', publicKey: '', privateKey: '' }), key };
+      const { user, created } = ctx.users.findOrCreate(phone);
+      const pair = await issueKeyPair();
+      reply.setCookie(SESSION_COOKIE, ctx.sessions.create(user.id, pair.publicKey), COOKIE_OPTIONS);
+      // "reg" sends the app to the profile wizard: a new user, or one who never finished it.
+      const verdict = created || user.nick_name === null ? 'reg' : 'ok';
+      return { data: JSON.stringify({ code: verdict, publicKey: pair.publicKey, privateKey: pair.privateKey, user: userJson(user) }), key };
+    },
+  });
+
+  endpoint(app, ctx, 'auth/UpdateUser', {
+    auth: true,
+    handle: ({ payload, session }) => {
+      const profile = {
+        nickName: text(payload, 'nickName', 200),
+        sex: text(payload, 'sex', 20),
+        born: text(payload, 'born', 40),
+        height: text(payload, 'height', 20),
+        weight: text(payload, 'weight', 20),
+        portrait: text(payload, 'portrait'),
+      };
+      const user = ctx.users.updateProfile(session!.userId, profile);
+      return { data: JSON.stringify(user ? userJson(user) : null), key: { selector: 'wrapped', publicKeyPem: session!.publicKey } };
+    },
+  });
+
+  endpoint(app, ctx, 'auth/Logout', {
+    auth: true,
+    handle: ({ payload, session, reply }) => {
+      text(payload, 'phoneNumber', 64);
+      ctx.sessions.end(session!);
+      reply.clearCookie(SESSION_COOKIE, { path: COOKIE_OPTIONS.path });
+      return { data: Phrase.logout, key: { selector: 'default' } };
+    },
+  });
+
+  endpoint(app, ctx, 'auth/UserDestroy', {
+    auth: true,
+    handle: ({ payload, session, reply }) => {
+      const phone = phoneNumber(payload);
+      const code = smsCode(payload);
+      const user = ctx.users.byId(session!.userId);
+      // Only the signed-in user's own number, confirmed by a fresh code, deletes the account.
+      if (!user || user.phone_number !== phone || ctx.sms.check(phone, code) !== 'ok') {
+        return { data: Phrase.destroyWrongCode, key: { selector: 'default' } };
+      }
+      ctx.users.destroy(user.id);
+      reply.clearCookie(SESSION_COOKIE, { path: COOKIE_OPTIONS.path });
+      return { data: Phrase.success, key: { selector: 'default' } };
+    },
+  });
+
+  endpoint(app, ctx, 'auth/BindThirdAccount', {
+    auth: true,
+    handle: ({ payload, session }) => {
+      const key = { selector: 'default' } as const;
+      const phone = phoneNumber(payload);
+      const code = smsCode(payload);
+      const account = text(payload, 'thirdAccount', 200);
+      text(payload, 'accessToken', 4096);
+      const type = text(payload, 'thirdType', 40);
+      if (!isThirdType(type) || account === '') throw new BadField(isThirdType(type) ? 'thirdAccount' : 'thirdType');
+      const user = ctx.users.byId(session!.userId);
+      if (!user || user.phone_number !== phone) return { data: Phrase.notLogin, key };
+      if (ctx.sms.check(phone, code) !== 'ok') return { data: Phrase.bindWrongCode, key };
+      const owner = ctx.users.thirdAccountOwner(type, account);
+      if (owner !== undefined && owner !== user.id) return { data: 'thirdAccount already bound', key };
+      ctx.users.bindThirdAccount(user.id, type, account);
+      return { data: Phrase.success, key };
+    },
+  });
+
+}

@@ -1,0 +1,96 @@
+import cookie from '@fastify/cookie';
+import Fastify, { type FastifyError } from 'fastify';
+import type { ServerContext, ServerMode } from './Context';
+import { openDatabase } from './Database';
+import { EnvelopeCodec } from './Envelope';
+import { Records } from './Records';
+import { accountRoutes } from './routes/account';
+import { socketRoute } from './routes/socket';
+import { staticRoutes } from './routes/static';
+import { trainingRoutes } from './routes/training';
+import { loadServerSecrets, type AppFacingSettings } from './ServerSettings';
+import { Sessions } from './Sessions';
+import { SmsCodes } from './SmsCodes';
+import { Users } from './Users';
+
+/** Bodies above this are refused with 413 (a portrait travels inside "auth/UpdateUser"). */
+export const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  mode?: ServerMode;
+  /** The app version the version file announces. */
+  appVersion?: string;
+  /** The clock (tests move it to expire codes). */
+  now?: () => number;
+  /** Where log lines go (the SMS code among them); console by default. */
+  log?: (line: string) => void;
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface RunningServer {
+  /** Base URL of the API, ending in "/v1/". */
+  url: string;
+  port: number;
+  /** What the app must be built with: its VITE_SERVER_PUBLIC_KEY, VITE_DEFAULT_AES_KEY, VITE_SMS_TOKEN. */
+  appSettings: AppFacingSettings;
+  /** The last SMS code sent to a number. */
+  lastSmsCode(phoneNumber: string): string | undefined;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const secrets = loadServerSecrets(options.dataDir, options.env);
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dataDir);
+  const ctx: ServerContext = {
+    mode: options.mode ?? 'development',
+    db,
+    codec: new EnvelopeCodec(secrets.serverPrivateKey, secrets.defaultAesKey),
+    users: new Users(db, now),
+    sessions: new Sessions(db, now),
+    sms: new SmsCodes(db, now),
+    records: new Records(db, now),
+    smsToken: secrets.smsToken,
+    appVersion: options.appVersion ?? '1.0.0',
+    now,
+    log: options.log ?? ((line) => console.log(line)),
+  };
+
+  const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false });
+  await app.register(cookie);
+  // Anything a handler did not foresee is logged and answered as a refusal of the request: a
+  // malformed request must never look like a server failure, nor crash the process.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+    if (!error.statusCode || error.statusCode >= 500) ctx.log(`[error] ${error.stack ?? error.message}`);
+    void reply.code(status).send({ code: String(status), msg: error.code ?? 'bad request', key: '', data: '' });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ code: '404', msg: 'not found', key: '', data: '' });
+  });
+
+  accountRoutes(app, ctx);
+  trainingRoutes(app, ctx);
+  staticRoutes(app, ctx);
+  const wss = socketRoute(app, ctx);
+
+  await app.listen({ port: options.port ?? 8005, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8005);
+  const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
+  return {
+    url: `http://${host}:${port}/v1/`,
+    port,
+    appSettings: { serverPublicKey: secrets.serverPublicKey, defaultAesKey: secrets.defaultAesKey, smsToken: secrets.smsToken },
+    lastSmsCode: (phone) => ctx.sms.lastCode(phone),
+    close: async () => {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+      await app.close();
+      db.close();
+    },
+  };
+}
