@@ -13,7 +13,7 @@ import MyApp from './MyApp.vue';
 import '@/main/styles';
 
 async function initSDK(): Promise<void> {
-  const { store } = setUpPlatform();
+  const { store } = await setUpPlatform();
   // Portrait up and down only; the browser build has nothing to lock.
   await getSystemUi()
     .lockPortrait()

@@ -1,15 +1,40 @@
 import { Capacitor } from '@capacitor/core';
+import { createBleCentral } from '@/blue/BleCentralProvider';
+import { BleManager } from '@/blue/BleManager';
+import { RepairManager } from '@/blue/RepairManager';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { openPlatformSqlDriver } from '@/db_util/db/platformSqlDriver';
+import { IonicBlePrompts } from '@/modules/device/IonicBlePrompts';
 import { CapacitorConnectivity } from '@/platform/CapacitorConnectivity';
 import { CapacitorSystemUi } from '@/platform/CapacitorSystemUi';
 import { setConnectivity } from '@/platform/Connectivity';
 import type { KeyValueStore } from '@/platform/KeyValueStore';
 import { PreferencesKeyValueStore } from '@/platform/PreferencesKeyValueStore';
+import { SecretStoreCache } from '@/platform/SecretStoreCache';
+import { IndexedDbSecretRecords, WebCryptoSecretStore } from '@/platform/SecretStoreWeb';
+import { SecureStorageSecretStore } from '@/platform/SecureStorageSecretStore';
 import { RecordingSystemUi, setSystemUi } from '@/platform/SystemUi';
+import { Logger } from '@/utils/Logger';
 
 /** Choose each platform seam once: native plugins on devices, browser implementations on the web. */
-export function setUpPlatform(): { store: KeyValueStore } {
+export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
   const native = Capacitor.isNativePlatform();
   setSystemUi(native ? new CapacitorSystemUi() : new RecordingSystemUi());
   setConnectivity(new CapacitorConnectivity());
+  try {
+    await SecretStoreCache.init(
+      native ? new SecureStorageSecretStore() : new WebCryptoSecretStore(new IndexedDbSecretRecords()),
+    );
+  } catch (e) {
+    // Without a protected store (a private browser window, say) secrets live for this run only.
+    Logger.LogW(`secret store unavailable: ${String(e)}`);
+  }
+  await DBUtil.useDriver(openPlatformSqlDriver);
+  // Created on first use: the sessions' central, the manager's dialogs and the repair managers.
+  BleManager.configure(() => ({
+    central: createBleCentral(),
+    prompts: new IonicBlePrompts(),
+    createRepairManager: () => new RepairManager(),
+  }));
   return { store: new PreferencesKeyValueStore() };
 }
