@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BOARD_EPOCH_MS, decodeBoardFrame, roundOneDecimal } from './BoardFrameDecoder';
 import { BoardFrameType as T } from './BoardFrameType';
@@ -13,6 +14,18 @@ describe('roundOneDecimal', () => {
     [Math.fround(3.4e38), Math.fround(3.4e38)],
   ])('%d → %d', (value, rounded) => {
     expect(roundOneDecimal(value)).toBe(rounded);
+  });
+
+  it('agrees with formatting and parsing for every single-precision value and any double', () => {
+    const reference = (v: number) => Number(v.toFixed(1));
+    fc.assert(fc.property(fc.float(), (v) => Object.is(roundOneDecimal(v), reference(v))), { numRuns: 20000 });
+    fc.assert(fc.property(fc.double({ noNaN: true }), (v) => Object.is(roundOneDecimal(v), reference(v))), { numRuns: 5000 });
+    fc.assert(
+      fc.property(fc.integer({ min: -100000, max: 100000 }), (k) => {
+        const tie = Math.fround((k + 0.5) / 10); // near the halfway points
+        return Object.is(roundOneDecimal(tie), reference(tie));
+      }),
+    );
   });
 
   it('keeps NaN', () => {

@@ -35,6 +35,13 @@ export type BoardEvent =
  * text back. NaN stays NaN; magnitudes of 1e21 and above format in full and so keep their value.
  */
 export function roundOneDecimal(value: number): number {
+  // Fast path, same result: a single-precision value times 10 is exact in double precision (24 + 4
+  // bits), so rounding 10|v| half up and dividing by 10 picks the digit toFixed picks (it rounds the
+  // exact value, ties away from zero), and the division gives the double the text parses to.
+  if (Math.fround(value) === value && Math.abs(value) < 1e14) {
+    const n = Math.floor(Math.abs(value) * 10 + 0.5);
+    return value < 0 ? -n / 10 : n / 10;
+  }
   return Number(value.toFixed(1));
 }
 
@@ -58,14 +65,32 @@ function readFloat32LE(view: DataView, offset: number): number {
   return view.getFloat32(offset, true);
 }
 
+// The hot path (100 samples a second, for the whole test): read the reals through a Float32Array
+// when the platform is little-endian and the payload is aligned, else through the DataView.
+const LITTLE_ENDIAN = new Uint8Array(Float32Array.of(1).buffer)[3] === 0x3f;
+
+function readSampleRows(frame: Uint8Array, view: DataView): number[][] {
+  const offset = frame.byteOffset + 4;
+  const direct = LITTLE_ENDIAN && offset % 4 === 0 ? new Float32Array(frame.buffer, offset, RAW_SAMPLE_ROWS * RAW_SAMPLE_CHANNELS) : undefined;
+  const rows: number[][] = new Array<number[]>(RAW_SAMPLE_ROWS);
+  for (let r = 0, i = 0; r < RAW_SAMPLE_ROWS; r++) {
+    const row = new Array<number>(RAW_SAMPLE_CHANNELS);
+    for (let c = 0; c < RAW_SAMPLE_CHANNELS; c++, i++) {
+      row[c] = roundOneDecimal(direct ? direct[i]! : readFloat32LE(view, 4 + i * 4));
+    }
+    rows[r] = row;
+  }
+  return rows;
+}
+
 export function decodeBoardFrame(frame: Uint8Array): BoardEvent {
   const type = frame[2]!;
   const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
-  const short = { kind: 'short', type, length: frame.length } as const;
+  const short = (): BoardEvent => ({ kind: 'short', type, length: frame.length });
   switch (type) {
     case BoardFrameType.hardwareVersion:
     case BoardFrameType.softwareVersion: {
-      if (frame.length < 6) return short;
+      if (frame.length < 6) return short();
       let text: string | null;
       try {
         text = utf8.decode(frame.subarray(4, frame.length - 2));
@@ -76,11 +101,11 @@ export function decodeBoardFrame(frame: Uint8Array): BoardEvent {
     }
     case BoardFrameType.deviceNumber:
       // The board sends its number as an ASCII digit.
-      return needs(frame, 1) ? byteEvent('deviceNumber', frame, frame[4]! - 0x30) : short;
+      return needs(frame, 1) ? byteEvent('deviceNumber', frame, frame[4]! - 0x30) : short();
     case BoardFrameType.type04:
       return { kind: 'type04', type };
     case BoardFrameType.rmsHistory: {
-      if (!needs(frame, 6)) return short;
+      if (!needs(frame, 6)) return short();
       const startTime = view.getUint16(4) * 2 ** 32 + view.getUint32(6) + BOARD_EPOCH_MS;
       const length = frame[1]!;
       const count = Math.max(0, Math.floor((length - 8) / 2));
@@ -89,30 +114,22 @@ export function decodeBoardFrame(frame: Uint8Array): BoardEvent {
       return { kind: 'rmsHistory', type, startTime, values };
     }
     case BoardFrameType.power:
-      return needs(frame, 1) ? byteEvent('power', frame, frame[4]!) : short;
+      return needs(frame, 1) ? byteEvent('power', frame, frame[4]!) : short();
     case BoardFrameType.hallState:
-      return needs(frame, 1) ? byteEvent('hallState', frame, frame[4]!) : short;
+      return needs(frame, 1) ? byteEvent('hallState', frame, frame[4]!) : short();
     case BoardFrameType.rawSamples: {
-      if (!needs(frame, RAW_SAMPLE_BYTES)) return short;
-      const rows: number[][] = [];
-      for (let r = 0; r < RAW_SAMPLE_ROWS; r++) {
-        const row: number[] = [];
-        for (let c = 0; c < RAW_SAMPLE_CHANNELS; c++) {
-          row.push(roundOneDecimal(readFloat32LE(view, 4 + (r * RAW_SAMPLE_CHANNELS + c) * 4)));
-        }
-        rows.push(row);
-      }
-      return { kind: 'rawSamples', type, rows };
+      if (!needs(frame, RAW_SAMPLE_BYTES)) return short();
+      return { kind: 'rawSamples', type, rows: readSampleRows(frame, view) };
     }
     case BoardFrameType.weight:
-      return needs(frame, 4) ? { kind: 'weight', type, value: roundOneDecimal(readFloat32LE(view, 4)) } : short;
+      return needs(frame, 4) ? { kind: 'weight', type, value: roundOneDecimal(readFloat32LE(view, 4)) } : short();
     case BoardFrameType.chipId: {
-      if (!needs(frame, 1)) return short;
+      if (!needs(frame, 1)) return short();
       const value = frame[4]!;
       return { kind: 'chipId', type, value, chipName: CHIP_NAMES.get(value) ?? '未知' };
     }
     case BoardFrameType.productionTest:
-      return needs(frame, 1) ? { kind: 'productionTest', type, value: frame[4] !== 0 } : short;
+      return needs(frame, 1) ? { kind: 'productionTest', type, value: frame[4] !== 0 } : short();
     case BoardFrameType.registerDump:
       return { kind: 'registerDump', type, bytes: frame };
     default:
