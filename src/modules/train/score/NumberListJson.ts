@@ -8,11 +8,13 @@
  * sample, whose sway point is the "nobody standing" point).
  */
 export function realToJson(value: number): string {
-  if (!Number.isFinite(value)) return 'null';
-  if (Object.is(value, -0)) return '-0.0';
-  // Number#toString is the shortest text that reads back to the same double.
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  // Number#toString is the shortest text that reads back to the same double. It has a "." or an
+  // exponent for every non-integral value, and an exponent for integers from 1e21 up.
+  if (Number.isInteger(value)) {
+    if (value === 0 && 1 / value < 0) return '-0.0';
+    return Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+  }
+  return Number.isFinite(value) ? String(value) : 'null';
 }
 
 export function numberListsToJson(rows: readonly (readonly number[])[]): string {
