@@ -23,8 +23,9 @@ export function swaySamples(count: number, seed: number, wobble = 0.02): number[
     x += (next() - 0.5) * wobble - (x - 0.5) * 0.05;
     y += (next() - 0.5) * wobble - (y - 0.5) * 0.05;
     const total = 6000 + (next() - 0.5) * 40;
-    const q = (a: number, b: number) => Math.round(total * a * b * 100) / 400;
-    out.push([q(1 - x, y) * 4, q(1 - x, 1 - y) * 4, q(x, 1 - y) * 4, q(x, y) * 4].map((v) => v / 4));
+    // The inverse of the sway formula, rounded to two decimals as the board's values are.
+    const load = (a: number, b: number) => Math.round(total * a * b * 100) / 100;
+    out.push([load(1 - x, y), load(1 - x, 1 - y), load(x, 1 - y), load(x, y)]);
   }
   return out;
 }
