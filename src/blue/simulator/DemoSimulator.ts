@@ -1,4 +1,4 @@
-import type { AdapterStatus } from '../BleCentral';
+import { AdapterStatus } from '../BleCentral';
 import { SimulatedCentral } from './SimulatedCentral';
 import { VirtualBoard } from './VirtualBoard';
 import { VirtualHrSensor } from './VirtualHrSensor';
@@ -17,6 +17,8 @@ export interface VexaSimHandle {
   dropLink(target?: number | 'hr'): void;
   setInRange(inRange: boolean, target?: number | 'hr'): void;
   setAdapterStatus(status: AdapterStatus): void;
+  /** Bluetooth switched on (ready) or off (powered off) on the phone. */
+  setBluetoothOn(on: boolean): void;
   state(): {
     boards: Array<{ name: string; connected: boolean; standing: boolean; weightKg: number; sway: number; streaming: boolean }>;
     hr: Array<{ name: string; connected: boolean }>;
@@ -57,6 +59,7 @@ export class DemoSimulator {
       dropLink: (target) => peripheral(target).dropLink(),
       setInRange: (inRange, target) => void (peripheral(target).inRange = inRange),
       setAdapterStatus: (status) => this.central.setAdapterStatus(status),
+      setBluetoothOn: (on) => this.central.setAdapterStatus(on ? AdapterStatus.ready : AdapterStatus.poweredOff),
       state: () => ({
         boards: this.boards.map((b) => ({
           name: b.name,

@@ -1,0 +1,33 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DemoSimulator, installSimHandle } from '@/blue/simulator/DemoSimulator';
+import { AdapterStatus } from '@/blue/BleCentral';
+import DevPanel from './DevPanel.vue';
+
+describe('DevPanel', () => {
+  afterEach(() => {
+    const board = DemoSimulator.instance.boards[0]!;
+    board.stepOff();
+    DemoSimulator.instance.central.setAdapterStatus(AdapterStatus.ready);
+  });
+
+  it('drives the simulated board through window.__vexaSim', async () => {
+    installSimHandle(DemoSimulator.instance);
+    const wrapper = mount(DevPanel);
+    await wrapper.get('[data-testid="dev-panel-toggle"]').trigger('click');
+    const board = DemoSimulator.instance.boards[0]!;
+
+    await wrapper.get('[data-testid="dev-weight"]').setValue('81.5');
+    await wrapper.get('[data-testid="dev-step-on"]').trigger('click');
+    expect(board.standing).toBe(true);
+    expect(board.weightKg).toBe(81.5);
+    expect(wrapper.get('[data-testid="dev-board-state"]').text()).toContain('81.5 kg on board');
+
+    await wrapper.get('[data-testid="dev-step-off"]').trigger('click');
+    expect(board.standing).toBe(false);
+
+    await wrapper.get('[data-testid="dev-bluetooth"]').trigger('click');
+    expect(DemoSimulator.instance.central.adapterStatus).toBe(AdapterStatus.poweredOff);
+    wrapper.unmount();
+  });
+});
