@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HeartRateAlgorithemHelper } from './HeartRateAlgorithemHelper';
 import { QrsState } from './HeartRateAlgorithm';
@@ -58,5 +59,22 @@ describe('HeartRateAlgorithemHelper on synthetic ECG', () => {
     expect(score.sensitivity).toBeGreaterThanOrEqual(0.99);
     expect(score.positivePredictivity).toBeGreaterThanOrEqual(0.99);
     expect(after.heartRates.every((hr) => hr === 75)).toBe(true);
+  });
+
+  it('keeps at most two beat positions and answers -1 or an integer rate for arbitrary input', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(fc.double({ min: -1e5, max: 1e5, noNaN: true }), fc.constant(0)), { minLength: 200, maxLength: 3000 }),
+        (samples) => {
+          const helper = new HeartRateAlgorithemHelper();
+          for (const x of samples) {
+            const hr = helper.convertEcgToRrAndHr(x);
+            expect(hr === -1 || Number.isInteger(hr)).toBe(true);
+            expect(helper.rPeaks.length).toBeLessThanOrEqual(2);
+          }
+        },
+      ),
+      { numRuns: 50 },
+    );
   });
 });

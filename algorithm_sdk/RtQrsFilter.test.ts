@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RtQrsFilter, median6_filter, rr_data_check_htz } from './RtQrsFilter';
 
@@ -109,5 +110,19 @@ describe('RtQrsFilter.rr_filter_htz', () => {
     expect(f.rr_filter_htz(40)).toBe(0); // a jump straight into a too-short interval
     expect(f.rr_buf_cnt).toBe(1);
     expect(f.rr_buf[0]).toBe(40);
+  });
+
+  it('answers integers and keeps its buffers in bounds for any interval series', () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 1, max: 2000 }), { maxLength: 300 }), (series) => {
+        const f = new RtQrsFilter();
+        for (const a of series) {
+          const c = f.rr_filter_htz(a);
+          expect(Number.isInteger(c)).toBe(true);
+          expect(f.rr_buf_cnt).toBeLessThanOrEqual(10);
+          expect(f.smooth_cnt).toBeLessThanOrEqual(5);
+        }
+      }),
+    );
   });
 });

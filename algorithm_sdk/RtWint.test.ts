@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RtWint } from './RtWint';
 
@@ -20,5 +21,16 @@ describe('RtWint', () => {
     w.Add(7);
     // After a clear the older slots read as zeros again.
     expect([w.Get(0), w.Get(1), w.Get(2)]).toEqual([0, 0, 7]);
+  });
+
+  it('always holds the last `length` values added, oldest first (against a plain list)', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 20 }), fc.array(fc.double({ noNaN: true }), { maxLength: 60 }), (length, xs) => {
+        const w = new RtWint(length);
+        for (const x of xs) w.Add(x);
+        const expected = [...new Array<number>(length).fill(0), ...xs].slice(-length);
+        expect(Array.from({ length }, (_, i) => w.Get(i))).toEqual(expected);
+      }),
+    );
   });
 });
