@@ -54,6 +54,10 @@ const bareInsert = () =>
   insert.run(null, '7', bareTs++, fixed.weight, fixed.score, fixed.openData, fixed.closeData, fixed.openXYData, fixed.closeXYData, fixed.notes, 0);
 
 const scoreOnly = await time(() => beanOf(), RUNS);
+const points = scoreBalanceTest(open, close);
+const lists = [open, close, points.openPoints, points.closePoints];
+const ourJson = await time(() => lists.map(numberListsToJson), RUNS);
+const plainJson = await time(() => lists.map((l) => JSON.stringify(l)), RUNS);
 const storeOnly = await time(() => DBUtil.insertTrain(new TrainBean({ ...fixed, timestamp: ts++ })), RUNS);
 const scoreAndStore = await time(() => DBUtil.insertTrain(beanOf()), RUNS);
 const bareStore = await time(bareInsert, RUNS);
@@ -61,6 +65,7 @@ const bareStore = await time(bareInsert, RUNS);
 const textKb = (fixed.openData!.length + fixed.closeData!.length + fixed.openXYData!.length + fixed.closeXYData!.length) / 1024;
 console.log(`one test: ${open.length + close.length} samples, ${textKb.toFixed(0)} KB of JSON text, score ${fixed.score}`);
 console.log(`scoring and JSON texts alone: ${scoreOnly.median.toFixed(3)} ms (median)`);
+report('the four JSON texts (numberListsToJson vs JSON.stringify, which drops the ".0")', ourJson, plainJson);
 report('storing one test (DBUtil.insertTrain vs bare INSERT)', storeOnly, bareStore);
 report('scoring + storing one test (vs bare INSERT of ready texts)', scoreAndStore, bareStore);
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { numberListsToJson, realToJson } from './NumberListJson';
+import { numberListsToJson, numberListsToJsonByValue, realToJson } from './NumberListJson';
 
 describe('number list JSON', () => {
   it('writes the stored form: no spaces, integral reals keep ".0"', () => {
@@ -32,13 +32,22 @@ describe('number list JSON', () => {
     expect(JSON.parse(text)).toEqual([[null, 1, 2, 3]]);
   });
 
-  it('reads back to the same doubles', () => {
+  it('keeps the sign of −0 on the fast path too', () => {
+    expect(numberListsToJson([[1, -0], [2.5, 3]])).toBe('[[1.0,-0.0],[2.5,3.0]]');
+  });
+
+  it('reads back to the same doubles, and agrees with the value-by-value writer', () => {
     const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
+    const integral = fc.integer({ min: -5000, max: 5000 });
+    const value = fc.oneof(finite, integral, fc.constant(NaN));
     fc.assert(
-      fc.property(fc.array(fc.array(finite, { maxLength: 4 }), { maxLength: 5 }), (rows) => {
-        const back = JSON.parse(numberListsToJson(rows)) as number[][];
-        expect(back).toEqual(rows.map((r) => r.map((v) => (Object.is(v, -0) ? -0 : v))));
+      fc.property(fc.array(fc.array(value, { maxLength: 4 }), { maxLength: 5 }), (rows) => {
+        const text = numberListsToJson(rows);
+        expect(text).toBe(numberListsToJsonByValue(rows));
+        const back = JSON.parse(text) as (number | null)[][];
+        expect(back).toEqual(rows.map((r) => r.map((v) => (Number.isNaN(v) ? null : v))));
       }),
+      { numRuns: 500 },
     );
   });
 });

@@ -17,17 +17,22 @@ export function realToJson(value: number): string {
   return Number.isFinite(value) ? String(value) : 'null';
 }
 
+/** The exact writer, value by value: the reference the fast path below must agree with. */
+export function numberListsToJsonByValue(rows: readonly (readonly number[])[]): string {
+  return `[${rows.map((row) => `[${row.map(realToJson).join(',')}]`).join(',')}]`;
+}
+
+/** An integral number token of JSON.stringify's output: digits only, right after "[" or ",". */
+const INTEGRAL_TOKEN = /([[,])(-?\d+)(?=[,\]])/g;
+
+function hasNegativeZero(rows: readonly (readonly number[])[]): boolean {
+  return rows.some((row) => row.some((v) => v === 0 && 1 / v < 0));
+}
+
 export function numberListsToJson(rows: readonly (readonly number[])[]): string {
-  let out = '[';
-  for (let i = 0; i < rows.length; i++) {
-    if (i > 0) out += ',';
-    const row = rows[i] as readonly number[];
-    out += '[';
-    for (let j = 0; j < row.length; j++) {
-      if (j > 0) out += ',';
-      out += realToJson(row[j] as number);
-    }
-    out += ']';
-  }
-  return out + ']';
+  // JSON.stringify writes the same shortest decimals (and null for NaN) about twice as fast as
+  // writing value by value; only the ".0" of integral values needs adding. It writes −0 as 0, so
+  // the rare list holding one takes the exact path.
+  if (hasNegativeZero(rows)) return numberListsToJsonByValue(rows);
+  return JSON.stringify(rows).replace(INTEGRAL_TOKEN, '$1$2.0');
 }
