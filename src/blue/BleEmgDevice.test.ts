@@ -7,23 +7,11 @@ import { DeviceConnectionState } from './BleCentral';
 import { BleConnectStatus } from './BleConnectStatus';
 import { BleDeviceType } from './BleDeviceType';
 import { BleEmgDevice } from './BleEmgDevice';
-import type { GapRepair } from './GapRepair';
+import { RepairManager } from './RepairManager';
 import { BoardCommand, VexaQ2Cmd } from './VexaQ2Cmd';
 import { SimulatedCentral } from './simulator/SimulatedCentral';
 import { VirtualBoard } from './simulator/VirtualBoard';
 import { powerFrame, rawSampleFrame, rmsHistoryFrame, weightFrame } from './simulator/BoardFrameWriter';
-
-class FakeRepair implements GapRepair {
-  isStartCheck = false;
-  time = 0;
-  hrs: number[] = [];
-  answer = -1;
-  readonly fed: Array<[number, number[], number | undefined]> = [];
-  setRepair(startTime: number, values: number[], options?: { cycle?: number }): number {
-    this.fed.push([startTime, values, options?.cycle]);
-    return this.answer;
-  }
-}
 
 function swayPoint([c0, c1, c2, c3]: number[]): { x: number; y: number } {
   return { x: (c3! / (c0! + c3!) + c2! / (c1! + c2!)) / 2, y: (c0! / (c0! + c1!) + c3! / (c2! + c3!)) / 2 };
@@ -50,7 +38,7 @@ function setUp() {
   const central = new SimulatedCentral();
   const board = new VirtualBoard({ index: 1 });
   central.addPeripheral(board);
-  const repair = new FakeRepair();
+  const repair = new RepairManager();
   const session = new BleEmgDevice(central, BleDeviceType.vexaQ3, board.id, board.name, repair);
   return { central, board, repair, session };
 }
@@ -225,16 +213,15 @@ describe('BleEmgDevice rules', () => {
 
   it('hands RMS history to the repair manager with a cycle of 50 and fires only on a completed span', async () => {
     const { session, repair } = setUp();
-    session._onRxServiceData([...rmsHistoryFrame(1700000000000, [5, 6]), 0]);
+    const t = 1700000000000;
+    session._onRxServiceData([...rmsHistoryFrame(t, [5, 6]), 0]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(repair.fed).toEqual([[1700000000000, [5, 6], 50]]);
-    expect(named(AppEvents.repairRmsUpdate)).toHaveLength(0);
-    repair.answer = 1;
-    repair.time = 123;
-    repair.hrs = [5, 6];
-    session._onRxServiceData([...rmsHistoryFrame(1700000000100, [5, 6]), 0]);
+    expect(named(AppEvents.repairRmsUpdate)).toHaveLength(0); // the board's manager holds no span
+    // Were a span open (the board never opens one), two values 50 ms apart would fill 100 ms of it.
+    repair.addTime(t, t + 100);
+    session._onRxServiceData([...rmsHistoryFrame(t, [5, 6]), 0]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(named(AppEvents.repairRmsUpdate).map((e) => e.payload)).toEqual([{ id: session.id, time: 123, rms: [5, 6] }]);
+    expect(named(AppEvents.repairRmsUpdate).map((e) => e.payload)).toEqual([{ id: session.id, time: t, rms: [5, 6] }]);
   });
 
   it('sets the acknowledgement flag even for frames too short or unknown to decode', () => {

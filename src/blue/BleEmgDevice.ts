@@ -8,7 +8,7 @@ import { decodeBoardFrame, type BoardEvent } from './BoardFrameDecoder';
 import { BoardFramer } from './BoardFramer';
 import { BoardGatt } from './BoardGatt';
 import { delay } from './Delay';
-import type { GapRepair } from './GapRepair';
+import { RepairResult, type RepairManager } from './RepairManager';
 import { BoardCommand, VexaQ2Cmd } from './VexaQ2Cmd';
 
 export const BOARD_MTU = 247;
@@ -33,10 +33,10 @@ export class BleEmgDevice extends BleDevice {
   proTestMode = false;
   /** Frame type → 1 when a frame of that type arrived and no wait has consumed it yet. */
   readonly cmdAckSign = new Map<number, number>();
-  readonly repairManager: GapRepair;
+  readonly repairManager: RepairManager;
   _rxSubscription: Subscription | undefined;
 
-  constructor(client: BleCentral, type: BleDeviceType, id: string, name: string, repairManager: GapRepair) {
+  constructor(client: BleCentral, type: BleDeviceType, id: string, name: string, repairManager: RepairManager) {
     super(client, type, id, name);
     this.repairManager = repairManager;
     this._txCharacteristic = { deviceId: id, serviceId: this.serviceId, characteristicId: this.commandCharacteristicId };
@@ -196,7 +196,7 @@ export class BleEmgDevice extends BleDevice {
   }
 
   private onRmsHistory(startTime: number, values: number[]): void {
-    if (values.length > 0 && this.repairManager.setRepair(startTime, values, { cycle: RMS_CYCLE_MS }) === 1) {
+    if (values.length > 0 && this.repairManager.setRepair(startTime, values, { cycle: RMS_CYCLE_MS }) === RepairResult.completed) {
       EventBusUtils.fire(AppEvents.repairRmsUpdate, { id: this.id, time: this.repairManager.time, rms: [...this.repairManager.hrs] });
     }
     Logger.LogD(`ID:${this.id} rms history ${startTime} count ${values.length}: ${values.join(',')}`);

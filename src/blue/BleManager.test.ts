@@ -9,12 +9,9 @@ import { BleEmgDevice } from './BleEmgDevice';
 import { BleHrDevice } from './BleHrDevice';
 import { BleManager, RECONNECT_INTERVAL_MS } from './BleManager';
 import type { BlePrompts } from './BlePrompts';
-import type { GapRepair } from './GapRepair';
 import { SimulatedCentral } from './simulator/SimulatedCentral';
 import { VirtualBoard } from './simulator/VirtualBoard';
 import { VirtualHrSensor } from './simulator/VirtualHrSensor';
-
-const repair = (): GapRepair => ({ isStartCheck: false, time: 0, hrs: [], setRepair: () => -1 });
 
 class TestPrompts implements BlePrompts {
   shown = 0;
@@ -35,7 +32,7 @@ async function start(bound?: unknown[]): Promise<BleManager> {
   store = new MemoryKeyValueStore();
   if (bound) store.data.set(SpKeys.bleBoundInfo, JSON.stringify(['string', JSON.stringify(bound)]));
   await SPUtil.init(store);
-  BleManager.configure(() => ({ central, prompts, createRepairManager: repair }));
+  BleManager.configure(() => ({ central, prompts, }));
   return BleManager.instance;
 }
 
@@ -90,7 +87,7 @@ describe('BleManager bound sensors', () => {
     store = new MemoryKeyValueStore();
     store.data.set(SpKeys.bleBoundInfo, JSON.stringify(['string', text]));
     await SPUtil.init(store);
-    BleManager.configure(() => ({ central, prompts, createRepairManager: repair }));
+    BleManager.configure(() => ({ central, prompts, }));
     expect(() => BleManager.instance).not.toThrow();
   });
 

@@ -10,12 +10,12 @@ import type { BleDevice } from './BleDevice';
 import { BleDeviceType, bleDeviceTypeAt, bleDeviceTypeText } from './BleDeviceType';
 import { BleEmgDevice } from './BleEmgDevice';
 import { BleHrDevice } from './BleHrDevice';
-import { NoBlePrompts, type BlePrompts } from './BlePrompts';
+import type { BlePrompts } from './BlePrompts';
 import { BleScanResult } from './BleScanResult';
 import { BoardGatt } from './BoardGatt';
 import { BoundDeviceBean } from './BoundDeviceBean';
 import { delay } from './Delay';
-import type { GapRepair } from './GapRepair';
+import { RepairManager } from './RepairManager';
 
 export const RECONNECT_INTERVAL_MS = 6000;
 const ADAPTER_ATTEMPTS = 5;
@@ -28,7 +28,8 @@ const Q1_HIDDEN_BIT = 0x10;
 export interface BleManagerDeps {
   central: BleCentral;
   prompts: BlePrompts;
-  createRepairManager: () => GapRepair;
+  /** Each board session's gap-repair manager (a fresh RepairManager unless given). */
+  createRepairManager?: () => RepairManager;
 }
 
 /**
@@ -50,7 +51,7 @@ export class BleManager {
   private readonly _devices = shallowRef(new Map<string, BleDevice>());
   private readonly _state = reactive({ heartRate: 0, isScanning: false, isOpenSetting: false });
   private readonly _prompts: BlePrompts;
-  private readonly _createRepairManager: () => GapRepair;
+  private readonly _createRepairManager: () => RepairManager;
 
   /** Start-up says which central, prompts and repair managers the manager will use. */
   static configure(deps: () => BleManagerDeps): void {
@@ -82,8 +83,8 @@ export class BleManager {
 
   private constructor(deps: BleManagerDeps) {
     this._bleClient = deps.central;
-    this._prompts = deps.prompts ?? new NoBlePrompts();
-    this._createRepairManager = deps.createRepairManager;
+    this._prompts = deps.prompts;
+    this._createRepairManager = deps.createRepairManager ?? (() => new RepairManager());
     this._initial();
   }
 

@@ -12,8 +12,3 @@ export interface BlePrompts {
   closeOpenBleDialog(): Promise<void>;
 }
 
-/** For builds and tests without a screen: the dialog closes at once. */
-export class NoBlePrompts implements BlePrompts {
-  async showOpenBleDialog(): Promise<void> {}
-  async closeOpenBleDialog(): Promise<void> {}
-}
