@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { GapRepair } from './GapRepair';
 import { RepairManager, RepairResult } from './RepairManager';
 
 /** A clock the test moves by hand (ms since the epoch). */
@@ -152,8 +151,8 @@ describe('RepairManager requests and answers', () => {
   });
 
   it('advances by cycle × values for histories with several time units per value', () => {
-    const board: GapRepair = repair; // what the balance board session holds
-    expect(board.setRepair(0, [1], { cycle: 50 })).toBe(RepairResult.ignored);
+    // The balance board session never reports silences, so its answers are always ignored.
+    expect(repair.setRepair(0, [1], { cycle: 50 })).toBe(RepairResult.ignored);
     repair.addTime(0, 500);
     expect(repair.setRepair(0, [1, 2, 3, 4], { cycle: 50 })).toBe(RepairResult.partial);
     expect(repair.getRepair()).toEqual([200, 200]);
