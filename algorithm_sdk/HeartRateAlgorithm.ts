@@ -40,7 +40,7 @@ const RR_MATCH_TOLERANCE = 8;
  * A candidate is the burst of c > 0; its peak is where c is largest. When the burst ends, the peak is
  * judged by its shape (the values just before and after must also be above threshold and not much higher)
  * and by its height against the last accepted beat. The first candidate only sets the reference position.
- * Field names follow the detector's original C naming.
+ * Field names keep the detector's established snake_case names, so its state can be compared field by field.
  */
 export class HeartRateAlgorithm {
   readonly notch_x = new Float64Array(NOTCH_LEN);

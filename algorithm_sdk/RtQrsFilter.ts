@@ -48,7 +48,7 @@ export function rr_data_check_htz(rr1: number, rr2: number, buf: ArrayLike<numbe
  * Learned: an interval within a tenth of the last one passes through the median and smoothing stages.
  * Checking: after a jump, intervals are buffered until they agree with the old rhythm or settle into a
  * new steady one; meanwhile a penalty grows and shortens the repaired intervals handed out.
- * All arithmetic is on integers; field names follow the filter's original C naming.
+ * All arithmetic is on integers; field names keep the filter's established snake_case names.
  */
 export class RtQrsFilter {
   rr1 = 0;
