@@ -1,28 +1,46 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 
 // The browser database driver in real Chromium: SQLite/wasm in a module worker on OPFS. The page
-// is a small harness served by a Vite dev server of its own (the app's build does not expose the
-// driver to a test).
-let server: ViteDevServer;
-let harnessUrl: string;
+// is a small harness (e2e/fixtures/sqlite-worker.html), served once by a Vite dev server and once
+// as a production build, because the worker and the wasm file are resolved differently in each.
+const HARNESS = 'e2e/fixtures/sqlite-worker.html';
+const BUILD_DIR = 'test-results/sqlite-harness';
 
-test.beforeAll(async () => {
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    server: { port: 0, host: '127.0.0.1', strictPort: false },
-    optimizeDeps: { entries: ['e2e/fixtures/sqlite-worker.html'], exclude: ['@sqlite.org/sqlite-wasm'] },
-    logLevel: 'warn',
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
-  harnessUrl = `http://127.0.0.1:${address.port}/e2e/fixtures/sqlite-worker.html`;
-});
+type Served = { url: string; close(): Promise<void> };
 
-test.afterAll(async () => {
-  await server?.close();
-});
+function urlOf(server: { httpServer: { address(): unknown } | null }, path: string): string {
+  const address = server.httpServer?.address() as { port: number } | null;
+  if (!address) throw new Error('no server address');
+  return `http://127.0.0.1:${address.port}/${path}`;
+}
+
+const serve: Record<'dev server' | 'production build', () => Promise<Served>> = {
+  'dev server': async () => {
+    const server = await createServer({
+      configFile: 'vite.config.ts',
+      server: { port: 0, host: '127.0.0.1' },
+      optimizeDeps: { entries: [HARNESS] },
+      logLevel: 'warn',
+    });
+    await server.listen();
+    return { url: urlOf(server, HARNESS), close: () => server.close() };
+  },
+  'production build': async () => {
+    await build({
+      configFile: 'vite.config.ts',
+      build: { outDir: BUILD_DIR, emptyOutDir: true, rollupOptions: { input: HARNESS } },
+      logLevel: 'warn',
+    });
+    const server = await preview({
+      configFile: 'vite.config.ts',
+      build: { outDir: BUILD_DIR },
+      preview: { port: 0, host: '127.0.0.1', strictPort: false },
+      logLevel: 'warn',
+    });
+    return { url: urlOf(server, HARNESS), close: () => server.close() };
+  },
+};
 
 type Harness = {
   schema(): Promise<string[]>;
@@ -33,8 +51,8 @@ type Harness = {
   close(): Promise<void>;
 };
 
-async function openHarness(page: Page): Promise<void> {
-  await page.goto(harnessUrl);
+async function openHarness(page: Page, url: string): Promise<void> {
+  await page.goto(url);
   await expect(page).toHaveTitle('ready', { timeout: 30_000 });
 }
 
@@ -48,31 +66,47 @@ function call<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<
   ) as ReturnType<Harness[K]>;
 }
 
-test('creates the schema, replaces on timestamp and keeps rows across a reload', async ({ page }) => {
-  await openHarness(page);
-  const schema = await call(page, 'schema');
-  expect(schema).toHaveLength(4);
-  expect(schema[3]).toBe('CREATE UNIQUE INDEX `index_TrainBean_timestamp` ON `TrainBean` (`timestamp`)');
+for (const [mode, start] of Object.entries(serve)) {
+  test.describe(mode, () => {
+    test.describe.configure({ mode: 'serial' });
+    let served: Served | undefined;
 
-  await call(page, 'insertTrain', 1_000, 60);
-  const secondId = await call(page, 'insertTrain', 1_000, 85);
-  await call(page, 'insertTrain', 2_000, 70);
-  expect(await call(page, 'markUploaded', 2_000)).toBe(1);
+    test.beforeAll(async () => {
+      test.setTimeout(120_000);
+      served = await start();
+    });
 
-  // A new page starts a new worker: what it reads must come from the origin's file system.
-  await page.reload();
-  await expect(page).toHaveTitle('ready');
-  const rows = await call(page, 'trains');
-  expect(rows.map((r) => [r.timestamp, r.score, r.isUpload])).toEqual([
-    [1_000, 85, 0],
-    [2_000, 70, 1],
-  ]);
-  expect(rows[0]).toMatchObject({ id: secondId, openData: '[[1.0,2.0,3.0,4.0]]' });
-  expect(await call(page, 'schema')).toHaveLength(4);
-});
+    test.afterAll(async () => {
+      await served?.close();
+    });
 
-test('rolls a failed transaction back inside the worker', async ({ page }) => {
-  await openHarness(page);
-  expect(await call(page, 'failingTransaction', 5_000)).toMatch(/NOT NULL/);
-  expect(await call(page, 'trains')).toEqual([]);
-});
+    test('creates the schema, replaces on timestamp and keeps rows across a reload', async ({ page }) => {
+      await openHarness(page, served!.url);
+      const schema = await call(page, 'schema');
+      expect(schema).toHaveLength(4);
+      expect(schema[3]).toBe('CREATE UNIQUE INDEX `index_TrainBean_timestamp` ON `TrainBean` (`timestamp`)');
+
+      await call(page, 'insertTrain', 1_000, 60);
+      const secondId = await call(page, 'insertTrain', 1_000, 85);
+      await call(page, 'insertTrain', 2_000, 70);
+      expect(await call(page, 'markUploaded', 2_000)).toBe(1);
+
+      // A new page starts a new worker: what it reads must come from the origin's file system.
+      await page.reload();
+      await expect(page).toHaveTitle('ready');
+      const rows = await call(page, 'trains');
+      expect(rows.map((r) => [r.timestamp, r.score, r.isUpload])).toEqual([
+        [1_000, 85, 0],
+        [2_000, 70, 1],
+      ]);
+      expect(rows[0]).toMatchObject({ id: secondId, openData: '[[1.0,2.0,3.0,4.0]]' });
+      expect(await call(page, 'schema')).toHaveLength(4);
+    });
+
+    test('rolls a failed transaction back inside the worker', async ({ page }) => {
+      await openHarness(page, served!.url);
+      expect(await call(page, 'failingTransaction', 5_000)).toMatch(/NOT NULL/);
+      expect(await call(page, 'trains')).toEqual([]);
+    });
+  });
+}
