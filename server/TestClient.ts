@@ -1,0 +1,59 @@
+import { aesDecryptECB, aesEncryptECB } from '../src/http/crypto/AesEcb';
+import { randomKeyText } from '../src/http/crypto/RandomKeyText';
+import { parseRsaPrivatePem, parseRsaPublicPem, rsaDecryptText, rsaEncryptText } from '../src/http/crypto/RsaPem';
+import type { RunningServer } from './startServer';
+
+/** A bare client of the companion server for its own tests: envelopes, one cookie, no pipeline. */
+export class TestClient {
+  cookie = '';
+  privateKey = '';
+  aesKey = randomKeyText(16);
+
+  constructor(private readonly server: RunningServer) {}
+
+  envelope(payload: unknown): Record<string, string> {
+    const key = randomKeyText(16);
+    return {
+      code: '200',
+      msg: 'success',
+      key: rsaEncryptText(key, parseRsaPublicPem(this.server.appSettings.serverPublicKey)),
+      data: aesEncryptECB(JSON.stringify(payload), key),
+    };
+  }
+
+  async raw(path: string, body: string, contentType = 'application/json'): Promise<Response> {
+    const headers: Record<string, string> = { 'content-type': contentType };
+    if (this.cookie) headers.cookie = this.cookie;
+    const res = await fetch(this.server.url + path, { method: 'POST', headers, body });
+    const set = res.headers.getSetCookie().find((c) => c.startsWith('vexa_session='));
+    if (set) this.cookie = set.split(';')[0]!;
+    return res;
+  }
+
+  /** POST a payload and open the reply: { code, msg, data }. */
+  async post(path: string, payload: unknown): Promise<{ status: number; code: string; msg: string; data: string }> {
+    const res = await this.raw(path, JSON.stringify(this.envelope(payload)));
+    const reply = (await res.json()) as Record<string, string>;
+    const keyText =
+      reply.key === 'own'
+        ? this.aesKey
+        : reply.key === 'default'
+          ? this.server.appSettings.defaultAesKey
+          : rsaDecryptText(reply.key!, parseRsaPrivatePem(this.privateKey));
+    return { status: res.status, code: reply.code!, msg: reply.msg!, data: aesDecryptECB(reply.data!, keyText) };
+  }
+
+  async signIn(phoneNumber: string): Promise<Record<string, unknown>> {
+    const common = { aesKey: this.aesKey, appId: 'hrv2', phoneNumber };
+    await this.post('SendSMSCode', { ...common, smsToken: this.server.appSettings.smsToken });
+    const reply = await this.post('VerifySMSCode', { ...common, smsCode: this.server.lastSmsCode(phoneNumber), mode: 'LogIn', role: '' });
+    const entity = JSON.parse(reply.data) as Record<string, unknown>;
+    this.privateKey = entity.privateKey as string;
+    return entity;
+  }
+
+  async code(phoneNumber: string): Promise<string> {
+    await this.post('SendSMSCode', { aesKey: this.aesKey, appId: 'hrv2', phoneNumber, smsToken: this.server.appSettings.smsToken });
+    return this.server.lastSmsCode(phoneNumber)!;
+  }
+}

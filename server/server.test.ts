@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { BODY_LIMIT_BYTES, startServer, type RunningServer } from './startServer';
+import { TestClient } from './TestClient';
+
+let server: RunningServer;
+let dataDir: string;
+let clock = Date.UTC(2026, 11, 1, 8);
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vexa-server-'));
+  server = await startServer({ port: 0, dataDir, mode: 'test', now: () => clock, log: (l) => logLines.push(l) });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('account endpoints', () => {
+  it('account deletion needs the own number and a fresh code', async () => {
+    const c = new TestClient(server);
+    await c.signIn('13700137000');
+    expect((await c.post('auth/UserDestroy', { phoneNumber: '13700137000', smsCode: 'nope' })).data).toBe('smsCode error');
+    const otherCode = await c.code('13700137001');
+    expect((await c.post('auth/UserDestroy', { phoneNumber: '13700137001', smsCode: otherCode })).data).toBe('smsCode error');
+    const code = await c.code('13700137000');
+    expect((await c.post('auth/UserDestroy', { phoneNumber: '13700137000', smsCode: code })).data).toBe('success');
+    expect((await c.post('auth/userTraining/PostQueryUserTrainingData', {})).code).toBe('401');
+  });
+
+  it('binding an outside account', async () => {
+    const c = new TestClient(server);
+    await c.signIn('13600136000');
+    const bind = (phoneNumber: string, smsCode: string, thirdType = 'WechatAccount') =>
+      c.post('auth/BindThirdAccount', { accessToken: 't', phoneNumber, smsCode, thirdAccount: 'wx-1', thirdType });
+    expect((await bind('13600136000', 'bad')).data).toBe('smsCode Error');
+    expect((await bind('13600136001', 'bad')).data).toBe('user not login');
+    expect((await bind('13600136000', 'x', 'Password')).code).toBe('400');
+    expect((await bind('13600136000', await c.code('13600136000'))).data).toBe('success');
+  });
+
+  it('a second sign-in answers "ok" once the profile exists, and each phone keeps its own key pair', async () => {
+    const first = new TestClient(server);
+    expect((await first.signIn('13500135000')).code).toBe('reg');
+    const profile = { nickName: 'n', sex: '0', born: '2000-01-01', height: '170', weight: '60', portrait: '' };
+    expect((await first.post('auth/UpdateUser', profile)).code).toBe('200');
+    clock += 61_000;
+    const second = new TestClient(server);
+    expect((await second.signIn('13500135000')).code).toBe('ok');
+    // replies to the first phone are still wrapped for the first phone's key
+    expect((await first.post('auth/userTraining/PostQueryUserWeightData', { timestamp: 0 })).code).toBe('200');
+    expect((await second.post('auth/userTraining/PostQueryUserWeightData', { timestamp: 0 })).code).toBe('200');
+  });
+
+  it('refuses a wrong SMS token and a malformed number', async () => {
+    const c = new TestClient(server);
+    const ask = (phoneNumber: unknown, smsToken: unknown) => c.post('SendSMSCode', { aesKey: c.aesKey, appId: 'hrv2', phoneNumber, smsToken });
+    expect((await ask('13400134000', 'wrong')).data).toBe('smsToken invalid');
+    expect((await ask('12345', server.appSettings.smsToken)).code).toBe('400');
+    expect((await ask(13400134000, server.appSettings.smsToken)).code).toBe('400');
+  });
+});
+
+describe('records', () => {
+  it('one weighing per user and day, months kept apart', async () => {
+    const c = new TestClient(server);
+    const user = (await c.signIn('13300133000')).user as { ID: number };
+    const day = (t: number, weight: number) => c.post('auth/userTraining/PostUserWeight', { date: 1, timestamp: t, userId: user.ID, weight });
+    const dec1 = Date.UTC(2026, 11, 1, 7);
+    await day(dec1, 70);
+    await day(dec1 + 5 * 3600_000, 70.4);
+    await day(Date.UTC(2027, 0, 1, 7), 69);
+    const rows = JSON.parse((await c.post('auth/userTraining/PostQueryUserWeightData', { timestamp: 0 })).data);
+    expect(rows.map((r: { weight: number }) => r.weight)).toEqual([70.4, 69]);
+  });
+});
+
+describe('plain endpoints', () => {
+  it('serves the policy pages and refuses an oversized body with 413', async () => {
+    for (const page of ['user_agreement.html', 'privacy_agreement.html']) {
+      expect((await fetch(server.url + page)).status).toBe(200);
+    }
+    const c = new TestClient(server);
+    const res = await c.raw('SendSMSCode', JSON.stringify({ key: 'x', data: 'a'.repeat(BODY_LIMIT_BYTES) }));
+    expect(res.status).toBe(413);
+  });
+
+  it('the websocket accepts only a signed-in socket', async () => {
+    const wsUrl = server.url.replace('http', 'ws') + 'auth/ws';
+    const refused = await new Promise<string>((resolve) => {
+      const ws = new WebSocket(wsUrl);
+      ws.on('unexpected-response', (_req, res) => resolve(String(res.statusCode)));
+      ws.on('error', (e) => resolve(e.message));
+    });
+    expect(refused).toContain('401');
+    const c = new TestClient(server);
+    await c.signIn('13200132000');
+    const welcome = await new Promise<string>((resolve, reject) => {
+      const ws = new WebSocket(wsUrl, { headers: { cookie: c.cookie } });
+      ws.on('message', (m) => {
+        ws.close();
+        resolve(String(m));
+      });
+      ws.on('error', reject);
+    });
+    expect(JSON.parse(welcome).type).toBe('welcome');
+  });
+
+  it('the SMS code endpoint exists only outside production', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vexa-prod-'));
+    const prod = await startServer({ port: 0, dataDir: dir, mode: 'production', log: () => {} });
+    try {
+      expect((await fetch(prod.url + '__dev/sms-code?phoneNumber=13800138000')).status).toBe(404);
+      expect((await fetch(server.url + '__dev/sms-code?phoneNumber=13300133000')).status).toBe(200);
+    } finally {
+      await prod.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('fuzz', () => {
+  const PATHS = [
+    'SendSMSCode', 'VerifySMSCode', 'auth/BindThirdAccount', 'auth/UpdateUser', 'auth/Logout', 'auth/UserDestroy',
+    'auth/userTraining/PostUserWeight', 'auth/userTraining/PostUserTraining',
+    'auth/userTraining/PostQueryUserWeightData', 'auth/userTraining/PostQueryUserTrainingData',
+  ];
+  const FIELDS = [
+    'aesKey', 'appId', 'phoneNumber', 'smsToken', 'smsCode', 'mode', 'role', 'accessToken', 'thirdAccount', 'thirdType',
+    'nickName', 'sex', 'born', 'height', 'weight', 'portrait', 'date', 'timestamp', 'userId', 'score', 'openData',
+    'closeData', 'openXYData', 'closeXYData', 'notes', 'id', 'createdAt', 'updatedAt',
+  ];
+  const value = fc.oneof(
+    fc.jsonValue({ maxDepth: 2 }),
+    fc.constantFrom('13800138000', 'Ab3dEf7hIj1lMn0p', 'WechatAccount', '', 'x'.repeat(300)),
+    fc.constantFrom(0, -1, 1.5, 1e308, Number.MAX_SAFE_INTEGER + 2, 31, 32),
+  );
+  const payload = fc.dictionary(fc.constantFrom(...FIELDS), value, { maxKeys: 12 });
+
+  it('random and malformed bodies: no 5xx, and the server still answers', async () => {
+    const signedIn = new TestClient(server);
+    const me = (await signedIn.signIn('13100131000')).user as { ID: number };
+    const anonymous = new TestClient(server);
+    const badCookie = new TestClient(server);
+    badCookie.cookie = 'vexa_session=%E0%A4%A; other=' + 'z'.repeat(500);
+    const statuses: number[] = [];
+
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...PATHS),
+        fc.constantFrom(signedIn, anonymous, badCookie),
+        fc.oneof(
+          payload.map((p) => ({ kind: 'envelope' as const, p: { userId: me.ID, ...p } })),
+          fc.jsonValue().map((j) => ({ kind: 'json' as const, text: JSON.stringify(j) ?? 'null' })),
+          fc.string().map((s) => ({ kind: 'text' as const, text: s })),
+          fc.record({ code: value, msg: value, key: value, data: value }).map((e) => ({ kind: 'json' as const, text: JSON.stringify(e) })),
+        ),
+        fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/plain', 'application/x-www-form-urlencoded'),
+        async (path, client, body, contentType) => {
+          const text = body.kind === 'envelope' ? JSON.stringify(client.envelope(body.p)) : body.text;
+          const res = await client.raw(path, text, body.kind === 'envelope' ? 'application/json' : contentType);
+          statuses.push(res.status);
+          await res.arrayBuffer();
+          expect(res.status).toBeLessThan(500);
+        },
+      ),
+      { numRuns: 400 },
+    );
+    // Unforeseen errors are answered as 400 but logged: there must be none.
+    expect(logLines.filter((l) => l.startsWith('[error]'))).toEqual([]);
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(50); // the envelopes got through to the handlers
+    const version = await fetch(server.url + 'static/public/app/hrv3VersionInfo.json');
+    expect(version.status).toBe(200);
+    const again = new TestClient(server);
+    clock += 120_000;
+    expect((await again.signIn('13000130000')).code).toBe('reg');
+  }, 120_000);
+});
