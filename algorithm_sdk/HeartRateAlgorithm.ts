@@ -22,7 +22,9 @@ const ENERGY_CLIP = 2000;
 const THRESHOLD_FACTOR = 3.5;
 /** Peaks this high are artefacts, not QRS complexes. */
 const MAX_PEAK = 5000;
+/** The searching count saturates here (3 s). */
 const MAX_SEARCH_CNT = 750;
+/** A candidate burst still going after this many samples (2 s) is given up. */
 const MAX_QRS_SEARCH = 500;
 /** Candidate distances closer than this (samples, 32 ms) count as the same rhythm. */
 const RR_MATCH_TOLERANCE = 8;
