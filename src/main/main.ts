@@ -1,12 +1,13 @@
 import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
 import { createApp } from 'vue';
 import { Env } from '@/config/Env';
+import { settings } from '@/config/settings';
 import { createAppRouter } from '@/routes/router';
 import { getSystemUi } from '@/platform/SystemUi';
 import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { Logger } from '@/utils/Logger';
-import { BackgroundService } from './BackgroundService';
+import { BackgroundService } from './background/BackgroundService';
 import { Injection } from './Injection';
 import { setUpPlatform } from './platformSetup';
 import MyApp from './MyApp.vue';
@@ -23,6 +24,10 @@ async function initSDK(): Promise<void> {
   EventBusUtils._getInstance().eventBus.listen((event) => {
     if (event.eventName === AppEvents.initService) void BackgroundService.initializeService();
   });
+  if (settings.simulated) {
+    // Demo builds: browser tests and the developer panel can fire app events.
+    (window as unknown as Record<string, unknown>).__vexaEvents = { fire: EventBusUtils.fire };
+  }
 }
 
 export async function main(): Promise<void> {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { settings } from '@/config/settings';
 import { createBleCentral } from '@/blue/BleCentralProvider';
 import { BleManager } from '@/blue/BleManager';
 import { RepairManager } from '@/blue/RepairManager';
@@ -15,6 +16,9 @@ import { IndexedDbSecretRecords, WebCryptoSecretStore } from '@/platform/SecretS
 import { SecureStorageSecretStore } from '@/platform/SecureStorageSecretStore';
 import { RecordingSystemUi, setSystemUi } from '@/platform/SystemUi';
 import { Logger } from '@/utils/Logger';
+import { BackgroundService } from './background/BackgroundService';
+import { NativeBackgroundHost } from './background/NativeBackgroundHost';
+import { WorkerBackgroundHost } from './background/WorkerBackgroundHost';
 
 /** Choose each platform seam once: native plugins on devices, browser implementations on the web. */
 export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
@@ -36,5 +40,11 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
     prompts: new IonicBlePrompts(),
     createRepairManager: () => new RepairManager(),
   }));
+  const background = native ? new NativeBackgroundHost() : new WorkerBackgroundHost();
+  BackgroundService.useHost(background);
+  if (!native && settings.simulated) {
+    // Demo builds let the developer panel and browser tests watch the service.
+    (window as unknown as Record<string, unknown>).__vexaBackground = background;
+  }
   return { store: new PreferencesKeyValueStore() };
 }
