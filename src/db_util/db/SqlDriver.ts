@@ -24,7 +24,8 @@ export interface SqlExecutor {
 export interface SqlDriver extends SqlExecutor {
   /**
    * Runs `work` in one transaction: committed when it resolves, rolled back when it rejects.
-   * Statements issued on the driver itself meanwhile wait until the transaction has ended.
+   * Statements issued on the driver itself meanwhile wait until the transaction has ended, so
+   * inside `work` use `tx` only: a call on the driver there would wait for itself forever.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;

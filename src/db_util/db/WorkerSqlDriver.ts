@@ -32,7 +32,14 @@ export class WorkerSqlDriver extends QueuedSqlDriver {
   static async open(fileName: string): Promise<WorkerSqlDriver> {
     const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
     const driver = new WorkerSqlDriver(worker);
-    const { persistent } = (await driver.send({ op: 'open', fileName })) as { persistent: boolean };
+    let persistent: boolean;
+    try {
+      ({ persistent } = (await driver.send({ op: 'open', fileName })) as { persistent: boolean });
+    } catch (e) {
+      // The next open starts a new worker; this one would only hold on to its memory.
+      worker.terminate();
+      throw e;
+    }
     if (!persistent) Logger.LogW('browser storage unavailable: the database lives in memory only');
     return driver;
   }

@@ -1,0 +1,198 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseResult } from '@/http/BaseResult';
+import { EnvelopeError } from '@/http/EnvelopeError';
+import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
+import { SPUtil } from '@/utils/SPUtil';
+import { SpKeys } from '@/utils/SpKeys';
+import { TrainBean } from '../bean/TrainBean';
+import { WeightBean } from '../bean/WeightBean';
+import { NodeSqlDriver } from '../db/NodeSqlDriver';
+import { DBUtil } from './DBUtil';
+import { DbSync, SyncPaths, type RecordPoster, type SyncedRecordsView } from './DbSync';
+
+type Reply = BaseResult | Error | ((body: Record<string, unknown>) => BaseResult | Promise<BaseResult>);
+
+/** Answers each path as told and keeps every request it was given. */
+class ScriptedServer implements RecordPoster {
+  readonly requests: Array<{ path: string; body: Record<string, unknown> }> = [];
+  constructor(private readonly replies: Record<string, Reply> = {}) {}
+
+  async post(path: string, body: Record<string, unknown>): Promise<BaseResult> {
+    this.requests.push({ path, body });
+    const reply = this.replies[path] ?? new BaseResult('200', '', '', 'success');
+    if (reply instanceof Error) throw reply;
+    return typeof reply === 'function' ? reply(body) : reply;
+  }
+
+  paths(): string[] {
+    return this.requests.map((r) => r.path);
+  }
+}
+
+const ok = (data: unknown) => new BaseResult('200', '', '', JSON.stringify(data));
+
+class Reloads implements SyncedRecordsView {
+  calls: string[] = [];
+  async refreshRecord(): Promise<void> {
+    this.calls.push('refreshRecord');
+  }
+  async getLatestWeight(): Promise<void> {
+    this.calls.push('getLatestWeight');
+  }
+}
+
+let dir: string;
+
+beforeEach(async () => {
+  SPUtil.resetForTests();
+  await SPUtil.init(new MemoryKeyValueStore());
+  SPUtil.instance.setString(SpKeys.userID, '7');
+  dir = mkdtempSync(join(tmpdir(), 'vexa-sync-'));
+  await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
+});
+
+afterEach(async () => {
+  await DBUtil.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('test download', () => {
+  it('replaces the local test of the same timestamp, marks it uploaded, skips entries without a timestamp', async () => {
+    await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp: 1_000, score: 40, isUpload: 0 }));
+    const server = new ScriptedServer({
+      [SyncPaths.downloadTrains]: ok([
+        { ID: 3, CreatedAt: 'x', UpdatedAt: null, timestamp: 1_000, userId: 7, score: 88, weight: 61, openData: '[[1.0,2.0,3.0,4.0]]', closeData: null, openXYData: '[[0.1,0.2]]', closeXYData: null, notes: 'n' },
+        { ID: 4, userId: 7, score: 50, weight: 60 },
+        { ID: 5, timestamp: null, userId: 7, score: 51 },
+        'not an object',
+        { timestamp: 2_000, userId: 7, score: null, weight: 62.5 },
+      ]),
+    });
+    const view = new Reloads();
+    await DbSync.syncTrainData(server, view);
+
+    expect(server.requests).toEqual([{ path: SyncPaths.downloadTrains, body: {} }]);
+    const rows = (await DBUtil.queryTrainByTimeRange(0, 10_000)).sort((a, b) => a.timestamp! - b.timestamp!);
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toMatchObject({ timestamp: 1_000, userId: '7', score: 88, weight: 61, openXYData: '[[0.1,0.2]]', notes: 'n', isUpload: 1 });
+    expect(rows[1]).toMatchObject({ timestamp: 2_000, score: null, weight: 62.5, isUpload: 1 });
+    expect(view.calls).toEqual(['refreshRecord']);
+    expect(SPUtil.instance.getInt(SpKeys.syncFlag3)).toBe(4);
+  });
+
+  it.each<[string, Reply]>([
+    ['a failed answer', new BaseResult('2000')],
+    ['data that is not JSON', new BaseResult('200', '', '', 'oops')],
+    ['data that is not a list', ok({ timestamp: 1 })],
+    ['a reply that cannot be opened', new EnvelopeError('reply', SyncPaths.downloadTrains, 'bad')],
+  ])('changes nothing and keeps syncFlag3 on %s', async (_what, reply) => {
+    SPUtil.instance.setInt(SpKeys.syncFlag3, 2);
+    const view = new Reloads();
+    await DbSync.syncTrainData(new ScriptedServer({ [SyncPaths.downloadTrains]: reply }), view);
+    expect(SPUtil.instance.getInt(SpKeys.syncFlag3)).toBe(2);
+    expect(view.calls).toEqual([]);
+    expect(await DBUtil.queryTrainByTimeRange(0, Number.MAX_SAFE_INTEGER)).toEqual([]);
+  });
+});
+
+describe('weighing download', () => {
+  it('folds weighings by day number into the existing row, stores integers as reals, skips what cannot be stored', async () => {
+    const november16 = new Date(2026, 10, 16, 8).getTime();
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 80.2, timestamp: november16, date: 16, isUpload: 0 }));
+    const server = new ScriptedServer({
+      [SyncPaths.downloadWeights]: ok([
+        { ID: 1, timestamp: 5_000, userId: 7, weight: 70, date: 16 },
+        { ID: null, timestamp: 6_000, userId: 7, weight: 71.5, date: 16 },
+        { ID: 2, timestamp: 7_000, userId: 7, weight: 69 },
+        { ID: 3, userId: 7, weight: 69, date: 3 },
+        { ID: 4, timestamp: 8_000, userId: 7, weight: 70, date: 4 },
+      ]),
+    });
+    const view = new Reloads();
+    await DbSync.syncWeightData(server, view);
+
+    expect(server.requests).toEqual([{ path: SyncPaths.downloadWeights, body: { timestamp: 0 } }]);
+    const rows = (await DBUtil.queryAllWeight()).sort((a, b) => a.date - b.date);
+    expect(rows.map(({ date, weight, timestamp, isUpload }) => ({ date, weight, timestamp, isUpload }))).toEqual([
+      { date: 4, weight: 70, timestamp: 8_000, isUpload: 1 },
+      { date: 16, weight: 71.5, timestamp: 6_000, isUpload: 1 },
+    ]);
+    // The REAL column keeps the server's integer 70 as 70.0.
+    const db = await DBUtil.database();
+    expect(await db.driver.query('SELECT typeof(weight) AS t FROM WeightBean WHERE date = 4')).toEqual([{ t: 'real' }]);
+    expect(view.calls).toEqual(['getLatestWeight']);
+    expect(SPUtil.instance.getInt(SpKeys.syncFlag3)).toBeUndefined();
+  });
+});
+
+describe('upload passes', () => {
+  it('posts the range\'s unsent tests one at a time with the twelve keys, and marks only accepted ones', async () => {
+    for (const [timestamp, isUpload] of [[1_000, 0], [2_000, 1], [3_000, 0], [9_000, 0]] as const) {
+      await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp, score: 60, weight: 61.5, openData: '[]', notes: 'n', isUpload }));
+    }
+    let inFlight = 0;
+    const server = new ScriptedServer({
+      [SyncPaths.uploadTrain]: async (body) => {
+        inFlight++;
+        expect(inFlight).toBe(1);
+        await new Promise((r) => setTimeout(r, 5));
+        inFlight--;
+        return body.timestamp === 3_000 ? new BaseResult('1000') : new BaseResult('200');
+      },
+    });
+    await DbSync.uploadTrains(server, { start: 0, end: 5_000 });
+
+    expect(server.requests.map((r) => r.body.timestamp)).toEqual([1_000, 3_000]);
+    expect(server.requests[0]!.body).toEqual({
+      closeData: null, closeXYData: null, createdAt: null, id: null, openData: '[]', openXYData: null,
+      score: 60, timestamp: 1_000, updatedAt: null, userId: 7, weight: 61.5, notes: 'n',
+    });
+    expect(Object.keys(server.requests[0]!.body)).toEqual(['closeData', 'closeXYData', 'createdAt', 'id', 'openData', 'openXYData', 'score', 'timestamp', 'updatedAt', 'userId', 'weight', 'notes']);
+    const flags = (await DBUtil.queryTrainByTimeRange(0, 10_000)).map((t) => [t.timestamp, t.isUpload]).sort((a, b) => a[0]! - b[0]!);
+    expect(flags).toEqual([[1_000, 1], [2_000, 1], [3_000, 0], [9_000, 0]]);
+  });
+
+  it('posts the range\'s unsent weighings side by side and marks accepted ones', async () => {
+    for (const [date, isUpload] of [[1, 0], [2, 0], [3, 1]] as const) {
+      await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 60 + date, timestamp: date * 1_000, date, isUpload }));
+    }
+    let inFlight = 0;
+    let most = 0;
+    const server = new ScriptedServer({
+      [SyncPaths.uploadWeight]: async (body) => {
+        most = Math.max(most, ++inFlight);
+        await new Promise((r) => setTimeout(r, 5));
+        inFlight--;
+        return body.date === 2 ? new BaseResult('9999') : new BaseResult('200');
+      },
+    });
+    await DbSync.uploadWeights(server, { start: 0, end: 10_000 });
+
+    expect(most).toBe(2);
+    expect(server.requests.map((r) => r.body)).toEqual([
+      { date: 1, timestamp: 1_000, userId: 7, weight: 61 },
+      { date: 2, timestamp: 2_000, userId: 7, weight: 62 },
+    ]);
+    const flags = (await DBUtil.queryAllWeight()).map((w) => [w.date, w.isUpload]).sort((a, b) => a[0]! - b[0]!);
+    expect(flags).toEqual([[1, 1], [2, 0], [3, 1]]);
+  });
+
+  it('does not mark a row that a newer weighing overwrote while the post was under way', async () => {
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70, timestamp: 1_000, date: 5, isUpload: 0 }));
+    const server = new ScriptedServer({
+      [SyncPaths.uploadWeight]: async () => {
+        const row = (await DBUtil.queryWeightByDate(5))!;
+        row.weight = 70.4;
+        row.timestamp = 2_000;
+        await DBUtil.updateWeight(row);
+        return new BaseResult('200');
+      },
+    });
+    await DbSync.uploadWeights(server, { start: 0, end: 10_000 });
+    expect(await DBUtil.queryWeightByDate(5)).toMatchObject({ weight: 70.4, timestamp: 2_000, isUpload: 0 });
+  });
+});
