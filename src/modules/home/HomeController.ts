@@ -1,4 +1,114 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
+import type { TrainBean } from '@/db_util/bean/TrainBean';
+import { WeightBean } from '@/db_util/bean/WeightBean';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { DbSync, SYNC_FLAG_AGAIN } from '@/db_util/common/DbSync';
+import { AppEvents } from '@/utils/AppEvents';
+import { EventBusUtils } from '@/utils/EventBusUtils';
+import { Logger } from '@/utils/Logger';
+import { SPUtil } from '@/utils/SPUtil';
+import { SpKeys } from '@/utils/SpKeys';
+import { weekRange } from './TimeRanges';
 
-/** The screen's state and actions arrive with the screen itself. */
-export class HomeController extends BaseGetController {}
+/** How many of the week's tests the home card lists. */
+export const BEST_OF_WEEK = 3;
+
+/**
+ * The home tab: the latest weighing, this week's tests, and the day's weighing from every weight
+ * frame of the board. It outlives tab switches: the test save reads `weight` and asks for
+ * `refreshRecord`, the downloads ask for both reloads.
+ */
+export class HomeController extends BaseGetController {
+  /** Number of this week's tests, as text ("--" until a test is found). */
+  weekCount = '--';
+  /** This week's best three tests, best score first. */
+  weekRecords: TrainBean[] = [];
+  /** The latest body weight, kg (0: none known). */
+  weight = 0;
+  /** Time of that weighing, ms (0: none). */
+  weightTime = 0;
+  /** The signed-in user, read when the home page starts. */
+  userId = '';
+  /** The clock (tests set it). */
+  now: () => number = () => Date.now();
+  // Weighings are stored one after another: two frames in quick succession would otherwise both
+  // find no row for the day and insert two.
+  private _weighings: Promise<void> = Promise.resolve();
+
+  async getLatestWeight(): Promise<void> {
+    const rows = await DBUtil.queryAllWeight();
+    if (rows.length === 0) return;
+    rows.sort((a, b) => b.timestamp - a.timestamp);
+    this.weight = rows[0]!.weight;
+    this.weightTime = rows[0]!.timestamp;
+  }
+
+  async refreshRecord(): Promise<void> {
+    this.weekRecords = [];
+    const { start, end } = weekRange(this.now());
+    const tests = await DBUtil.queryTrainByTimeRange(start, end);
+    if (tests.length === 0) return;
+    tests.sort((a, b) => (b.score ?? 0) - (a.score ?? 0));
+    this.weekRecords = tests.slice(0, BEST_OF_WEEK);
+    this.weekCount = String(tests.length);
+  }
+
+  /**
+   * Stores the weighing as the user's row for its day number (overwriting a row of that number
+   * left from an earlier month), then posts it without waiting; an accepted post marks the row.
+   */
+  updateWeight(weight: number, userId: string, time: number): Promise<void> {
+    const stored = this._weighings.then(() => this.storeWeight(weight, userId, time));
+    this._weighings = stored.catch(() => undefined);
+    return stored;
+  }
+
+  private async storeWeight(weight: number, userId: string, time: number): Promise<void> {
+    const day = new Date(time).getDate();
+    const existing = await DBUtil.queryWeightByDate(day);
+    let row: WeightBean;
+    if (!existing) {
+      row = new WeightBean({ userId, weight, timestamp: time, date: day, isUpload: 0 });
+      await DBUtil.insertWeight(row);
+    } else {
+      existing.weight = weight;
+      existing.timestamp = time;
+      existing.isUpload = 0;
+      await DBUtil.updateWeight(existing);
+      row = existing;
+    }
+    void DbSync.uploadWeight(this.requestManager, new WeightBean({ ...row, userId })).catch((e: unknown) =>
+      Logger.LogE(`weighing upload: ${String(e)}`),
+    );
+  }
+
+  /** One weight frame of the board: shown at once, then stored and posted. */
+  async receiveWeight(value: number): Promise<void> {
+    this.weight = value;
+    this.weightTime = this.now();
+    await this.updateWeight(this.weight, this.userId, this.weightTime);
+  }
+
+  /**
+   * What the home page does when it starts: read the user, download the user's records once after
+   * a sign-in (`syncFlag3` absent or 2), follow the board's weight frames, load the week and the
+   * latest weighing. Returns the subscription the page cancels when it goes away.
+   */
+  startHome(): { cancel(): void } {
+    const sp = SPUtil.instance;
+    this.userId = sp.getString(SpKeys.userID) ?? '';
+    const flag = sp.getInt(SpKeys.syncFlag3);
+    if (flag === undefined || flag === SYNC_FLAG_AGAIN) {
+      void DbSync.syncTrainData(this.requestManager, this).catch((e: unknown) => Logger.LogE(`test download: ${String(e)}`));
+      void DbSync.syncWeightData(this.requestManager, this).catch((e: unknown) => Logger.LogE(`weighing download: ${String(e)}`));
+    }
+    const subscription = EventBusUtils._getInstance().eventBus.on(AppEvents.updateWeight, (event) => {
+      const value = event.payload?.updateWeightValue;
+      if (typeof value !== 'number') return;
+      void this.receiveWeight(value).catch((e: unknown) => Logger.LogE(`weighing not stored: ${String(e)}`));
+    });
+    void this.refreshRecord().catch((e: unknown) => Logger.LogE(`week not loaded: ${String(e)}`));
+    void this.getLatestWeight().catch((e: unknown) => Logger.LogE(`latest weighing not loaded: ${String(e)}`));
+    return subscription;
+  }
+}

@@ -1,0 +1,70 @@
+import type { BleManager } from '@/blue/BleManager';
+import type { DeviceScanController } from './DeviceScanController';
+
+export const SORT_PERIOD_MS = 2000;
+export const SCAN_LIMIT_MS = 30_000;
+
+export type ScanCycleManager = Pick<BleManager, 'startScan' | 'stopBlueScan' | 'isScanning' | 'scanResults'>;
+
+/** Strongest first; a row without a signal strength counts as 0. */
+export function sortByRssi(rows: Array<{ rssi?: number | null }>): void {
+  rows.sort((a, b) => (b.rssi ?? 0) - (a.rssi ?? 0));
+}
+
+/**
+ * The pairing page's scan: one scan of 30 seconds, the rows re-sorted every 2 seconds, and the
+ * device sheet opened once, at the first tick that finds a row.
+ */
+export class DeviceScanCycle {
+  sortTimer: ReturnType<typeof setInterval> | undefined;
+  isShowSheet = false;
+  private disposed = false;
+
+  constructor(
+    private readonly manager: () => ScanCycleManager,
+    private readonly controller: DeviceScanController,
+    private readonly openSheet: () => void,
+  ) {}
+
+  /** Runs once when the page starts. Nothing more happens when the scan cannot start. */
+  async start(): Promise<boolean> {
+    const started = await this.manager().startScan();
+    if (!started || this.disposed) return started;
+    this.sortTimer = setInterval(() => this.tick(), SORT_PERIOD_MS);
+    this.controller.selectList = [];
+    // Not cancelled when the page goes: stopping a stopped scan and sorting again is harmless.
+    setTimeout(() => {
+      void this.manager().stopBlueScan();
+      clearInterval(this.sortTimer);
+      sortByRssi(this.manager().scanResults);
+    }, SCAN_LIMIT_MS);
+    return true;
+  }
+
+  private tick(): void {
+    const rows = this.manager().scanResults;
+    sortByRssi(rows);
+    if (rows.length > 0 && !this.isShowSheet) {
+      this.isShowSheet = true;
+      this.openSheet();
+    }
+  }
+
+  /**
+   * The sheet's button: stop the scan, take the strongest sensor when none is chosen, hand the
+   * choice to the manager. The count of sensors handed over (0: nothing to bind).
+   */
+  bind(): number {
+    const manager = this.manager();
+    if (manager.isScanning) void manager.stopBlueScan();
+    if (this.controller.selectList.length === 0) this.controller.onTapSelectDevice(0);
+    return this.controller.onTapBindingBtn();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    const manager = this.manager();
+    if (manager.isScanning) void manager.stopBlueScan();
+    clearInterval(this.sortTimer);
+  }
+}

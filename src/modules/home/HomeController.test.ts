@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '@/base/get/Registry';
+import { TrainBean } from '@/db_util/bean/TrainBean';
+import { WeightBean } from '@/db_util/bean/WeightBean';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { SyncPaths } from '@/db_util/common/DbSync';
+import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
+import { BaseResult } from '@/http/BaseResult';
+import { RequestManager } from '@/http/RequestManager';
+import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
+import { AppEvents } from '@/utils/AppEvents';
+import { EventBusUtils } from '@/utils/EventBusUtils';
+import { SPUtil } from '@/utils/SPUtil';
+import { SpKeys } from '@/utils/SpKeys';
+import { HomeController } from './HomeController';
+
+const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+
+/** The server side of the request pipeline: answers "200" unless told otherwise, keeps the requests. */
+class FakeServer {
+  requests: Array<{ path: string; body: Record<string, unknown> }> = [];
+  answer: (path: string) => BaseResult = (path) =>
+    path === SyncPaths.downloadTrains || path === SyncPaths.downloadWeights ? new BaseResult('200', '', '', '[]') : new BaseResult('200');
+  async post(path: string, body: Record<string, unknown>): Promise<BaseResult> {
+    this.requests.push({ path, body });
+    return this.answer(path);
+  }
+}
+
+let dir: string;
+let server: FakeServer;
+
+function home(now: number): HomeController {
+  const c = Registry.put(new HomeController());
+  c.now = () => now;
+  return c;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+beforeEach(async () => {
+  Registry.reset();
+  SPUtil.resetForTests();
+  await SPUtil.init(new MemoryKeyValueStore());
+  SPUtil.instance.setString(SpKeys.userID, '7');
+  dir = mkdtempSync(join(tmpdir(), 'vexa-home-'));
+  await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
+  server = new FakeServer();
+  Registry.registerLazy(RequestManager, () => server as unknown as RequestManager);
+});
+
+afterEach(async () => {
+  await settle();
+  await DBUtil.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('updateWeight', () => {
+  it('overwrites the row of the day number left from an earlier month, posts it and marks it on "200"', async () => {
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 80, timestamp: at(2026, 11, 16, 8), date: 16, isUpload: 1 }));
+    const now = at(2026, 12, 16, 9, 30);
+    const c = home(now);
+    await c.updateWeight(69.5, '7', now);
+    expect(await DBUtil.queryAllWeight()).toEqual([expect.objectContaining({ date: 16, weight: 69.5, timestamp: now, isUpload: 0 })]);
+    await settle();
+    expect(server.requests).toEqual([{ path: SyncPaths.uploadWeight, body: { date: 16, timestamp: now, userId: 7, weight: 69.5 } }]);
+    expect((await DBUtil.queryWeightByDate(16))?.isUpload).toBe(1);
+  });
+
+  it('inserts a new row for a day with none and leaves it unsent when the upload fails', async () => {
+    server.answer = () => new BaseResult('2000');
+    const now = at(2026, 12, 3, 7);
+    await home(now).updateWeight(70, '7', now);
+    await settle();
+    expect(await DBUtil.queryAllWeight()).toEqual([new WeightBean({ id: 1, userId: '7', weight: 70, timestamp: now, date: 3, isUpload: 0 })]);
+  });
+
+  it('turns every "updateWeight" event into the shown weight, a stored row and a post', async () => {
+    SPUtil.instance.setInt(SpKeys.syncFlag3, 4);
+    const now = at(2026, 12, 19, 10);
+    const c = home(now);
+    const sub = c.startHome();
+    EventBusUtils.fire(AppEvents.updateWeight, { updateWeightValue: 72.5 });
+    EventBusUtils.fire(AppEvents.updateWeight, { updateWeightValue: 72.6 });
+    await settle();
+    sub.cancel();
+    EventBusUtils.fire(AppEvents.updateWeight, { updateWeightValue: 99 });
+    await settle();
+    expect(c.weight).toBe(72.6);
+    expect(c.weightTime).toBe(now);
+    expect(server.requests.map((r) => r.body.weight)).toEqual([72.5, 72.6]);
+    expect(await DBUtil.queryAllWeight()).toEqual([expect.objectContaining({ date: 19, weight: 72.6 })]);
+  });
+});
+
+describe('refreshRecord and getLatestWeight', () => {
+  it('counts the week\'s tests and keeps the best three, best first; a test from last Sunday night is not this week\'s', async () => {
+    const now = at(2026, 12, 20, 22); // a Sunday
+    for (const [ts, score] of [
+      [at(2026, 12, 14), 55],
+      [at(2026, 12, 15, 8), 91],
+      [at(2026, 12, 17, 8), 70],
+      [at(2026, 12, 20, 21), 83],
+      [at(2026, 12, 13, 23, 59), 99],
+    ] as const) {
+      await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp: ts, score, isUpload: 0 }));
+    }
+    const c = home(now);
+    await c.refreshRecord();
+    expect(c.weekCount).toBe('4');
+    expect(c.weekRecords.map((t) => t.score)).toEqual([91, 83, 70]);
+  });
+
+  it('keeps "--" and an empty list without tests, and the newest weighing across months', async () => {
+    const c = home(at(2026, 12, 20));
+    await c.refreshRecord();
+    await c.getLatestWeight();
+    expect([c.weekCount, c.weekRecords, c.weight, c.weightTime]).toEqual(['--', [], 0, 0]);
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 71, timestamp: at(2026, 11, 28), date: 28 }));
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70.2, timestamp: at(2026, 12, 2), date: 2 }));
+    await c.getLatestWeight();
+    expect([c.weight, c.weightTime]).toEqual([70.2, at(2026, 12, 2)]);
+  });
+});
+
+describe('startHome downloads', () => {
+  it.each([
+    [undefined, true],
+    [2, true],
+    [4, false],
+    [0, false],
+  ])('with syncFlag3 %s downloads: %s', async (flag, downloads) => {
+    if (flag !== undefined) SPUtil.instance.setInt(SpKeys.syncFlag3, flag);
+    home(at(2026, 12, 19)).startHome().cancel();
+    await settle();
+    expect(server.requests.map((r) => r.path)).toEqual(downloads ? [SyncPaths.downloadTrains, SyncPaths.downloadWeights] : []);
+    expect(SPUtil.instance.getInt(SpKeys.syncFlag3)).toBe(downloads ? 4 : flag);
+  });
+
+  it('shows the downloaded tests and weighing on the home card', async () => {
+    const now = at(2026, 12, 19, 12);
+    server.answer = (path) =>
+      path === SyncPaths.downloadTrains
+        ? new BaseResult('200', '', '', JSON.stringify([{ timestamp: at(2026, 12, 18), userId: 7, score: 77, weight: 70 }]))
+        : new BaseResult('200', '', '', JSON.stringify([{ timestamp: at(2026, 12, 18), userId: 7, weight: 70, date: 18 }]));
+    const c = home(now);
+    const refresh = vi.spyOn(c, 'refreshRecord');
+    c.startHome().cancel();
+    await settle();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(c.weekCount).toBe('1');
+    expect(c.weekRecords[0]?.score).toBe(77);
+    expect([c.weight, c.weightTime]).toEqual([70, at(2026, 12, 18)]);
+  });
+});
