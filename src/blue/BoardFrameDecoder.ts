@@ -35,14 +35,20 @@ export type BoardEvent =
  * text back. NaN stays NaN; magnitudes of 1e21 and above format in full and so keep their value.
  */
 export function roundOneDecimal(value: number): number {
-  // Fast path, same result: a single-precision value times 10 is exact in double precision (24 + 4
-  // bits), so rounding 10|v| half up and dividing by 10 picks the digit toFixed picks (it rounds the
-  // exact value, ties away from zero), and the division gives the double the text parses to.
-  if (Math.fround(value) === value && Math.abs(value) < 1e14) {
-    const n = Math.floor(Math.abs(value) * 10 + 0.5);
-    return value < 0 ? -n / 10 : n / 10;
-  }
-  return Number(value.toFixed(1));
+  return Math.fround(value) === value ? roundSingleOneDecimal(value) : Number(value.toFixed(1));
+}
+
+/**
+ * roundOneDecimal for a value known to be single precision, without formatting text. A single-precision
+ * value times 10 is exact in double precision (24 + 4 bits), so rounding 10|v| half up and dividing by
+ * 10 picks the digit toFixed picks (it rounds the exact value, ties away from zero), and the division
+ * gives the double the text parses to. NaN and huge magnitudes take the text route.
+ */
+function roundSingleOneDecimal(value: number): number {
+  const magnitude = value < 0 ? -value : value;
+  if (!(magnitude < 1e14)) return Number(value.toFixed(1));
+  const n = Math.floor(magnitude * 10 + 0.5);
+  return value < 0 ? -n / 10 : n / 10;
 }
 
 const CHIP_NAMES = new Map<number, string>([
@@ -65,20 +71,16 @@ function readFloat32LE(view: DataView, offset: number): number {
   return view.getFloat32(offset, true);
 }
 
-// The hot path (100 samples a second, for the whole test): read the reals through a Float32Array
-// when the platform is little-endian and the payload is aligned, else through the DataView.
-const LITTLE_ENDIAN = new Uint8Array(Float32Array.of(1).buffer)[3] === 0x3f;
-
-function readSampleRows(frame: Uint8Array, view: DataView): number[][] {
-  const offset = frame.byteOffset + 4;
-  const direct = LITTLE_ENDIAN && offset % 4 === 0 ? new Float32Array(frame.buffer, offset, RAW_SAMPLE_ROWS * RAW_SAMPLE_CHANNELS) : undefined;
+// The hot path: 100 samples a second for the whole test.
+function readSampleRows(view: DataView): number[][] {
   const rows: number[][] = new Array<number[]>(RAW_SAMPLE_ROWS);
-  for (let r = 0, i = 0; r < RAW_SAMPLE_ROWS; r++) {
-    const row = new Array<number>(RAW_SAMPLE_CHANNELS);
-    for (let c = 0; c < RAW_SAMPLE_CHANNELS; c++, i++) {
-      row[c] = roundOneDecimal(direct ? direct[i]! : readFloat32LE(view, 4 + i * 4));
-    }
-    rows[r] = row;
+  for (let r = 0, offset = 4; r < RAW_SAMPLE_ROWS; r++, offset += 16) {
+    rows[r] = [
+      roundSingleOneDecimal(view.getFloat32(offset, true)),
+      roundSingleOneDecimal(view.getFloat32(offset + 4, true)),
+      roundSingleOneDecimal(view.getFloat32(offset + 8, true)),
+      roundSingleOneDecimal(view.getFloat32(offset + 12, true)),
+    ];
   }
   return rows;
 }
@@ -119,10 +121,10 @@ export function decodeBoardFrame(frame: Uint8Array): BoardEvent {
       return needs(frame, 1) ? byteEvent('hallState', frame, frame[4]!) : short();
     case BoardFrameType.rawSamples: {
       if (!needs(frame, RAW_SAMPLE_BYTES)) return short();
-      return { kind: 'rawSamples', type, rows: readSampleRows(frame, view) };
+      return { kind: 'rawSamples', type, rows: readSampleRows(view) };
     }
     case BoardFrameType.weight:
-      return needs(frame, 4) ? { kind: 'weight', type, value: roundOneDecimal(readFloat32LE(view, 4)) } : short();
+      return needs(frame, 4) ? { kind: 'weight', type, value: roundSingleOneDecimal(readFloat32LE(view, 4)) } : short();
     case BoardFrameType.chipId: {
       if (!needs(frame, 1)) return short();
       const value = frame[4]!;
