@@ -35,9 +35,12 @@ function aesKeyOf(payload: Record<string, unknown>): string {
   return key;
 }
 
+// 1024 bits, as the app's server key: the app opens every wrapped reply with this key on its one UI
+// thread, and a 2048-bit private operation in JavaScript costs ~40 ms on a desktop (several times
+// that on a phone) against ~7 ms. It only wraps a one-time 16-byte key.
 async function issueKeyPair(): Promise<{ publicKey: string; privateKey: string }> {
   return generateKeyPairAsync('rsa', {
-    modulusLength: 2048,
+    modulusLength: 1024,
     publicKeyEncoding: { type: 'spki', format: 'pem' },
     privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
   });
