@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { HORIZONTAL_RULER, VERTICAL_RULER, scaleLength } from './RulerConfig';
-import { RulerViewPainter } from './RulerViewPainter';
+import { LABEL_COLOR_LIGHT, RulerViewPainter } from './RulerViewPainter';
 import { recordingContext } from '../common/RecordingContext';
 
 const GREY = 'rgba(203, 213, 225, 1)';
 const BLUE = 'rgba(9, 87, 222, 1)';
 
 describe('RulerViewPainter, horizontal', () => {
-  const painter = new RulerViewPainter(HORIZONTAL_RULER, { size: 15, fontFamily: 'sans-serif' });
+  const painter = new RulerViewPainter(HORIZONTAL_RULER, { size: 15, fontFamily: 'sans-serif', color: LABEL_COLOR_LIGHT });
 
   it('draws every tick of the whole scale: long bars on labelled ticks, short ones between, all grey', () => {
     const { ctx, named } = recordingContext();
@@ -27,6 +27,7 @@ describe('RulerViewPainter, horizontal', () => {
     const labels = named('fillText').map((c) => c.args);
     expect(labels).toHaveLength(231);
     expect(labels[0]).toEqual(['30', 0, 160]);
+    expect(named('fillText')[0]!.fillStyle).toBe('rgba(148, 163, 184, 1)');
     expect(labels[1]).toEqual(['31', 70, 160]);
     expect(labels.at(-1)).toEqual(['260', 16100, 160]);
     expect(ctx.textAlign).toBe('center');

@@ -6,6 +6,9 @@ import { roundHalfAwayFromZero, totalSubScaleCount } from './RulerConfig';
 export const HORIZONTAL_TICK_COLOR = 0xffcbd5e1;
 export const VERTICAL_TICK_COLOR = 0xff0957de;
 export const LABEL_SIZE = 15;
+/** Label colours: the tick grey reads well on the dark background, but is too faint on the light one. */
+export const LABEL_COLOR_DARK = HORIZONTAL_TICK_COLOR;
+export const LABEL_COLOR_LIGHT = 0xff94a3b8;
 
 /** A stretch of the scale (in scale coordinates along its axis) that needs painting. */
 export interface ScaleWindow {
@@ -16,6 +19,7 @@ export interface ScaleWindow {
 export interface LabelStyle {
   size: number;
   fontFamily: string;
+  color: number;
 }
 
 /**
@@ -41,12 +45,12 @@ export class RulerViewPainter {
 
   constructor(
     readonly config: RulerConfig,
-    private readonly label: LabelStyle = { size: LABEL_SIZE, fontFamily: 'sans-serif' },
+    private readonly label: LabelStyle = { size: LABEL_SIZE, fontFamily: 'sans-serif', color: LABEL_COLOR_DARK },
   ) {
     const tick = argbCss(config.axis === 'horizontal' ? HORIZONTAL_TICK_COLOR : VERTICAL_TICK_COLOR);
     this.mainLinePaint = tick;
     this.secondLinePaint = tick;
-    this.textPainter = { color: argbCss(HORIZONTAL_TICK_COLOR), align: 'center', direction: 'ltr' };
+    this.textPainter = { color: argbCss(label.color), align: 'center', direction: 'ltr' };
   }
 
   paint(ctx: CanvasRenderingContext2D, width: number, height: number, window?: ScaleWindow): void {
