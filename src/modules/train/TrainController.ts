@@ -1,4 +1,121 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
+import { Registry } from '@/base/get/Registry';
+import { DbSync, SyncPaths } from '@/db_util/common/DbSync';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { TrainBean } from '@/db_util/bean/TrainBean';
+import { HomeController } from '@/modules/home/HomeController';
+import { Navigator } from '@/routes/Navigator';
+import { LoadDialog } from '@/utils/LoadDialog';
+import { Logger } from '@/utils/Logger';
+import { SPUtil } from '@/utils/SPUtil';
+import { SpKeys } from '@/utils/SpKeys';
+import { scoreBalanceTest } from './score/BalanceTestScore';
+import { numberListsToJson } from './score/NumberListJson';
+import type { Sample } from './score/SwayPoint';
+import { trainNotes } from './TrainNotes';
+import { TrainRoutes } from './TrainRoutes';
 
-/** The screen's state and actions arrive with the screen itself. */
-export class TrainController extends BaseGetController {}
+/** How long the saved test stays behind the loading overlay before the report replaces the page. */
+export const REPORT_DELAY_MS = 1000;
+
+/**
+ * The test route's controller: stamps the test's start, and at the end scores, stores and uploads
+ * it, then opens its report.
+ */
+export class TrainController extends BaseGetController {
+  /** Start of the test (ms since the Unix epoch), set when Start is pressed. */
+  timestamp = 0;
+  userId = '';
+  private _reportTimer: ReturnType<typeof setTimeout> | undefined;
+  private _closed = false;
+
+  override onInit(): void {
+    super.onInit();
+    this.userId = SPUtil.instance.getString(SpKeys.userID) ?? '';
+  }
+
+  override onClose(): void {
+    this._closed = true;
+    // The page went away during the save: the row is kept, the overlay must not stay.
+    if (this._reportTimer !== undefined) {
+      clearTimeout(this._reportTimer);
+      this._reportTimer = undefined;
+      LoadDialog.dismiss();
+    }
+    super.onClose();
+  }
+
+  /**
+   * Scores both phases, stores the test, uploads it and, one second later, replaces the test page
+   * with its report. The report opens whatever the upload does: a failed upload (or one that ends
+   * in an error) keeps the row at `isUpload` 0 for the later upload pass.
+   */
+  async saveTrainData(openSamples: readonly Sample[], closeSamples: readonly Sample[]): Promise<void> {
+    LoadDialog.show();
+    const home = this._homeController();
+    const result = scoreBalanceTest(openSamples, closeSamples);
+    const bean = new TrainBean({
+      userId: this.userId,
+      timestamp: this.timestamp,
+      weight: home?.weight ?? 0,
+      score: result.score,
+      openData: numberListsToJson(openSamples),
+      closeData: numberListsToJson(closeSamples),
+      openXYData: numberListsToJson(result.openPoints),
+      closeXYData: numberListsToJson(result.closePoints),
+      notes: trainNotes(result.score),
+      isUpload: 0,
+    });
+    try {
+      await DBUtil.insertTrain(bean);
+      await this._upload(bean);
+    } catch (e) {
+      Logger.LogE(`storing the test failed: ${String(e)}`);
+    }
+    this._refreshHome(home);
+    this._openReport(bean);
+  }
+
+  private async _upload(bean: TrainBean): Promise<void> {
+    let code: string;
+    try {
+      const answer = await this.requestManager.post(SyncPaths.uploadTrain, DbSync.trainBody(bean));
+      Logger.LogD(`upload test ${bean.timestamp}: ${answer.code} ${answer.data}`);
+      code = answer.code;
+    } catch (e) {
+      // A reply that cannot be opened is a failed upload like any other.
+      Logger.LogE(`upload test ${bean.timestamp} failed: ${String(e)}`);
+      return;
+    }
+    if (code !== '200') return;
+    const stored = await DBUtil.queryTrainByTimestamp(bean.timestamp!);
+    if (!stored) return;
+    stored.isUpload = 1;
+    await DBUtil.updateTrain(stored);
+    bean.isUpload = 1;
+  }
+
+  /** Asks the home page to reload its tests; not awaited, and its failure is only logged. */
+  private _refreshHome(home: HomeController | undefined): void {
+    home?.refreshRecord().catch((e) => Logger.LogE(`refreshRecord failed: ${String(e)}`));
+  }
+
+  private _openReport(bean: TrainBean): void {
+    if (this._closed) {
+      LoadDialog.dismiss();
+      return;
+    }
+    this._reportTimer = setTimeout(() => {
+      this._reportTimer = undefined;
+      LoadDialog.dismiss();
+      // Only the still-open test page is replaced: had the user left it (for the report or any
+      // other page), `onClose` would have run.
+      if (!this._closed) Navigator.offNamed(TrainRoutes.reportPage, { timestamp: bean.timestamp, trainBean: bean });
+    }, REPORT_DELAY_MS);
+  }
+
+  /** The home page's controller; the test page can be open without it (tests, deep links). */
+  private _homeController(): HomeController | undefined {
+    return Registry.isRegistered(HomeController) ? Registry.find(HomeController) : undefined;
+  }
+}

@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from '@/base/get/Controller';
+import { Registry } from '@/base/get/Registry';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
+import { BaseResult } from '@/http/BaseResult';
+import { EnvelopeError } from '@/http/EnvelopeError';
+import { RequestManager } from '@/http/RequestManager';
+import { HomeController } from '@/modules/home/HomeController';
+import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
+import { Navigator } from '@/routes/Navigator';
+import { LoadDialog } from '@/utils/LoadDialog';
+import { SPUtil } from '@/utils/SPUtil';
+import { SpKeys } from '@/utils/SpKeys';
+import { TrainController } from './TrainController';
+import { NOTES_CAN_IMPROVE, NOTES_GOOD, trainNotes } from './TrainNotes';
+
+vi.mock('@/utils/LoadDialog', () => ({ LoadDialog: { show: vi.fn(), dismiss: vi.fn() } }));
+
+const TIMESTAMP = 1_765_000_000_123;
+// A person standing still: every sample has the sway point (0.5, 0.5), so both phases score 100.
+const still = (n: number) => Array.from({ length: n }, () => [100, 100, 100, 100]);
+
+type Post = (path: string, body: Record<string, unknown>) => Promise<BaseResult>;
+
+let post: ReturnType<typeof vi.fn<Post>>;
+let offNamed: ReturnType<typeof vi.fn<typeof Navigator.offNamed>>;
+
+class FakeHome extends Controller {
+  weight = 63.5;
+  refreshRecord = vi.fn(async () => {});
+}
+
+async function runSave(open: number[][], close: number[][]): Promise<TrainController> {
+  const controller = Registry.find(TrainController);
+  controller.timestamp = TIMESTAMP;
+  await controller.saveTrainData(open, close);
+  return controller;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  SPUtil.resetForTests();
+  await SPUtil.init(new MemoryKeyValueStore());
+  SPUtil.instance.setString(SpKeys.userID, '42');
+  await DBUtil.useDriver(async () => NodeSqlDriver.open(':memory:'));
+  Registry.reset();
+  post = vi.fn<Post>(async () => new BaseResult('200', 'ok', '', 'saved'));
+  Registry.registerLazy(RequestManager, () => ({ post }) as unknown as RequestManager);
+  Registry.registerLazy(TrainController, () => new TrainController());
+  offNamed = vi.fn<typeof Navigator.offNamed>();
+  vi.spyOn(Navigator, 'offNamed').mockImplementation(offNamed);
+  vi.mocked(LoadDialog.show).mockClear();
+  vi.mocked(LoadDialog.dismiss).mockClear();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Registry.reset();
+  await DBUtil.close();
+});
+
+describe('saveTrainData', () => {
+  it('stores the test, posts the twelve keys, marks it uploaded on "200" and opens the report a second later', async () => {
+    const home = new FakeHome();
+    Registry.registerLazy(HomeController, () => home as unknown as HomeController);
+    const open = [...still(20), [NaN, 1, 2, 3]];
+    await runSave(open, still(15));
+
+    expect(LoadDialog.show).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledTimes(1);
+    const [path, body] = post.mock.calls[0]!;
+    expect(path).toBe('auth/userTraining/PostUserTraining');
+    expect(Object.keys(body)).toEqual([
+      'closeData', 'closeXYData', 'createdAt', 'id', 'openData', 'openXYData',
+      'score', 'timestamp', 'updatedAt', 'userId', 'weight', 'notes',
+    ]);
+    // The NaN sample gets the "nobody standing" point (0.5, −0.5): no x range, so the area stays 0.
+    expect(body).toMatchObject({ score: 100, timestamp: TIMESTAMP, userId: 42, weight: 63.5, notes: NOTES_GOOD });
+    expect(body.openXYData).toMatch(/,\[0\.5,-0\.5\]\]$/);
+    expect(body.openData).toMatch(/^\[\[100\.0,100\.0,100\.0,100\.0\],.*,\[null,1\.0,2\.0,3\.0\]\]$/);
+    expect(body.closeXYData).toBe(`[${Array(15).fill('[0.5,0.5]').join(',')}]`);
+
+    const row = await DBUtil.queryTrainByTimestamp(TIMESTAMP);
+    expect(row).toMatchObject({ userId: '42', score: 100, weight: 63.5, isUpload: 1, openData: body.openData });
+    expect(home.refreshRecord).toHaveBeenCalledTimes(1);
+
+    expect(offNamed).not.toHaveBeenCalled();
+    expect(LoadDialog.dismiss).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(LoadDialog.dismiss).toHaveBeenCalledTimes(1);
+    expect(offNamed).toHaveBeenCalledWith('/reportPage', expect.objectContaining({ timestamp: TIMESTAMP }));
+  });
+
+  it.each([
+    ['a refusal', async () => new BaseResult('500', 'no', '', '')],
+    ['no network', async () => BaseResult.failure('2000')],
+    ['a reply that cannot be opened', async () => Promise.reject(new EnvelopeError('reply', 'x', new Error('bad')))],
+  ])('after %s keeps isUpload 0, closes the overlay and still opens the report', async (_name, answer) => {
+    post.mockImplementation(answer);
+    await runSave(still(20), still(20));
+    expect((await DBUtil.queryTrainByTimestamp(TIMESTAMP))?.isUpload).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(LoadDialog.dismiss).toHaveBeenCalledTimes(1);
+    expect(offNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('works without a home controller: weight 0, no refresh', async () => {
+    await runSave(still(20), []);
+    const row = await DBUtil.queryTrainByTimestamp(TIMESTAMP);
+    // An empty eyes-closed phase counts 0: round(100 / 2).
+    expect(row).toMatchObject({ weight: 0, score: 50, closeData: '[]', closeXYData: '[]' });
+  });
+
+  it('replaces an earlier test with the same timestamp', async () => {
+    await runSave(still(20), []);
+    await runSave(still(20), still(20));
+    const rows = await DBUtil.queryTrainByTimeRange(TIMESTAMP, TIMESTAMP);
+    expect(rows.map((r) => r.score)).toEqual([100]);
+  });
+
+  it('leaving the page during the save closes the overlay and navigates nowhere', async () => {
+    const controller = await runSave(still(20), still(20));
+    expect(Registry.delete(TrainController)).toBe(true);
+    expect(controller).toBeDefined();
+    expect(LoadDialog.dismiss).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(2000);
+    expect(offNamed).not.toHaveBeenCalled();
+    expect((await DBUtil.queryTrainByTimestamp(TIMESTAMP))?.isUpload).toBe(1);
+  });
+});
+
+describe('notes', () => {
+  it.each([
+    [0, NOTES_CAN_IMPROVE],
+    [80, NOTES_CAN_IMPROVE],
+    [81, NOTES_GOOD],
+    [100, NOTES_GOOD],
+    [101, '--'],
+  ])('%d → %s', (score, notes) => {
+    expect(trainNotes(score)).toBe(notes);
+  });
+});

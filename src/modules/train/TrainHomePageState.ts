@@ -1,0 +1,201 @@
+import { createAudioPlayer, type AudioPlayer } from '@/platform/AudioPlayer';
+import { AppEvents } from '@/utils/AppEvents';
+import type { EventSubscription } from '@/utils/EventBus';
+import { EventBusUtils } from '@/utils/EventBusUtils';
+import type { EventMessage } from '@/utils/EventMessage';
+import { Logger } from '@/utils/Logger';
+import { tr } from '@/utils/Translations';
+import {
+  CLOSE_HOLD_MS,
+  CLOSING_AUDIO,
+  FIRST_AUDIOS,
+  OPEN_HOLD_MS,
+  PROMPT_KEYS,
+  SECOND_AUDIOS,
+} from './TrainPrompts';
+
+/** What the test asks of the board: start and stop its raw-sample stream. */
+export interface TrainBoard {
+  startTrain(): void;
+  stopTrain(): void;
+}
+
+/** What the test hands its result to (the route's `TrainController`). */
+export interface TrainResultSaver {
+  timestamp: number;
+  saveTrainData(openSamples: number[][], closeSamples: number[][]): Promise<void>;
+}
+
+export interface TrainHomePageDeps {
+  controller: TrainResultSaver;
+  board: TrainBoard;
+  createPlayer?: () => AudioPlayer;
+  translate?: (key: string) => string;
+  now?: () => number;
+}
+
+/** No phase is recording. */
+export const PHASE_NONE = -1;
+export const PHASE_EYES_OPEN = 0;
+export const PHASE_EYES_CLOSED = 1;
+
+/**
+ * The test page's state: the voice-led sequence of one balance test and the samples it keeps.
+ *
+ * Each step starts when the sound before it has finished; the board's samples are kept only while
+ * a phase is open (phase 0: eyes open, phase 1: eyes closed). The page wraps this object in a
+ * shallow reactive proxy, so `promptText`, `phase` and `showStart` redraw it while the sample
+ * lists stay plain arrays.
+ */
+export class _TrainHomePageState {
+  openSamples: number[][] = [];
+  closeSamples: number[][] = [];
+  phase = PHASE_NONE;
+  promptText = '--';
+  readonly promptTexts: string[];
+  readonly firstAudios: readonly string[] = FIRST_AUDIOS;
+  readonly secondAudios: readonly string[] = SECOND_AUDIOS;
+  firstIndex = 0;
+  secondIndex = 0;
+  showStart = true;
+
+  private readonly controller: TrainResultSaver;
+  private readonly board: TrainBoard;
+  private readonly now: () => number;
+  private readonly firstPlayer: AudioPlayer;
+  private readonly secondPlayer: AudioPlayer;
+  private readonly closingPlayer: AudioPlayer;
+  private subscription: EventSubscription | undefined;
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  /** From Start until the board is told to stop: leaving the page then must stop the stream. */
+  private running = false;
+  private disposed = false;
+
+  constructor(deps: TrainHomePageDeps) {
+    this.controller = deps.controller;
+    this.board = deps.board;
+    this.now = deps.now ?? Date.now;
+    const translate = deps.translate ?? tr;
+    this.promptTexts = PROMPT_KEYS.map((key) => translate(key));
+    const create = deps.createPlayer ?? createAudioPlayer;
+    this.firstPlayer = create();
+    this.secondPlayer = create();
+    this.closingPlayer = create();
+  }
+
+  initState(): void {
+    this.openSamples = [];
+    this.closeSamples = [];
+    this.subscription = EventBusUtils._getInstance().eventBus.listen((event) => this.onEvent(event));
+  }
+
+  /** The Start button: reacts once per opening of the page. */
+  onStartPressed(): void {
+    if (!this.showStart || this.disposed) return;
+    this.running = true;
+    this.board.startTrain();
+    this.showStart = false;
+    void this.startTrain();
+  }
+
+  async startTrain(): Promise<void> {
+    this.controller.timestamp = this.now();
+    this.playVoice_1();
+  }
+
+  /** The count-in and the eyes-open guide, on the first player. */
+  playVoice_1(): void {
+    this.promptText = this.promptTexts[0]!;
+    this.firstPlayer.setOnComplete(() => this.onFirstComplete());
+    void this.firstPlayer.play(this.firstAudios[this.firstIndex]!);
+  }
+
+  /** End of eyes open, the change-over and the eyes-closed guide, on the second player. */
+  playVoice_2(): void {
+    if (this.disposed) return;
+    this.promptText = this.promptTexts[2]!;
+    this.secondPlayer.setOnComplete(() => this.onSecondComplete());
+    void this.secondPlayer.play(this.secondAudios[this.secondIndex]!);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    // An abandoned test ends here: no later step may run, and the board stops streaming.
+    clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+    this.phase = PHASE_NONE;
+    if (this.running) {
+      this.running = false;
+      this.board.stopTrain();
+    }
+    for (const player of [this.firstPlayer, this.secondPlayer, this.closingPlayer]) {
+      player.stop();
+      player.dispose();
+    }
+    this.subscription?.cancel();
+    this.subscription = undefined;
+  }
+
+  private onEvent(event: EventMessage): void {
+    if (event.eventName !== AppEvents.balanceDataUpdate) return;
+    const target =
+      this.phase === PHASE_EYES_OPEN ? this.openSamples : this.phase === PHASE_EYES_CLOSED ? this.closeSamples : undefined;
+    if (!target) return;
+    const list = event.payload?.balanceDataList;
+    if (!Array.isArray(list)) return;
+    for (const sample of list as number[][]) target.push(sample);
+  }
+
+  private onFirstComplete(): void {
+    if (this.disposed) return;
+    this.firstIndex += 1;
+    if (this.firstIndex < this.firstAudios.length) {
+      // The count-in is over: the eyes-open phase opens with its guide.
+      this.promptText = this.promptTexts[1]!;
+      this.phase = PHASE_EYES_OPEN;
+      this.board.startTrain();
+      void this.firstPlayer.play(this.firstAudios[this.firstIndex]!);
+      return;
+    }
+    this.firstPlayer.stop();
+    this.holdTimer = setTimeout(() => this.playVoice_2(), OPEN_HOLD_MS);
+  }
+
+  private onSecondComplete(): void {
+    if (this.disposed) return;
+    this.secondIndex += 1;
+    if (this.secondIndex === 1) {
+      // Eyes open is over; what arrives while the change-over is announced is dropped.
+      this.phase = PHASE_NONE;
+      this.promptText = this.promptTexts[3]!;
+    } else if (this.secondIndex === 2) {
+      this.phase = PHASE_EYES_CLOSED;
+      this.promptText = this.promptTexts[4]!;
+    }
+    if (this.secondIndex < this.secondAudios.length) {
+      void this.secondPlayer.play(this.secondAudios[this.secondIndex]!);
+      return;
+    }
+    this.secondPlayer.stop();
+    this.holdTimer = setTimeout(() => this.closingStep(), CLOSE_HOLD_MS);
+  }
+
+  private closingStep(): void {
+    if (this.disposed) return;
+    this.promptText = this.promptTexts[5]!;
+    this.phase = PHASE_NONE;
+    this.closingPlayer.setOnComplete(() => this.onClosingComplete());
+    void this.closingPlayer.play(CLOSING_AUDIO);
+  }
+
+  private onClosingComplete(): void {
+    if (this.disposed) return;
+    this.running = false;
+    this.board.stopTrain();
+    // Copies: nothing is appended any more, but the save must see the lists as they are now.
+    this.controller
+      .saveTrainData(this.openSamples.slice(), this.closeSamples.slice())
+      .catch((e) => Logger.LogE(`saving the test failed: ${String(e)}`));
+  }
+}

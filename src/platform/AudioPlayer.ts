@@ -1,0 +1,29 @@
+import { HtmlAudioPlayer } from './AudioPlayerHtml';
+
+/**
+ * Plays one packaged sound at a time ("audio/open_train/open_guide.mp3") and says when it has
+ * finished. Each player has one completion listener; setting another replaces it.
+ */
+export interface AudioPlayer {
+  /** Starts the asset from its beginning. A sound that cannot be played completes at once. */
+  play(assetPath: string): Promise<void>;
+  setOnComplete(listener: (() => void) | null): void;
+  /** Stops playback; the completion listener is not called. */
+  stop(): void;
+  /** Stops and lets go of the sound; the player is not used again. */
+  dispose(): void;
+}
+
+export type AudioPlayerFactory = () => AudioPlayer;
+
+// HTMLAudioElement plays packaged files both in the browser and inside the native shells' web view.
+let factory: AudioPlayerFactory = () => new HtmlAudioPlayer();
+
+export function createAudioPlayer(): AudioPlayer {
+  return factory();
+}
+
+/** Unit tests replace the players with fakes; `undefined` restores the real ones. */
+export function setAudioPlayerFactory(next: AudioPlayerFactory | undefined): void {
+  factory = next ?? (() => new HtmlAudioPlayer());
+}
