@@ -1,13 +1,11 @@
+import { MemoryKeyValueStore, type KeyValueStore } from './KeyValueStore';
+
 /**
  * The protected credential store seam: secrets (the session AES key text, the app's RSA private
- * key) encrypted at rest by the platform. Never backed by the plain preference store.
+ * key) encrypted at rest by the platform. The same operations as the preference store, but a
+ * separate seam with its own implementations: never backed by the plain preference file.
  */
-export interface SecretStore {
-  /** Every stored secret, read once when the store is opened. */
-  entries(): Promise<Array<[string, string]>>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type SecretStore = KeyValueStore;
 
 /** Names of the secrets the app keeps. */
 export const SecretKeys = {
@@ -16,18 +14,4 @@ export const SecretKeys = {
 } as const;
 
 /** Secrets in memory only: for Node tests and the code above the seam. */
-export class MemorySecretStore implements SecretStore {
-  readonly data = new Map<string, string>();
-
-  async entries(): Promise<Array<[string, string]>> {
-    return [...this.data.entries()];
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
+export class MemorySecretStore extends MemoryKeyValueStore {}
