@@ -52,12 +52,12 @@ export class Routes {
   /** Every named page with its binding, in this order. */
   static readonly routePage: readonly AppRoute[] = [
     { name: Routes.splash, page: () => import('@/modules/splash/SplashPage.vue'), binding: new SplashBinding() },
-    { name: Routes.login, page: placeholder, binding: new LoginBinding() },
-    { name: Routes.loginVerify, page: placeholder, binding: new LoginVerifyBinding() },
+    { name: Routes.login, page: () => import('@/modules/login/LoginPage.vue'), binding: new LoginBinding() },
+    { name: Routes.loginVerify, page: () => import('@/modules/login/LoginVerifyPage.vue'), binding: new LoginVerifyBinding() },
     { name: Routes.navigation, page: placeholder, binding: new NavigationBinding() },
     { name: Routes.home, page: placeholder, binding: new HomeBinding() },
     { name: Routes.me, page: placeholder, binding: new MeBinding() },
-    { name: Routes.agreement, page: placeholder, binding: new UserAgreementBinding() },
+    { name: Routes.agreement, page: () => import('@/modules/agreement/AgreementPage.vue'), binding: new UserAgreementBinding() },
     { name: Routes.bindPhonePage, page: placeholder, binding: new BindPhoneBinding() },
     { name: Routes.bindVerifyPage, page: placeholder, binding: new BindVerifyBinding() },
     { name: Routes.personalInfoPage, page: placeholder, binding: new PersonalInfoBinding() },

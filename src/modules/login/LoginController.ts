@@ -1,4 +1,54 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
+import { EnvelopeError } from '@/http/EnvelopeError';
+import { remainingValiditySeconds, SmsAnswer } from '@/http/entity/SmsAnswer';
+import { ServerInterface } from '@/http/ServerInterface';
+import { Navigator } from '@/routes/Navigator';
+import { Logger } from '@/utils/Logger';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { tr } from '@/utils/Translations';
+import { AccountRoutes } from './AccountRoutes';
 
-/** The screen's state and actions arrive with the screen itself. */
-export class LoginController extends BaseGetController {}
+/** Fixed Chinese caption: a code was sent before and is still valid. */
+export const CODE_STILL_VALID_TOAST = '验证码已发送，且尚在有效期内';
+
+/** The verify page's scenes. */
+export const VerifyScene = { signIn: 0, userDestroy: 1 } as const;
+
+export interface SmsCodeOptions {
+  /** Open the verify page on success (the verify page's own resend stays where it is). */
+  openVerifyPage?: boolean;
+  scene?: number;
+}
+
+/** Requests SMS codes for the login page and the verify page's resend. */
+export class LoginController extends BaseGetController {
+  /** Tests replace the toast. */
+  toast: (text: string) => void = (text) => void ToastUtils.showToast(text);
+
+  async getSMSCode(phoneNumber: string, options: SmsCodeOptions = {}): Promise<void> {
+    const { openVerifyPage = true, scene = VerifyScene.signIn } = options;
+    let answer: string;
+    try {
+      answer = (await ServerInterface.getSmsCode(phoneNumber)) ?? '';
+    } catch (e) {
+      // An unreadable reply counts like any other refusal.
+      if (!(e instanceof EnvelopeError)) throw e;
+      Logger.LogE(`code request: ${e.message}`);
+      answer = '';
+    }
+    if (answer === SmsAnswer.success) {
+      this.toast(tr('sendSmsCodeSuccess'));
+      if (openVerifyPage) Navigator.toNamed(AccountRoutes.loginVerify, { phoneNumber, verifyScene: scene });
+      return;
+    }
+    if (answer.includes(SmsAnswer.alreadySent)) {
+      this.toast(CODE_STILL_VALID_TOAST);
+      const second = remainingValiditySeconds(answer);
+      if (openVerifyPage) {
+        Navigator.toNamed(AccountRoutes.loginVerify, { phoneNumber, verifyScene: scene, ...(second === null ? {} : { second }) });
+      }
+      return;
+    }
+    this.toast(tr('sendSmsCodeLimit'));
+  }
+}

@@ -1,4 +1,102 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
+import { EnvelopeError } from '@/http/EnvelopeError';
+import type { JsonObject } from '@/http/entity/JsonFields';
+import { SmsAnswer } from '@/http/entity/SmsAnswer';
+import { VerifyEntity } from '@/http/entity/VerifyEntity';
+import { ServerInterface } from '@/http/ServerInterface';
+import { WebSocketManager } from '@/http/WebSocketManager';
+import { Navigator } from '@/routes/Navigator';
+import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
+import { Logger } from '@/utils/Logger';
+import { SpKeys } from '@/utils/SpKeys';
+import { SPUtil } from '@/utils/SPUtil';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { tr } from '@/utils/Translations';
+import { AccountRoutes } from './AccountRoutes';
+import { saveSignIn } from './SignInRecord';
 
-/** The screen's state and actions arrive with the screen itself. */
-export class LoginVerifyController extends BaseGetController {}
+/** The server's answer to a deletion with a wrong code (lower-case "error", unlike binding). */
+export const DESTROY_WRONG_CODE = 'smsCode error';
+
+function parseObject(text: string | null): JsonObject | undefined {
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The code check: sign in (scene 0) or delete the account (scene 1). */
+export class LoginVerifyController extends BaseGetController {
+  /** The last check succeeded: the green tip. */
+  verified = false;
+  /** The last check or deletion was refused: the red tip. */
+  rejected = false;
+
+  toast: (text: string) => void = (text) => void ToastUtils.showToast(text);
+
+  allTipsAreInvisible(): void {
+    this.verified = false;
+    this.rejected = false;
+  }
+
+  async verify(phoneNumber: string, smsCode: string): Promise<void> {
+    let answer: string | null;
+    try {
+      answer = await ServerInterface.verifySmsCode(phoneNumber, smsCode);
+    } catch (e) {
+      if (!(e instanceof EnvelopeError)) throw e;
+      Logger.LogE(`code check: ${e.message}`);
+      return;
+    }
+    if (answer === SmsAnswer.expired) {
+      this.toast(tr('smsCodeExpiration'));
+      return;
+    }
+    // Neither the expiry phrase nor an object (the empty answer of a failed request): no message.
+    const json = parseObject(answer);
+    if (!json) return;
+    const entity = VerifyEntity.fromJson(json);
+    if (entity.code === 'fail') {
+      this.rejected = true;
+      this.verified = false;
+      return;
+    }
+    this.verified = true;
+    this.rejected = false;
+    await saveSignIn(entity);
+    if (entity.code === 'ok') {
+      Navigator.offAllNamed(AccountRoutes.navigation);
+    } else if (entity.code === 'reg') {
+      this.toast(tr('verifyTrueTips'));
+      Navigator.toNamed(AccountRoutes.createPInfoPage);
+    }
+  }
+
+  async userDestroy(phoneNumber: string, smsCode: string): Promise<void> {
+    let data: string;
+    try {
+      data = (await this.requestManager.post('auth/UserDestroy', { phoneNumber, smsCode })).data;
+    } catch (e) {
+      if (!(e instanceof EnvelopeError)) throw e;
+      Logger.LogE(`account deletion: ${e.message}`);
+      return;
+    }
+    if (data === 'success') {
+      const sp = SPUtil.instance;
+      sp.setString(SpKeys.logoutHint, tr('invalidLoginTips'));
+      void CleanInfoUtils.cleanInfo(tr('userDestroySuccessTips'));
+      sp.setInt(SpKeys.syncFlag3, 2);
+      const socket = WebSocketManager._webSocketManager;
+      void socket
+        .disconnect()
+        .catch((e) => Logger.LogE(`websocket: ${String(e)}`))
+        .finally(() => socket.dispose());
+    } else if (data === DESTROY_WRONG_CODE) {
+      this.rejected = true;
+      this.verified = false;
+    }
+  }
+}

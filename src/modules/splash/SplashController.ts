@@ -1,4 +1,13 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
+import { Navigator } from '@/routes/Navigator';
 
-/** The screen's state and actions arrive with the screen itself. */
-export class SplashController extends BaseGetController {}
+/** How long the splash stays up after the start decision, before the stack is replaced. */
+export const SPLASH_HOLD_MS = 300;
+
+/** No state of its own: the splash's one action is leaving for the next page. */
+export class SplashController extends BaseGetController {
+  /** After 300 ms, clear the whole navigation stack and open `route`. */
+  gotoPage(route: string): void {
+    setTimeout(() => Navigator.offAllNamed(route), SPLASH_HOLD_MS);
+  }
+}
