@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build, createServer, preview } from 'vite';
 
 // The browser database driver in real Chromium: SQLite/wasm in a module worker on OPFS. The page
 // is a small harness (e2e/fixtures/sqlite-worker.html), served once by a Vite dev server and once
 // as a production build, because the worker and the wasm file are resolved differently in each.
 const HARNESS = 'e2e/fixtures/sqlite-worker.html';
-const BUILD_DIR = 'test-results/sqlite-harness';
 
 type Served = { url: string; close(): Promise<void> };
 
@@ -27,22 +29,30 @@ const serve: Record<'dev server' | 'production build', () => Promise<Served>> = 
     return { url: urlOf(server, HARNESS), close: () => server.close() };
   },
   'production build': async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'vexa-sqlite-harness-'));
     await build({
       configFile: 'vite.config.ts',
-      build: { outDir: BUILD_DIR, emptyOutDir: true, rollupOptions: { input: HARNESS } },
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: HARNESS } },
       logLevel: 'warn',
     });
     const server = await preview({
       configFile: 'vite.config.ts',
-      build: { outDir: BUILD_DIR },
+      build: { outDir },
       preview: { port: 0, host: '127.0.0.1', strictPort: false },
       logLevel: 'warn',
     });
-    return { url: urlOf(server, HARNESS), close: () => server.close() };
+    return {
+      url: urlOf(server, HARNESS),
+      close: async () => {
+        await server.close();
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    };
   },
 };
 
 type Harness = {
+  persistent(): Promise<boolean>;
   schema(): Promise<string[]>;
   insertTrain(timestamp: number, score: number): Promise<number>;
   trains(): Promise<Array<{ id: number; timestamp: number; score: number; isUpload: number; openData: string }>>;
@@ -101,6 +111,18 @@ for (const [mode, start] of Object.entries(serve)) {
       ]);
       expect(rows[0]).toMatchObject({ id: secondId, openData: '[[1.0,2.0,3.0,4.0]]' });
       expect(await call(page, 'schema')).toHaveLength(4);
+    });
+
+    test('a second tab, while the first holds the file, works on a memory database', async ({ page, context }) => {
+      await openHarness(page, served!.url);
+      expect(await call(page, 'persistent')).toBe(true);
+      await call(page, 'insertTrain', 1_000, 60);
+      const second = await context.newPage();
+      await openHarness(second, served!.url);
+      expect(await call(second, 'persistent')).toBe(false);
+      await call(second, 'insertTrain', 2_000, 70);
+      expect((await call(second, 'trains')).map((r) => r.timestamp)).toEqual([2_000]);
+      expect((await call(page, 'trains')).map((r) => r.timestamp)).toEqual([1_000]);
     });
 
     test('rolls a failed transaction back inside the worker', async ({ page }) => {

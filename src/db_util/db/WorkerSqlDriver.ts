@@ -10,6 +10,8 @@ type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R
 export class WorkerSqlDriver extends QueuedSqlDriver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** False when the browser gave no private file system and the data lives in memory only. */
+  persistent = true;
 
   private constructor(private readonly worker: Worker) {
     super();
@@ -40,6 +42,7 @@ export class WorkerSqlDriver extends QueuedSqlDriver {
       worker.terminate();
       throw e;
     }
+    driver.persistent = persistent;
     if (!persistent) Logger.LogW('browser storage unavailable: the database lives in memory only');
     return driver;
   }
