@@ -1,3 +1,4 @@
+import { watchEffect } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
@@ -223,6 +224,22 @@ describe('BleManager scanning', () => {
     const serviceData = new Map([['0000180f-0000-1000-8000-00805f9b34fb', Uint8Array.of(64)]]);
     manager._scanCallback(ad('Vexa Q1 1', 'h1', { manufacturerData: Uint8Array.of(0, 0, 0), serviceData }));
     expect(manager.devices.get('hr')!.power).toBe(64);
+  });
+
+  it('lets views redraw: the device map on connection changes and battery updates, rows on rssi changes', async () => {
+    const hr = new VirtualHrSensor({ index: 1 });
+    central.addPeripheral(hr);
+    const manager = await start();
+    const seen: string[] = [];
+    watchEffect(() => seen.push(`${manager.devices.get('hr')?.power}/${manager.scanResults[0]?.rssi}`), { flush: 'sync' });
+    await manager.addBoundDevice(hr.id, hr.name, BleDeviceType.vexaQ1);
+    await vi.advanceTimersByTimeAsync(100); // connected: the manager refreshes on the status event
+    const serviceData = new Map([['0000180f-0000-1000-8000-00805f9b34fb', Uint8Array.of(64)]]);
+    manager._scanCallback(ad(hr.name, hr.id, { manufacturerData: Uint8Array.of(0, 0, 0), serviceData, rssi: -70 }));
+    manager._scanCallback(ad(hr.name, hr.id, { manufacturerData: Uint8Array.of(0, 0, 0), serviceData, rssi: -50 }));
+    expect(seen).toContain('64/-70');
+    expect(seen.at(-1)).toBe('64/-50');
+    expect(seen.filter((s) => s === '-1/undefined').length).toBeGreaterThanOrEqual(2); // bound, then connected
   });
 
   it('scans the simulated sensors through the service filter', async () => {
