@@ -1,11 +1,6 @@
 /**
- * JSON text of a list of number lists (raw samples, sway points) in the form the server and older
- * installs store: no spaces, every value a real in its shortest round-trip decimal, an integral
- * value keeping its ".0" — [[12.3,10.0,11.5,9.8],[0.4975,0.5213]]. JSON.stringify would write 10.0
- * as 10, hence this writer.
- *
- * NaN and the infinities have no JSON form; they are written as null (the board can send a NaN
- * sample, whose sway point is the "nobody standing" point).
+ * One real in the stored number form: its shortest round-trip decimal, an integral value keeping
+ * its ".0"; NaN and the infinities, which have no JSON form, as null.
  */
 export function realToJson(value: number): string {
   // Number#toString is the shortest text that reads back to the same double. It has a "." or an
@@ -29,6 +24,12 @@ function hasNegativeZero(rows: readonly (readonly number[])[]): boolean {
   return rows.some((row) => row.some((v) => v === 0 && 1 / v < 0));
 }
 
+/**
+ * JSON text of a list of number lists (raw samples, sway points) in the form the server expects:
+ * no spaces, every value a real — [[12.3,10.0,11.5,9.8],[0.4975,0.5213]]. JSON.stringify alone
+ * would write 10.0 as 10. A NaN (the board can send one) is written as null; the sway point of such
+ * a sample is the "nobody standing" point.
+ */
 export function numberListsToJson(rows: readonly (readonly number[])[]): string {
   // JSON.stringify writes the same shortest decimals (and null for NaN) about twice as fast as
   // writing value by value; only the ".0" of integral values needs adding. It writes −0 as 0, so
