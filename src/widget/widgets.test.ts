@@ -108,6 +108,20 @@ describe('rulers', () => {
     expect(frames.pendingFrames).toBe(0);
   });
 
+  it.each([
+    ['weight', RulerView, 'ArrowRight', 50.2, '50.2'],
+    ['weight', RulerView, 'ArrowDown', 49.8, '49.8'],
+    ['height', RulerViewVirtical, 'ArrowUp', 161, '161'],
+    ['height', RulerViewVirtical, 'ArrowLeft', 159, '159'],
+  ] as const)('%s: %s moves one tick and the slider value follows', async (_n, view, key, value, aria) => {
+    const wrapper = mount(view, { props: { frames } });
+    await wrapper.trigger('keydown', { key });
+    frames.run(250);
+    expect(wrapper.emitted('changed')!.at(-1)![0]).toBeCloseTo(value, 9);
+    await wrapper.vm.$nextTick();
+    expect(wrapper.attributes('aria-valuenow')).toBe(aria);
+  });
+
   it('ignores the right mouse button and a second finger', () => {
     const wrapper = mount(RulerView, { props: { width: 375, frames } });
     const el = wrapper.element;

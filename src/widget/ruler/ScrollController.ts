@@ -44,7 +44,7 @@ export class ScrollController {
 
   constructor(
     initialOffset: number,
-    private _maxExtent: number,
+    private readonly _maxExtent: number,
     private readonly scheduler: FrameScheduler,
   ) {
     this._pixels = this._clamp(initialOffset);
@@ -127,18 +127,6 @@ export class ScrollController {
       this._moveTo(t >= 1 ? to : from + (to - from) * curve(t));
       if (t >= 1) this._goIdle();
     });
-  }
-
-  /** Set the offset at once (no notifications of direction). */
-  jumpTo(offset: number): void {
-    this._stopFrames();
-    if (this._activity !== 'hold' && this._activity !== 'drag') this._activity = 'idle';
-    this._moveTo(offset);
-  }
-
-  setMaxExtent(maxExtent: number): void {
-    this._maxExtent = Math.max(0, maxExtent);
-    if (this._pixels > this._maxExtent) this._moveTo(this._maxExtent);
   }
 
   dispose(): void {

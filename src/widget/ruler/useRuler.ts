@@ -1,6 +1,7 @@
 import type { Ref } from 'vue';
-import { onBeforeUnmount, ref } from 'vue';
+import { computed, onBeforeUnmount, ref } from 'vue';
 import type { RulerConfig } from './RulerConfig';
+import { valueAtOffset } from './RulerConfig';
 import { RulerDragGesture, MOUSE_SLOP, TOUCH_SLOP } from './RulerDragGesture';
 import { RulerState } from './RulerState';
 import type { FrameScheduler } from '../common/FrameScheduler';
@@ -16,6 +17,7 @@ export function useRuler(config: RulerConfig, onChanged: (value: number) => void
   const stopWatching = controller.addListener(() => {
     offset.value = controller.pixels;
   });
+  const value = computed(() => valueAtOffset(config, offset.value));
   const gesture = new RulerDragGesture(controller, frames);
   const along = (e: PointerEvent): number => (config.axis === 'horizontal' ? e.clientX : e.clientY);
 
@@ -37,6 +39,16 @@ export function useRuler(config: RulerConfig, onChanged: (value: number) => void
     e.preventDefault();
   }
 
+  // Arrow keys move one tick towards the larger or the smaller value (the height ruler grows upwards).
+  function onKeyDown(e: KeyboardEvent): void {
+    const up = config.axis === 'horizontal' ? ['ArrowRight', 'ArrowUp'] : ['ArrowUp', 'ArrowRight'];
+    const down = config.axis === 'horizontal' ? ['ArrowLeft', 'ArrowDown'] : ['ArrowDown', 'ArrowLeft'];
+    const sign = up.includes(e.key) ? 1 : down.includes(e.key) ? -1 : 0;
+    if (sign === 0) return;
+    e.preventDefault();
+    state.select(value.value + sign * config.step);
+  }
+
   const onPointerUp = (e: PointerEvent): void => gesture.up(e.pointerId);
   const onPointerCancel = (e: PointerEvent): void => gesture.cancel(e.pointerId);
 
@@ -48,12 +60,14 @@ export function useRuler(config: RulerConfig, onChanged: (value: number) => void
   return {
     state,
     offset,
+    value,
     select: (value: number) => state.select(value),
     handlers: {
       pointerdown: onPointerDown,
       pointermove: onPointerMove,
       pointerup: onPointerUp,
       pointercancel: onPointerCancel,
+      keydown: onKeyDown,
     },
   };
 }
