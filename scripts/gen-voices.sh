@@ -2,7 +2,7 @@
 # Generates the six voice prompts of the balance test as mp3 files under assets/audio/.
 # Mandarin speech from espeak-ng, padded with silence by sox to a fixed length, encoded by lame.
 # Needs: espeak-ng sox lame (Debian: apt-get install -y espeak-ng sox lame). The outputs are
-# committed; run this again only after changing a prompt or a length.
+# committed; run this again only after changing a prompt or a length (sox -R keeps runs repeatable).
 #
 # The lengths pace the test. The controller waits 6 s after open_guide and 7 s after close_guide,
 # so with the lengths below each phase lasts the fifteen seconds the test page announces:
@@ -25,23 +25,28 @@ done
 # speak TEXT WAV: Mandarin speech with the leading and trailing silence cut off.
 speak() {
   espeak-ng -v "$VOICE" -s "$SPEED" -w "$WORK/raw.wav" "$1"
-  sox -V1 "$WORK/raw.wav" -r "$RATE" -c 1 "$2" gain -n -1 \
+  sox -R -V1 "$WORK/raw.wav" -r "$RATE" -c 1 "$2" gain -n -1 \
     silence 1 0.02 0.5% reverse silence 1 0.02 0.5% reverse
 }
 
-# padded TEXT SECONDS WAV: the speech followed by silence up to exactly SECONDS.
-padded() {
-  speak "$1" "$WORK/speech.wav"
+# fit IN SECONDS OUT: IN followed by silence up to exactly SECONDS; fails if IN is longer.
+fit() {
   local len
-  len=$(soxi -D "$WORK/speech.wav")
+  len=$(soxi -D "$1")
   if awk -v l="$len" -v s="$2" 'BEGIN { exit !(l > s) }'; then
-    echo "\"$1\" lasts ${len}s, longer than its ${2}s slot" >&2
+    echo "$3 would last ${len}s, longer than its ${2}s slot" >&2
     exit 1
   fi
-  sox -V1 "$WORK/speech.wav" "$3" pad 0 "$2" trim 0 "$2"
+  sox -R -V1 "$1" "$3" pad 0 "$2" trim 0 "$2"
 }
 
-# countdown TEXT SECONDS WAV: "3 2 1" one digit every 0.6 s, then TEXT, padded to SECONDS.
+# padded TEXT SECONDS WAV: the speech of TEXT fitted to SECONDS.
+padded() {
+  speak "$1" "$WORK/speech.wav"
+  fit "$WORK/speech.wav" "$2" "$3"
+}
+
+# countdown TEXT SECONDS WAV: "3 2 1" one digit every 0.6 s, then TEXT, fitted to SECONDS.
 countdown() {
   local parts=()
   for digit in 三 二 一; do
@@ -49,14 +54,8 @@ countdown() {
     parts+=("$WORK/digit_$digit.wav")
   done
   speak "$1" "$WORK/line.wav"
-  sox -V1 "${parts[@]}" "$WORK/line.wav" "$WORK/joined.wav"
-  local len
-  len=$(soxi -D "$WORK/joined.wav")
-  if awk -v l="$len" -v s="$2" 'BEGIN { exit !(l > s) }'; then
-    echo "countdown \"$1\" lasts ${len}s, longer than its ${2}s slot" >&2
-    exit 1
-  fi
-  sox -V1 "$WORK/joined.wav" "$3" pad 0 "$2" trim 0 "$2"
+  sox -R -V1 "${parts[@]}" "$WORK/line.wav" "$WORK/joined.wav"
+  fit "$WORK/joined.wav" "$2" "$3"
 }
 
 encode() {
