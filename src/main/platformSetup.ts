@@ -3,6 +3,7 @@ import { settings } from '@/config/settings';
 import { createBleCentral } from '@/blue/BleCentralProvider';
 import { BleManager } from '@/blue/BleManager';
 import { RepairManager } from '@/blue/RepairManager';
+import { DemoSimulator, installSimHandle } from '@/blue/simulator/DemoSimulator';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { openPlatformSqlDriver } from '@/db_util/db/platformSqlDriver';
 import { IonicBlePrompts } from '@/modules/device/IonicBlePrompts';
@@ -45,6 +46,8 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
   if (!native && settings.simulated) {
     // Demo builds let the developer panel and browser tests watch the service.
     (window as unknown as Record<string, unknown>).__vexaBackground = background;
+    // The simulated sensors exist from the start, before the Bluetooth manager's first use.
+    installSimHandle(DemoSimulator.instance);
   }
   return { store: new PreferencesKeyValueStore() };
 }
