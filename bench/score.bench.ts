@@ -62,6 +62,16 @@ const storeOnly = await time(() => DBUtil.insertTrain(new TrainBean({ ...fixed, 
 const scoreAndStore = await time(() => DBUtil.insertTrain(beanOf()), RUNS);
 const bareStore = await time(bareInsert, RUNS);
 
+// Memory held by one scored test (its points and texts), when run with --expose-gc (npm run bench).
+const gc = (globalThis as { gc?: () => void }).gc;
+if (gc) {
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const kept = Array.from({ length: 20 }, () => ({ bean: beanOf(), points: scoreBalanceTest(open, close) }));
+  gc();
+  const after = process.memoryUsage().heapUsed;
+  console.log(`heap held by one scored test (points and texts): ${((after - before) / 20 / 1024).toFixed(0)} KB (${kept.length} kept)`);
+}
 const textKb = (fixed.openData!.length + fixed.closeData!.length + fixed.openXYData!.length + fixed.closeXYData!.length) / 1024;
 console.log(`one test: ${open.length + close.length} samples, ${textKb.toFixed(0)} KB of JSON text, score ${fixed.score}`);
 console.log(`scoring and JSON texts alone: ${scoreOnly.median.toFixed(3)} ms (median)`);
