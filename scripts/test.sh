@@ -10,7 +10,9 @@ echo "== type check"; npm run --silent typecheck
 echo "== lint"; npm run --silent lint
 echo "== unit and integration tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-reports/vitest.json
-echo "== build"; npx vite build --logLevel warn
-echo "== browser tests"
+echo "== browser tests (a fresh build, and a companion server with a data folder of its own)"
+VEXA_E2E_DATA="$(mktemp -d)"
+export VEXA_E2E_DATA
+trap 'rm -rf "$VEXA_E2E_DATA"' EXIT
 PLAYWRIGHT_JSON_OUTPUT_NAME=test-reports/playwright.json npx playwright test --reporter=list,json
 node scripts/test-summary.mjs test-reports/vitest.json test-reports/playwright.json
