@@ -30,7 +30,8 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE TABLE IF NOT EXISTS sms_codes (
   phone_number TEXT PRIMARY KEY,
   code TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  wrong_attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS sms_requests (
   phone_number TEXT NOT NULL,
@@ -69,5 +70,10 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Data folders made before the guess counter existed.
+  const columns = db.prepare('PRAGMA table_info(sms_codes)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'wrong_attempts')) {
+    db.exec('ALTER TABLE sms_codes ADD COLUMN wrong_attempts INTEGER NOT NULL DEFAULT 0');
+  }
   return db;
 }

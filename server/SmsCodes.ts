@@ -3,6 +3,8 @@ import type { Db } from './Database';
 
 export const SMS_CODE_TTL_MS = 60_000;
 export const SMS_DAILY_LIMIT = 20;
+/** Wrong guesses after which a code is thrown away: six digits must not be guessable in 60 s. */
+export const SMS_MAX_WRONG_ATTEMPTS = 5;
 
 export type IssueResult =
   | { kind: 'issued'; code: string }
@@ -39,24 +41,35 @@ export class SmsCodes {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .prepare(
-        'INSERT INTO sms_codes (phone_number, code, expires_at) VALUES (?, ?, ?) ON CONFLICT (phone_number) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at',
+        'INSERT INTO sms_codes (phone_number, code, expires_at) VALUES (?, ?, ?) ON CONFLICT (phone_number) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, wrong_attempts = 0',
       )
       .run(phone, code, now + SMS_CODE_TTL_MS);
     this.lastIssued.set(phone, code);
     return { kind: 'issued', code };
   }
 
-  /** Check a code; a correct one is used up, an expired one forgotten. */
+  /**
+   * Check a code; a correct one is used up, an expired one forgotten. After too many wrong guesses
+   * the code is forgotten too, so the next check answers "expired" and a new code must be requested.
+   */
   check(phone: string, code: string): CheckResult {
     const current = this.current(phone);
     if (!current) return 'expired';
     if (current.expires_at <= this.now()) {
-      this.db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phone);
+      this.forget(phone);
       return 'expired';
     }
-    if (current.code !== code) return 'wrong';
-    this.db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phone);
+    if (current.code !== code) {
+      if (current.wrong_attempts + 1 >= SMS_MAX_WRONG_ATTEMPTS) this.forget(phone);
+      else this.db.prepare('UPDATE sms_codes SET wrong_attempts = wrong_attempts + 1 WHERE phone_number = ?').run(phone);
+      return 'wrong';
+    }
+    this.forget(phone);
     return 'ok';
+  }
+
+  private forget(phone: string): void {
+    this.db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phone);
   }
 
   /** The last code issued for a number (development and test mode only expose this). */
@@ -64,9 +77,9 @@ export class SmsCodes {
     return this.lastIssued.get(phone);
   }
 
-  private current(phone: string): { code: string; expires_at: number } | undefined {
-    return this.db.prepare('SELECT code, expires_at FROM sms_codes WHERE phone_number = ?').get(phone) as
-      | { code: string; expires_at: number }
+  private current(phone: string): { code: string; expires_at: number; wrong_attempts: number } | undefined {
+    return this.db.prepare('SELECT code, expires_at, wrong_attempts FROM sms_codes WHERE phone_number = ?').get(phone) as
+      | { code: string; expires_at: number; wrong_attempts: number }
       | undefined;
   }
 }
