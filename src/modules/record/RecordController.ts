@@ -1,4 +1,88 @@
 import { Controller } from '@/base/get/Controller';
+import type { TrainBean } from '@/db_util/bean/TrainBean';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { Logger } from '@/utils/Logger';
+import { WeekDateBean } from './RecordWeekDateBean';
 
-/** The screen's state and actions arrive with the screen itself. */
-export class RecordController extends Controller {}
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The strip shows today and the thirty days before it. */
+export const STRIP_DAYS = 31;
+/** How many of the day's best tests the summary lists. */
+export const TOP_COUNT = 3;
+
+/** The weekday labels of the strip, by English weekday name; shown in Chinese in every language. */
+export const WEEKDAY_NAMES: Readonly<Record<string, string>> = {
+  Monday: '周一',
+  Tuesday: '周二',
+  Wednesday: '周三',
+  Thursday: '周四',
+  Friday: '周五',
+  Saturday: '周六',
+  Sunday: '周日',
+};
+
+// The labels are keyed by English names whatever the app's language, so the name is formatted in English.
+const englishWeekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
+
+function localMidnight(t: Date): Date {
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate());
+}
+
+/** The strip's entry for the calendar day of `t`. */
+export function weekDateOf(t: number, weekdayNames: Readonly<Record<string, string>> = WEEKDAY_NAMES): WeekDateBean {
+  const date = new Date(t);
+  const start = localMidnight(date);
+  const nextStart = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
+  const firstOfMonth = date.getDate() === 1;
+  const lastOfMonth = new Date(t + DAY_MS).getMonth() !== date.getMonth();
+  const label =
+    firstOfMonth || lastOfMonth ? `${date.getMonth() + 1}月` : (weekdayNames[englishWeekday.format(date)] ?? '');
+  return new WeekDateBean(date.getDate(), label, start.getTime(), nextStart.getTime() - 1);
+}
+
+const byScoreDesc = (a: TrainBean, b: TrainBean) => (b.score ?? 0) - (a.score ?? 0);
+const byNewestFirst = (a: TrainBean, b: TrainBean) => (b.timestamp ?? 0) - (a.timestamp ?? 0);
+
+/** The records screen: the last 31 days, the tests of the selected day and its three best. */
+export class RecordController extends Controller {
+  selectedIndex = STRIP_DAYS - 1;
+  weekDates: WeekDateBean[] = [];
+  dayRecords: TrainBean[] = [];
+  topRecords: TrainBean[] = [];
+  readonly weekdayNames = WEEKDAY_NAMES;
+  /** Counts the day loads, so a slow load of a chip tapped earlier cannot overwrite a later one. */
+  private _load = 0;
+
+  override onInit(): void {
+    super.onInit();
+    this.getWeekDate().catch((e) => Logger.LogE(`records: ${String(e)}`));
+  }
+
+  /** Builds the 31 days ending today, selects today and loads its tests. */
+  async getWeekDate(now: number = Date.now()): Promise<void> {
+    const first = now - (STRIP_DAYS - 1) * DAY_MS;
+    this.selectedIndex = STRIP_DAYS - 1;
+    this.weekDates = Array.from({ length: STRIP_DAYS }, (_, i) => weekDateOf(first + i * DAY_MS, this.weekdayNames));
+    await this.getRecordList(this.selectedIndex);
+  }
+
+  /** Loads the tests of the day at `index`: all of them newest first, and the best three. */
+  async getRecordList(index: number): Promise<void> {
+    const day = this.weekDates[index];
+    if (!day) return;
+    const load = ++this._load;
+    this.dayRecords = [];
+    this.topRecords = [];
+    const tests = await DBUtil.queryTrainByTimeRange(day.startTime, day.endTime);
+    if (load !== this._load || tests.length === 0) return;
+    const byScore = [...tests].sort(byScoreDesc);
+    this.topRecords = byScore.slice(0, TOP_COUNT);
+    this.dayRecords = byScore.sort(byNewestFirst);
+  }
+
+  /** A chip of the strip was tapped. */
+  selectDay(index: number): void {
+    this.selectedIndex = index;
+    this.getRecordList(index).catch((e) => Logger.LogE(`records: ${String(e)}`));
+  }
+}

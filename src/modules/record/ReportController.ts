@@ -1,4 +1,60 @@
 import { Controller } from '@/base/get/Controller';
+import { TrainBean } from '@/db_util/bean/TrainBean';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { DataTypeUtils } from '@/modules/train/DataTypeUtils';
+import { Navigator } from '@/routes/Navigator';
+import { Logger } from '@/utils/Logger';
+import { ChartData } from './ReportChartData';
 
-/** The screen's state and actions arrive with the screen itself. */
-export class ReportController extends Controller {}
+/** How a phase's stored points read: plotted, nothing stored, or a text that is not a point list. */
+export type PhasePoints = 'points' | 'empty' | 'unreadable';
+
+function decodePoints(text: string | null): { points: ChartData[]; state: PhasePoints } {
+  if (text === null) return { points: [], state: 'empty' };
+  const rows = DataTypeUtils.jsonToListListDouble(text);
+  if (!rows) return { points: [], state: 'unreadable' };
+  // A pair needs both coordinates; a shorter row has nothing to plot.
+  const points = rows.filter((r) => r.length >= 2).map((r) => new ChartData(r[0]!, r[1]!));
+  return { points, state: points.length > 0 ? 'points' : 'empty' };
+}
+
+/**
+ * The report screen: one stored test, read by its start time whether the report follows a save
+ * or was opened from the records screen.
+ */
+export class ReportController extends Controller {
+  trainBean = new TrainBean();
+  timestamp = 0;
+  openPoints: ChartData[] = [];
+  closePoints: ChartData[] = [];
+  openState: PhasePoints = 'empty';
+  closeState: PhasePoints = 'empty';
+  /** Whether the row has been read (the screen shows "--" until then or when there is none). */
+  loaded = false;
+  /** Settles once the row of the route's timestamp has been looked up. */
+  ready: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    super.onInit();
+    const { timestamp } = Navigator.takeArguments<{ timestamp: unknown }>();
+    this.ready = this.load(timestamp).catch((e) => Logger.LogE(`report: ${String(e)}`));
+  }
+
+  /** Reads the test with the given start time; nothing read keeps the empty screen. */
+  async load(timestamp: unknown): Promise<void> {
+    this.timestamp = typeof timestamp === 'number' && Number.isInteger(timestamp) ? timestamp : 0;
+    const bean = await DBUtil.queryTrainByTimestamp(this.timestamp);
+    if (bean) this.handleTrainBean(bean);
+  }
+
+  handleTrainBean(bean: TrainBean): void {
+    this.trainBean = bean;
+    const open = decodePoints(bean.openXYData);
+    const close = decodePoints(bean.closeXYData);
+    this.openPoints = open.points;
+    this.closePoints = close.points;
+    this.openState = open.state;
+    this.closeState = close.state;
+    this.loaded = true;
+  }
+}

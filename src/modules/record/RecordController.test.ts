@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '@/base/get/Registry';
+import { TrainBean } from '@/db_util/bean/TrainBean';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
+import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
+import { SPUtil } from '@/utils/SPUtil';
+import { SpKeys } from '@/utils/SpKeys';
+import { RecordController } from './RecordController';
+
+// Local times, so the cases hold in any time zone.
+const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+
+function controller(): RecordController {
+  Registry.registerLazy(RecordController, () => new RecordController());
+  return Registry.find(RecordController);
+}
+
+beforeEach(async () => {
+  SPUtil.resetForTests();
+  await SPUtil.init(new MemoryKeyValueStore());
+  SPUtil.instance.setString(SpKeys.userID, '5');
+  await DBUtil.useDriver(async () => NodeSqlDriver.open(':memory:'));
+  Registry.reset();
+});
+
+afterEach(async () => {
+  Registry.reset();
+  await DBUtil.close();
+});
+
+describe('getWeekDate', () => {
+  it('ends with today, selected, and labels the first and last day of a month with the month', async () => {
+    const c = controller();
+    await c.getWeekDate(at(2026, 12, 19, 10, 30)); // a Saturday
+    expect(c.weekDates).toHaveLength(31);
+    expect(c.selectedIndex).toBe(30);
+    const labels = c.weekDates.map((d) => `${d.day}:${d.label}`);
+    expect(labels.slice(0, 3)).toEqual(['19:周四', '20:周五', '21:周六']);
+    expect(labels.slice(10, 14)).toEqual(['29:周日', '30:11月', '1:12月', '2:周三']);
+    expect(labels.at(-1)).toBe('19:周六');
+    const today = c.weekDates[30]!;
+    expect(today.startTime).toBe(at(2026, 12, 19));
+    expect(today.endTime).toBe(at(2026, 12, 20) - 1);
+  });
+
+  it.each([
+    ['a leap February', at(2028, 3, 5, 23, 59), ['28:周一', '29:2月', '1:3月', '2:周四']],
+    ['the turn of the year', at(2027, 1, 10, 0, 0), ['30:周三', '31:12月', '1:1月', '2:周六']],
+  ])('across %s', async (_name, now, run) => {
+    const c = controller();
+    await c.getWeekDate(now);
+    const labels = c.weekDates.map((d) => `${d.day}:${d.label}`);
+    const from = labels.indexOf(run[0]!);
+    expect(labels.slice(from, from + run.length)).toEqual(run);
+    // Consecutive calendar days with no gap or overlap.
+    for (let i = 1; i < c.weekDates.length; i++) expect(c.weekDates[i]!.startTime).toBe(c.weekDates[i - 1]!.endTime + 1);
+  });
+});
+
+describe('getRecordList', () => {
+  const store = (timestamp: number, score: number, userId = '5') =>
+    DBUtil.insertTrain(new TrainBean({ userId, timestamp, score, isUpload: 0 }));
+
+  it('lists the day newest first and its three best by score', async () => {
+    const now = at(2026, 12, 19, 20);
+    const scores = [55, 90, 70, 88, 61];
+    for (const [i, score] of scores.entries()) await store(at(2026, 12, 19, 8 + i), score);
+    await store(at(2026, 12, 19, 9, 30), 99, '6'); // another user's test
+    const c = controller();
+    await c.getWeekDate(now);
+    expect(c.dayRecords.map((t) => t.score)).toEqual([61, 88, 70, 90, 55]);
+    expect(c.topRecords.map((t) => t.score)).toEqual([90, 88, 70]);
+  });
+
+  it('keeps a test at the last millisecond in its day and one at midnight in the next; an empty day lists nothing', async () => {
+    await store(at(2026, 12, 18) - 1, 40);
+    await store(at(2026, 12, 18), 60);
+    const c = controller();
+    await c.getWeekDate(at(2026, 12, 19, 12));
+    await c.getRecordList(28); // 17 December
+    expect(c.dayRecords.map((t) => t.score)).toEqual([40]);
+    await c.getRecordList(29); // 18 December
+    expect(c.dayRecords.map((t) => t.score)).toEqual([60]);
+    await c.getRecordList(30);
+    expect([c.dayRecords, c.topRecords]).toEqual([[], []]);
+  });
+
+  it('a slow load of an earlier tap does not overwrite the day tapped after it', async () => {
+    await store(at(2026, 12, 18, 9), 60);
+    const c = controller();
+    await c.getWeekDate(at(2026, 12, 19, 12));
+    const earlier = c.getRecordList(29);
+    const later = c.getRecordList(30);
+    await Promise.all([earlier, later]);
+    expect(c.dayRecords).toEqual([]);
+  });
+});
