@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../server/startServer';
+import type { RunningServer } from '../../server/startServer';
 import { settings } from '@/config/settings';
-import { FakeConnectivity, setConnectivity } from '@/platform/Connectivity';
-import { FileCookieJar } from '@/platform/FileCookieJar';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SecretKeys } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
@@ -25,27 +20,18 @@ import { parseObject } from './entity/JsonFields';
 import { VerifyEntity } from './entity/VerifyEntity';
 import { VersionData } from './entity/VersionData';
 import { VersionEntity } from './entity/VersionEntity';
-import { HttpCookieStore } from './HttpCookieStore';
 import { HttpUrl } from './HttpUrl';
 import { RequestManager } from './RequestManager';
 import { ServerInterface } from './ServerInterface';
+import { startCompanionServer, type CompanionServerHarness } from './testing/CompanionServerHarness';
 
 const PHONE = '13800138000';
 const EXPIRED_HINT = 'Your login information has expired, please log in again';
 
+let harness: CompanionServerHarness;
 let server: RunningServer;
-let dataDir: string;
-let cookieDir: string;
 let clock = Date.now();
-const saved = { ...settings };
-const connectivity = new FakeConnectivity('wifi');
 const ui = { showLogin: vi.fn(), showHint: vi.fn(), toast: vi.fn(), closeLoading: vi.fn() };
-
-/** A new app process: fresh client and cookie jar object over the same cookie folder. */
-function restartClient(): void {
-  BaseHttpClient.resetForTests();
-  HttpCookieStore.usePlatform({ documentsPath: async () => cookieDir, openJar: (path) => FileCookieJar.open(path) });
-}
 
 async function signIn(phone = PHONE): Promise<VerifyEntity> {
   expect(await ServerInterface.getSmsCode(phone)).toBe('success');
@@ -56,25 +42,18 @@ async function signIn(phone = PHONE): Promise<VerifyEntity> {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vexa-srv-'));
-  server = await startServer({ port: 0, dataDir, mode: 'test', now: () => clock, log: () => {} });
-  Object.assign(settings, server.appSettings);
+  harness = await startCompanionServer({ now: () => clock });
+  server = harness.server;
   setAppLocale('zh', 'US'); // the English table
 });
 
-afterAll(async () => {
-  await server.close();
-  Object.assign(settings, saved);
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => harness.close());
 
 beforeEach(async () => {
   clock += 24 * 3600_000; // a new day: fresh SMS limits, no code still valid
-  cookieDir = mkdtempSync(join(tmpdir(), 'vexa-cookies-'));
-  restartClient();
+  harness.newPhone();
   HttpUrl.setHostUrl(server.url);
-  connectivity.type = 'wifi';
-  setConnectivity(connectivity);
+  harness.connectivity.type = 'wifi';
   SPUtil.resetForTests();
   await SPUtil.init(new MemoryKeyValueStore());
   SecretStoreCache.resetForTests();
@@ -83,11 +62,7 @@ beforeEach(async () => {
   ServerInterface.ui = { toast: ui.toast, closeLoading: ui.closeLoading };
 });
 
-afterEach(() => {
-  HttpUrl.setHostUrl(undefined);
-  CleanInfoUtils.resetForTests();
-  rmSync(cookieDir, { recursive: true, force: true });
-});
+afterEach(() => CleanInfoUtils.resetForTests());
 
 describe('against the companion server', () => {
   it('signs in, uploads and downloads, with replies under all three key selectors', async () => {
@@ -152,11 +127,10 @@ describe('against the companion server', () => {
     const entity = await signIn();
     const query = () => new RequestManager().post('auth/userTraining/PostQueryUserTrainingData', {});
     expect((await query()).code).toBe('200');
-    restartClient();
+    harness.restartClient();
     expect((await query()).code).toBe('200');
     // a different cookie folder (another phone) is not signed in
-    cookieDir = mkdtempSync(join(tmpdir(), 'vexa-cookies-'));
-    restartClient();
+    harness.newPhone();
     expect((await query()).code).toBe('802');
     expect(entity.user!.phoneNumber).toBe(PHONE);
   });
@@ -229,7 +203,7 @@ describe('pipeline failures', () => {
   });
 
   it('no network: "2000" and nothing sent; the GET yields no reply', async () => {
-    connectivity.type = 'none';
+    harness.connectivity.type = 'none';
     expect((await new RequestManager().post('SendSMSCode', {})).toJson()).toEqual({ code: '2000', msg: '', key: '', data: '' });
     await expect(new RequestManager().get()).rejects.toBeInstanceOf(NoNetworkError);
     expect(seen).toEqual([]);

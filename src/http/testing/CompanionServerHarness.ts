@@ -1,0 +1,65 @@
+// Node tests only (it reaches node:fs through the file cookie jar and starts the real server).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer } from '../../../server/startServer';
+import { settings } from '@/config/settings';
+import { FakeConnectivity, setConnectivity } from '@/platform/Connectivity';
+import { FileCookieJar } from '@/platform/FileCookieJar';
+import { BaseHttpClient } from '../BaseHttpClient';
+import { HttpCookieStore } from '../HttpCookieStore';
+import { HttpUrl } from '../HttpUrl';
+
+export interface CompanionServerHarness {
+  server: RunningServer;
+  connectivity: FakeConnectivity;
+  /** The folder of the app's cookie jar. */
+  cookieDir: string;
+  /** Like an app restart: a new client and jar object over the same cookie folder. */
+  restartClient(): void;
+  /** A new phone: an empty cookie folder and a new client. */
+  newPhone(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Start the companion server on a free port in a temporary folder and point the app's pipeline at
+ * it: base URL, key settings, a file cookie jar, a connected fake connectivity.
+ * `now` lets a test move the server's clock (SMS code validity, daily limits).
+ */
+export async function startCompanionServer(options: { now?: () => number; log?: (line: string) => void } = {}): Promise<CompanionServerHarness> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vexa-server-'));
+  const server = await startServer({ port: 0, dataDir, mode: 'test', now: options.now, log: options.log ?? (() => {}) });
+  const savedSettings = { ...settings };
+  Object.assign(settings, server.appSettings);
+  HttpUrl.setHostUrl(server.url);
+  const connectivity = new FakeConnectivity('wifi');
+  setConnectivity(connectivity);
+  const cookieDirs: string[] = [];
+
+  const harness: CompanionServerHarness = {
+    server,
+    connectivity,
+    cookieDir: '',
+    restartClient() {
+      BaseHttpClient.resetForTests();
+      const dir = harness.cookieDir;
+      HttpCookieStore.usePlatform({ documentsPath: async () => dir, openJar: (path) => FileCookieJar.open(path) });
+    },
+    newPhone() {
+      harness.cookieDir = mkdtempSync(join(tmpdir(), 'vexa-cookies-'));
+      cookieDirs.push(harness.cookieDir);
+      harness.restartClient();
+    },
+    async close() {
+      await server.close();
+      Object.assign(settings, savedSettings);
+      HttpUrl.setHostUrl(undefined);
+      BaseHttpClient.resetForTests();
+      HttpCookieStore.resetForTests();
+      for (const dir of [dataDir, ...cookieDirs]) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  harness.newPhone();
+  return harness;
+}
