@@ -63,7 +63,7 @@ export class Routes {
     { name: Routes.personalInfoPage, page: placeholder, binding: new PersonalInfoBinding() },
     { name: Routes.deviceScanPage, page: () => import('@/modules/device/DeviceScanPage.vue'), binding: new DeviceScanBinding() },
     { name: Routes.deviceListPage, page: () => import('@/modules/device/DeviceListPage.vue'), binding: new DeviceListBinding() },
-    { name: Routes.createPInfoPage, page: placeholder, binding: new CreateInfoBinding() },
+    { name: Routes.createPInfoPage, page: () => import('@/modules/login/CreateInfoPage.vue'), binding: new CreateInfoBinding() },
     { name: Routes.aboutUsPage, page: placeholder, binding: new AboutUsBinding() },
     { name: Routes.trainPage, page: () => import('@/modules/train/TrainPage.vue'), binding: new TrainBinding() },
     { name: Routes.recordPage, page: () => import('@/modules/record/RecordPage.vue'), binding: new RecordBinding() },
