@@ -10,16 +10,31 @@ export interface SignOutSteps {
   /** Look the user row up (awaited) and delete it if it exists (deletion need not be awaited). */
   deleteUser(userId: string): Promise<void>;
   /** Disconnect every sensor session and empty the manager's session table and bound list. */
-  forgetSensors(): void;
+  forgetSensors(): void | Promise<void>;
   /** Replace the whole page stack by the login page. */
   showLogin(): void;
   /** Show the hint to the user. */
   showHint(text: string): void;
 }
 
+// The database facade and the Bluetooth manager are loaded on demand: the sign-out is reached from
+// the HTTP layer, which must not pull either in at load time.
 const defaultSteps: SignOutSteps = {
-  deleteUser: async () => {},
-  forgetSensors: () => {},
+  deleteUser: async (userId) => {
+    const { DBUtil } = await import('@/db_util/common/DBUtil');
+    const [row] = await DBUtil.queryUserById(userId);
+    if (row) void DBUtil.deleteUser(row).catch((e) => Logger.LogE(`sign-out: delete user failed: ${String(e)}`));
+  },
+  forgetSensors: async () => {
+    const { BleManager } = await import('@/blue/BleManager');
+    // A manager not created yet holds no sessions; it reads the (removed) bound list when it starts.
+    if (!BleManager.isCreated) return;
+    const manager = BleManager.instance;
+    void manager.disconnect();
+    manager.devices.clear();
+    manager.boundDevices = [];
+    manager.refreshDevices();
+  },
   showLogin: () => Navigator.offAllNamed('/login'),
   // Loaded on demand: the toast brings in the UI toolkit, which the http layer must not depend on.
   showHint: (text) => {

@@ -1,0 +1,51 @@
+// @vitest-environment node
+// The sign-out's own steps against the real database facade and Bluetooth manager.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleManager } from '@/blue/BleManager';
+import { SimulatedCentral } from '@/blue/simulator/SimulatedCentral';
+import { VirtualBoard } from '@/blue/simulator/VirtualBoard';
+import { UserBean } from '@/db_util/bean/UserBean';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
+import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
+import { CleanInfoUtils } from './CleanInfoUtils';
+import { SpKeys } from './SpKeys';
+import { SPUtil } from './SPUtil';
+
+describe('sign-out with the real database and Bluetooth manager', () => {
+  beforeEach(async () => {
+    SPUtil.resetForTests();
+    const store = new MemoryKeyValueStore();
+    const bound = [{ id: 'board-1', name: 'Q3-1', deviceType: 2 }];
+    store.data.set(SpKeys.bleBoundInfo, JSON.stringify(['string', JSON.stringify(bound)]));
+    store.data.set(SpKeys.userID, JSON.stringify(['string', '42']));
+    await SPUtil.init(store);
+    await DBUtil.useDriver(async () => NodeSqlDriver.open(':memory:'));
+    const user = new UserBean();
+    user.id = 42;
+    user.phoneNumber = '13800138000';
+    await DBUtil.insertUser(user);
+    const central = new SimulatedCentral();
+    central.addPeripheral(new VirtualBoard({ index: 1 }));
+    BleManager.configure(() => ({ central, prompts: { showOpenBleDialog: async () => {}, closeOpenBleDialog: async () => {} } }));
+    CleanInfoUtils.use({ showLogin: vi.fn(), showHint: vi.fn() });
+  });
+
+  afterEach(async () => {
+    BleManager.resetForTests();
+    CleanInfoUtils.resetForTests();
+    await DBUtil.close();
+    SPUtil.resetForTests();
+  });
+
+  it('deletes the user row and forgets every sensor session and binding', async () => {
+    const manager = BleManager.instance;
+    const before = manager.devices.size;
+    await CleanInfoUtils.cleanInfo('bye');
+    await vi.waitFor(async () => expect(await DBUtil.queryUserById('42')).toEqual([]));
+    expect(before).toBeGreaterThan(0);
+    expect(manager.devices.size).toBe(0);
+    expect(manager.boundDevices).toEqual([]);
+    expect(SPUtil.instance.containsKey(SpKeys.bleBoundInfo)).toBe(false);
+  });
+});
