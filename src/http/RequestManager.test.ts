@@ -132,6 +132,7 @@ describe('against the companion server', () => {
     // a different cookie folder (another phone) is not signed in
     harness.newPhone();
     expect((await query()).code).toBe('802');
+    await vi.waitFor(() => expect(ui.showLogin).toHaveBeenCalled()); // let its sign-out finish here
     expect(entity.user!.phoneNumber).toBe(PHONE);
   });
 
