@@ -18,6 +18,8 @@ export interface ServerContext {
   records: Records;
   smsToken: string;
   appVersion: string;
+  releaseNotes: string;
+  packageUrl: string;
   now: () => number;
   log: (line: string) => void;
 }

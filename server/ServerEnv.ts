@@ -5,7 +5,15 @@ import type { ServerMode } from './Context';
 export const DEFAULT_DATA_DIR = join(fileURLToPath(new URL('.', import.meta.url)), '.data');
 
 /** The server's own settings from the environment. */
-export function serverEnv(env: NodeJS.ProcessEnv = process.env): { port: number; host: string; dataDir: string; mode: ServerMode; appVersion: string } {
+export function serverEnv(env: NodeJS.ProcessEnv = process.env): {
+  port: number;
+  host: string;
+  dataDir: string;
+  mode: ServerMode;
+  appVersion: string;
+  releaseNotes: string;
+  packageUrl: string;
+} {
   const mode = env.VEXA_MODE ?? 'development';
   if (mode !== 'development' && mode !== 'test' && mode !== 'production') throw new Error(`VEXA_MODE: unknown mode "${mode}"`);
   const port = Number.parseInt(env.VEXA_PORT ?? '8005', 10);
@@ -16,5 +24,7 @@ export function serverEnv(env: NodeJS.ProcessEnv = process.env): { port: number;
     dataDir: env.VEXA_DATA_DIR ?? DEFAULT_DATA_DIR,
     mode,
     appVersion: env.VEXA_APP_VERSION ?? '1.0.0',
+    releaseNotes: env.VEXA_RELEASE_NOTES ?? '',
+    packageUrl: env.VEXA_APP_URL ?? '',
   };
 }

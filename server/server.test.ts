@@ -123,11 +123,13 @@ describe('plain endpoints', () => {
     expect(JSON.parse(welcome).type).toBe('welcome');
   });
 
-  it('the SMS code endpoint exists only outside production', async () => {
+  it('the SMS code endpoint exists only outside production; the version file says what it is told', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vexa-prod-'));
-    const prod = await startServer({ port: 0, dataDir: dir, mode: 'production', log: () => {} });
+    const prod = await startServer({ port: 0, dataDir: dir, mode: 'production', log: () => {}, appVersion: '1.0.1', releaseNotes: '修复', packageUrl: 'http://x/a.apk' });
     try {
       expect((await fetch(prod.url + '__dev/sms-code?phoneNumber=13800138000')).status).toBe(404);
+      const version = (await (await fetch(prod.url + 'static/public/app/hrv3VersionInfo.json')).json()) as { data: string };
+      expect(JSON.parse(version.data)).toMatchObject({ androidVersion: '1.0.1', releaseNotes: '修复', url: 'http://x/a.apk' });
       expect((await fetch(server.url + '__dev/sms-code?phoneNumber=13300133000')).status).toBe(200);
     } finally {
       await prod.close();

@@ -21,8 +21,10 @@ export interface StartOptions {
   host?: string;
   dataDir: string;
   mode?: ServerMode;
-  /** The app version the version file announces. */
+  /** What the version file announces: the newest version, its release notes and package URL. */
   appVersion?: string;
+  releaseNotes?: string;
+  packageUrl?: string;
   /** The clock (tests move it to expire codes). */
   now?: () => number;
   /** Where log lines go (the SMS code among them); console by default. */
@@ -55,6 +57,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     records: new Records(db, now),
     smsToken: secrets.smsToken,
     appVersion: options.appVersion ?? '1.0.0',
+    releaseNotes: options.releaseNotes ?? '',
+    packageUrl: options.packageUrl ?? '',
     now,
     log: options.log ?? ((line) => console.log(line)),
   };

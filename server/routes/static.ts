@@ -17,7 +17,7 @@ function isLoopback(request: FastifyRequest): boolean {
 
 export function staticRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get(API_PREFIX + 'static/public/app/hrv3VersionInfo.json', async (_request, reply) => {
-    const data = { androidVersion: ctx.appVersion, ios: ctx.appVersion, iosVersion: ctx.appVersion, releaseNotes: '', url: '' };
+    const data = { androidVersion: ctx.appVersion, ios: ctx.appVersion, iosVersion: ctx.appVersion, releaseNotes: ctx.releaseNotes, url: ctx.packageUrl };
     return reply.type('application/json').send({ code: '200', msg: 'success', key: '', data: JSON.stringify(data) });
   });
 
