@@ -154,6 +154,11 @@ describe('envelope', () => {
     expect(AesUtils.aesDecryptECB(a.data, keyText)).toBe('{"a":1}');
   });
 
+  it('encryptStr without a configured server key says which setting is missing', () => {
+    settings.serverPublicKey = '';
+    expect(() => AesUtils.encryptStr('{}')).toThrow(/VITE_SERVER_PUBLIC_KEY/);
+  });
+
   it('decryptStr opens "own", "default" and a wrapped key', () => {
     settings.defaultAesKey = 'DefaultKey123456';
     SecretStoreCache.write(SecretKeys.aesKey, KEY);

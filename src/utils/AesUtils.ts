@@ -53,6 +53,9 @@ export class AesUtils {
 
   /** Wrap a text for the server, under the configured server public key. */
   static rsaEncrypt(text: string): string {
+    if (settings.serverPublicKey === '') {
+      throw new Error('the server public key is not configured (VITE_SERVER_PUBLIC_KEY, see server/README.md)');
+    }
     return rsaEncryptText(text, parseRsaPublicPem(pemSetting(settings.serverPublicKey)));
   }
 
