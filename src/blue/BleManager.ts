@@ -170,7 +170,7 @@ export class BleManager {
   private createSession(type: BleDeviceType, id: string, name: string): BleDevice {
     return type === BleDeviceType.vexaQ3
       ? new BleEmgDevice(this._bleClient, type, id, name, this._createRepairManager())
-      : new BleHrDevice(this._bleClient, type, id, name);
+      : new BleHrDevice(this._bleClient, type, id, name, { onHeartRate: (hr) => (this.heartRate = hr) });
   }
 
   async startScan(): Promise<boolean> {
