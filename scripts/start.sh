@@ -6,19 +6,25 @@ cd "$(dirname "$0")/.."
 bash scripts/install.sh
 
 APP_PORT="${APP_PORT:-8100}"
+# The app is built with the public half of the server's keys (made in the server's data folder on
+# first use), so the two always match.
+eval "$(npx tsx scripts/server-env.ts)"
+
 pids=()
 cleanup() { for p in "${pids[@]}"; do kill "$p" 2>/dev/null || true; done; }
 trap cleanup EXIT INT TERM
 
-if [ -f server/main.ts ]; then
-  npx tsx server/main.ts &
-  pids+=($!)
-fi
-
+npx tsx server/main.ts &
+pids+=($!)
 npx vite --host 127.0.0.1 --port "$APP_PORT" --strictPort --clearScreen false &
 pids+=($!)
-sleep 2
+
+for _ in $(seq 1 60); do
+  curl -sf "http://127.0.0.1:${APP_PORT}/" >/dev/null 2>&1 && break
+  sleep 0.5
+done
 echo
 echo "Vexa Meravo is running: open http://127.0.0.1:${APP_PORT}/ in Chromium (a phone-sized window looks best)."
+echo "Sign-in codes are printed above by the companion server ([sms] code for <number>: <code>)."
 echo "Press Ctrl+C to stop."
 wait -n "${pids[@]}"

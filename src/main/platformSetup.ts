@@ -13,8 +13,7 @@ import { setConnectivity } from '@/platform/Connectivity';
 import type { KeyValueStore } from '@/platform/KeyValueStore';
 import { PreferencesKeyValueStore } from '@/platform/PreferencesKeyValueStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
-import { IndexedDbSecretRecords, WebCryptoSecretStore } from '@/platform/SecretStoreWeb';
-import { SecureStorageSecretStore } from '@/platform/SecureStorageSecretStore';
+import { createSecretStore } from '@/platform/SecretStoreFactory';
 import { RecordingSystemUi, setSystemUi } from '@/platform/SystemUi';
 import { Logger } from '@/utils/Logger';
 import { BackgroundService } from './background/BackgroundService';
@@ -27,9 +26,7 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
   setSystemUi(native ? new CapacitorSystemUi() : new RecordingSystemUi());
   setConnectivity(new CapacitorConnectivity());
   try {
-    await SecretStoreCache.init(
-      native ? new SecureStorageSecretStore() : new WebCryptoSecretStore(new IndexedDbSecretRecords()),
-    );
+    await SecretStoreCache.init(createSecretStore());
   } catch (e) {
     // Without a protected store (a private browser window, say) secrets live for this run only.
     Logger.LogW(`secret store unavailable: ${String(e)}`);
