@@ -6,3 +6,11 @@ export const bleTrainBoard: TrainBoard = {
   startTrain: () => BleManager.instance.startTrain(),
   stopTrain: () => BleManager.instance.stopTrain(),
 };
+
+/**
+ * Creates the Bluetooth manager if nothing has yet (the test page opened directly), so the bound
+ * board is being connected while the user reads the page.
+ */
+export function wakeBleManager(): void {
+  void BleManager.instance;
+}

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedPreference, shot } from './support';
+
+// A whole balance test in the browser: the simulated board "Vexa Q3 1" is bound (model position 2)
+// and connected, a person stands on it, the voice prompts run sixteen times faster, and the companion
+// server cannot be reached while the test is saved.
+const BOARD = { id: 'SIM-Q3-01', name: 'Vexa Q3 1', deviceType: 2 };
+
+type Sim = {
+  stepOn(kg?: number): void;
+  setEyesClosed(closed: boolean): void;
+  state(): { boards: Array<{ connected: boolean; streaming: boolean }> };
+};
+
+async function boardState(page: Page) {
+  return page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.state().boards[0]!);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`balance test (${theme})`, () => {
+    test.use({ locale: 'en-US' });
+
+    test('runs the prompts, saves with the server unreachable, opens the report and lists the test under today', async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify([BOARD]));
+      if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
+      // Voice prompts at sixteen times their speed; the silent holds stay real.
+      await page.addInitScript(() => {
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          this.playbackRate = 16;
+          return play.call(this);
+        };
+      });
+      const uploads: string[] = [];
+      await page.route('**/v1/auth/userTraining/**', async (route) => {
+        uploads.push(route.request().url());
+        await route.abort('connectionrefused');
+      });
+
+      await page.goto('/trainPage');
+      await expect(page.getByTestId('train-prompt')).toHaveText('--');
+      await expect.poll(async () => (await boardState(page)).connected, { timeout: 20_000 }).toBe(true);
+      await page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.stepOn(64));
+      await shot(page, `train-before-${theme}`);
+
+      const start = page.getByTestId('train-start');
+      await start.click();
+      await expect(start).toBeHidden();
+      const prompt = page.getByTestId('train-prompt');
+      await expect(prompt).toHaveAttribute('data-phase', '0', { timeout: 10_000 });
+      await expect(prompt).toHaveText('Please open your eyes, stand still, and let your arms hang naturally for testing');
+      await expect.poll(async () => (await boardState(page)).streaming).toBe(true);
+      await shot(page, `train-mid-test-${theme}`);
+      await expect(prompt).toHaveAttribute('data-phase', '1', { timeout: 20_000 });
+      // The person on the board does as told: the sway widens with the eyes closed.
+      await page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.setEyesClosed(true));
+
+      // The report replaces the test page about a second after the save.
+      await expect(page.getByTestId('report-page')).toBeVisible({ timeout: 30_000 });
+      expect(uploads.length).toBeGreaterThan(0);
+      await expect.poll(async () => (await boardState(page)).streaming).toBe(false);
+      const score = page.getByTestId('report-score');
+      await expect(score).toHaveText(/^\d{1,3}$/);
+      const value = await score.textContent();
+      await expect(page.getByTestId('report-sentence')).toContainText(`根据您这次的睁眼平衡健康测试，你的分数是${value}分，`);
+      await expect(page.getByTestId('report-sentence')).toContainText(/您.*。$/);
+      for (const phase of ['open', 'close']) {
+        const canvas = page.getByTestId(`report-chart-${phase}`).locator('canvas');
+        await expect(canvas).toBeVisible();
+        expect((await canvas.boundingBox())!.width).toBeGreaterThan(200);
+      }
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await shot(page, `report-${theme}`);
+      await page.getByTestId('report-chart-close').scrollIntoViewIfNeeded();
+      await shot(page, `report-charts-${theme}`);
+
+      // Back leads past the replaced test page; the records screen lists the test under today.
+      await page.goto('/recordPage');
+      const today = page.getByTestId('record-day-30');
+      await expect(today).toHaveClass(/selected/);
+      await expect(today).toBeInViewport();
+      const item = page.getByTestId('record-item');
+      await expect(item).toHaveCount(1);
+      await expect(item).toHaveAttribute('data-upload', '0');
+      await expect(page.getByTestId('record-count')).toHaveText('1次');
+      await expect(item).toContainText(`${value}分`);
+      await shot(page, `records-${theme}`);
+
+      await item.click();
+      await expect(page.getByTestId('report-score')).toHaveText(value!);
+    });
+  });
+}
