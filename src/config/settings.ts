@@ -19,4 +19,8 @@ export const settings = {
   serverPublicKey: text('VITE_SERVER_PUBLIC_KEY'),
   defaultAesKey: text('VITE_DEFAULT_AES_KEY'),
   smsToken: text('VITE_SMS_TOKEN'),
+  /** Customer-service hotline shown and dialled from the Me page's contact dialog. */
+  serviceHotline: text('VITE_SERVICE_HOTLINE', '400-800-6688'),
+  /** Packaged QR-code picture of the customer-service account, saved to the gallery on a long press. */
+  serviceQrImage: text('VITE_SERVICE_QR_IMAGE', 'assets/images/me/service_qr.png'),
 };

@@ -1,4 +1,137 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import type { UserBean } from '@/db_util/bean/UserBean';
+import { EnvelopeError } from '@/http/EnvelopeError';
+import { parseObject } from '@/http/entity/JsonFields';
+import { SmsAnswer } from '@/http/entity/SmsAnswer';
+import { VerifyEntity } from '@/http/entity/VerifyEntity';
+import { ServerInterface } from '@/http/ServerInterface';
+import { MeRoutes } from '@/modules/me/MeRoutes';
+import { Navigator } from '@/routes/Navigator';
+import { Logger } from '@/utils/Logger';
+import { SpKeys } from '@/utils/SpKeys';
+import { SPUtil } from '@/utils/SPUtil';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { tr } from '@/utils/Translations';
+import { AccountRoutes } from './AccountRoutes';
+import { requestSmsCode } from './BindPhoneController';
+import { saveSignIn, userBeanFrom } from './SignInRecord';
 
-/** The screen's state and actions arrive with the screen itself. */
-export class BindVerifyController extends BaseGetController {}
+/** The binding's answers (compared exactly: "smsCode Error" differs from the deletion's "smsCode error"). */
+export const BindAnswer = {
+  wrongCode: 'smsCode Error',
+  notLogin: 'user not login',
+} as const;
+
+/** Which user field each outside-account type fills. */
+const THIRD_FIELDS = {
+  QqAccount: 'qqAccount',
+  WechatAccount: 'wechatAccount',
+  WeiBoAccount: 'weiBoAccount',
+} as const satisfies Record<string, keyof UserBean>;
+
+function thirdField(thirdType: string): (typeof THIRD_FIELDS)[keyof typeof THIRD_FIELDS] | undefined {
+  return Object.hasOwn(THIRD_FIELDS, thirdType) ? THIRD_FIELDS[thirdType as keyof typeof THIRD_FIELDS] : undefined;
+}
+
+/** Whether the row holds every value the home screens need. */
+function profileComplete(row: UserBean | null | undefined): boolean {
+  return [row?.nickName, row?.born, row?.sex, row?.height, row?.weight].every((v) => v != null && v !== '');
+}
+
+/** The bind-verify page: sign in with the code, then bind the outside account to the number. */
+export class BindVerifyController extends BaseGetController {
+  /** The last check succeeded: the green tip. */
+  verified = false;
+  /** The last check or binding was refused: the red tip. */
+  rejected = false;
+
+  toast: (text: string) => void = (text) => void ToastUtils.showToast(text);
+
+  allTipsAreInvisible(): void {
+    this.verified = false;
+    this.rejected = false;
+  }
+
+  /** The resend: toasts only; the page stays. */
+  async getSMSCode(phoneNumber: string): Promise<void> {
+    const answer = await requestSmsCode(phoneNumber);
+    if (answer === SmsAnswer.success) this.toast(tr('sendSmsCodeSuccess'));
+    else if (answer.includes(SmsAnswer.alreadySent)) this.toast(tr('sendSmsCodeLimit'));
+  }
+
+  /** Check the code and sign in as the login verify page does; the binding follows without waiting. */
+  async bindThirdAccount(smsCode: string, phoneNumber: string, thirdAccount: string, accessToken: string, thirdType: string): Promise<void> {
+    let answer: string | null;
+    try {
+      answer = await ServerInterface.verifySmsCode(phoneNumber, smsCode);
+    } catch (e) {
+      if (!(e instanceof EnvelopeError)) throw e;
+      Logger.LogE(`code check: ${e.message}`);
+      return;
+    }
+    if (answer === SmsAnswer.expired) {
+      this.toast(tr('smsCodeExpiration'));
+      return;
+    }
+    let entity: VerifyEntity;
+    try {
+      entity = VerifyEntity.fromJson(parseObject(answer ?? ''));
+    } catch {
+      // Neither the expiry phrase nor an object (the empty answer of a failed request): no message.
+      return;
+    }
+    if (entity.code === 'fail') {
+      this.rejected = true;
+      this.verified = false;
+      return;
+    }
+    this.verified = true;
+    this.rejected = false;
+    await saveSignIn(entity);
+    this.bindSetp2(smsCode, phoneNumber, thirdAccount, accessToken, thirdType).catch((e) =>
+      Logger.LogE(`binding failed: ${String(e)}`),
+    );
+    if (entity.code === 'ok' && profileComplete(userBeanFrom(entity.user))) Navigator.offAllNamed(AccountRoutes.navigation);
+    else if (entity.code === 'ok' || entity.code === 'reg') Navigator.toNamed(MeRoutes.personalInfoPage);
+  }
+
+  /** Bind the outside account; once bound, copy it into the matching field of the user row. */
+  async bindSetp2(smsCode: string, phoneNumber: string, thirdAccount: string, accessToken: string, thirdType: string): Promise<void> {
+    const answer = await ServerInterface.bindThirdAccount(smsCode, phoneNumber, thirdAccount, accessToken, thirdType);
+    // The empty text is a request that never got an answer (no network, a refused login): not bound.
+    if (answer === '') {
+      Logger.LogW('binding got no answer; nothing recorded');
+      return;
+    }
+    if (answer === BindAnswer.wrongCode) {
+      this.rejected = true;
+      this.verified = false;
+      return;
+    }
+    if (answer === BindAnswer.notLogin) {
+      this.toast(BindAnswer.notLogin);
+      return;
+    }
+    this.verified = true;
+    this.rejected = false;
+    const row = await this.userRow();
+    const field = thirdField(thirdType);
+    if (!row || !field) {
+      Logger.LogW(`bound ${thirdType}, but there is no local field or row to record it in`);
+      return;
+    }
+    row[field] = thirdAccount;
+    await DBUtil.updateUser(row);
+  }
+
+  private async userRow(): Promise<UserBean | undefined> {
+    try {
+      const [row] = await DBUtil.queryUserById(SPUtil.instance.getString(SpKeys.userID) ?? '');
+      return row;
+    } catch (e) {
+      Logger.LogE(`user row not read: ${String(e)}`);
+      return undefined;
+    }
+  }
+}

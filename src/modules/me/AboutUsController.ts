@@ -1,4 +1,77 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
+import { parseObject } from '@/http/entity/JsonFields';
+import { VersionData } from '@/http/entity/VersionData';
+import { VersionEntity } from '@/http/entity/VersionEntity';
+import { getLauncher, type Launcher } from '@/platform/Launcher';
+import { Logger } from '@/utils/Logger';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { tr } from '@/utils/Translations';
 
-/** The screen's state and actions arrive with the screen itself. */
-export class AboutUsController extends BaseGetController {}
+/** This build's version, as the version file names versions. */
+export const APP_VERSION = '1.0.0';
+
+/** The update offer the page shows. */
+export interface UpdateOffer {
+  version: string;
+  url: string;
+  releaseNotes: string;
+}
+
+/** The newest version the version file announces; undefined when the file is not the expected JSON. */
+export function readVersionFile(text: string): VersionData | undefined {
+  try {
+    const entity = VersionEntity.fromJson(parseObject(text));
+    if (entity.data === null) return undefined;
+    return VersionData.fromJson(parseObject(entity.data));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The about page's version check and the update. */
+export class AboutUsController extends BaseGetController {
+  /** The open update dialog. */
+  offer: UpdateOffer | null = null;
+
+  launcher: () => Launcher = getLauncher;
+  toast: (text: string) => void = (text) => void ToastUtils.showToast(text);
+
+  /**
+   * Compare the server's Android version with this one: the same gives a toast, any other (older
+   * too) the update dialog. No network, a failed request or an unreadable file end silently.
+   */
+  async getServerVersionInfo(): Promise<void> {
+    let text: string;
+    try {
+      text = (await this.requestManager.get()).data;
+    } catch (e) {
+      Logger.LogD(`version check: ${String(e)}`);
+      return;
+    }
+    const version = readVersionFile(text);
+    // A file without a version says nothing to compare with.
+    if (!version?.androidVersion) return;
+    if (version.androidVersion === APP_VERSION) {
+      this.toast(tr('islatestVersion'));
+      return;
+    }
+    this.updateAppDialog(version.androidVersion, version.url ?? '', version.releaseNotes ?? '');
+  }
+
+  updateAppDialog(version: string, url: string, releaseNotes: string): void {
+    this.offer = { version, url, releaseNotes };
+  }
+
+  closeOffer(): void {
+    this.offer = null;
+  }
+
+  /** Hand the package to the platform's installer; a failure is only logged. */
+  async updateAPP(url: string): Promise<void> {
+    try {
+      await this.launcher().installUpdate(url);
+    } catch (e) {
+      Logger.LogE(`Android端更新APP失败——${String(e)}`);
+    }
+  }
+}

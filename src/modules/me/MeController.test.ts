@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '@/base/get/Registry';
+import { UserBean } from '@/db_util/bean/UserBean';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
+import { BaseResult } from '@/http/BaseResult';
+import { EnvelopeError } from '@/http/EnvelopeError';
+import { RequestManager } from '@/http/RequestManager';
+import { ServerInterface } from '@/http/ServerInterface';
+import { SAVE_FAILED_TOAST } from '@/modules/login/CreateInfoController';
+import { spyOnNavigator } from '@/modules/login/NavigatorSpy';
+import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
+import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
+import { SpKeys } from '@/utils/SpKeys';
+import { SPUtil } from '@/utils/SPUtil';
+import { setAppLocale } from '@/utils/Translations';
+import { MeController, sharedMeController, type ProfileTexts } from './MeController';
+
+const PROFILE: ProfileTexts = { nickName: 'Mei', sex: '女', born: '1990-03-07', height: '165', weight: '52' };
+const STORED = new UserBean({ id: 7, phoneNumber: '13800138000', nickName: 'old', sex: '男', born: '1980-01-01', height: '170', weight: '70', portrait: '' });
+
+describe('MeController', () => {
+  let dir: string;
+  let nav: string[];
+  let toasts: string[];
+  let hints: string[];
+  let c: MeController;
+
+  beforeEach(async () => {
+    setAppLocale('zh', 'US');
+    SPUtil.resetForTests();
+    await SPUtil.init(new MemoryKeyValueStore());
+    dir = mkdtempSync(join(tmpdir(), 'vexa-me-'));
+    await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
+    await DBUtil.insertUser(new UserBean(STORED));
+    SPUtil.instance.setString(SpKeys.userID, '7');
+    nav = spyOnNavigator();
+    toasts = [];
+    hints = [];
+    CleanInfoUtils.use({ showHint: (t) => hints.push(t) });
+    Registry.put(new RequestManager());
+    c = sharedMeController();
+    c.toast = (t) => toasts.push(t);
+    c.hasNetwork = async () => true;
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    Registry.reset();
+    CleanInfoUtils.resetForTests();
+    await DBUtil.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const reply = (result: BaseResult | Error) => {
+    const post = vi.spyOn(c.requestManager, 'post');
+    if (result instanceof Error) post.mockRejectedValue(result);
+    else post.mockResolvedValue(result);
+    return post;
+  };
+  const row = async () => (await DBUtil.queryUserById('7'))[0];
+
+  it('is one instance for every page that asks, holding the row of "userID"', async () => {
+    expect(sharedMeController()).toBe(c);
+    await c.initPortrait();
+    expect(c.user).toMatchObject({ id: 7, nickName: 'old' });
+  });
+
+  describe('savedUserInfo', () => {
+    it('sends the five texts with the portrait and, on "200", copies them into the row', async () => {
+      const post = reply(new BaseResult('200'));
+      c.portrait = 'iVBORw0KGgo=';
+      await c.savedUserInfo(PROFILE);
+      expect(post).toHaveBeenCalledWith('auth/UpdateUser', { ...PROFILE, portrait: 'iVBORw0KGgo=' });
+      expect(await row()).toMatchObject({ ...PROFILE, portrait: 'iVBORw0KGgo=', phoneNumber: '13800138000' });
+      expect(c.user.nickName).toBe('Mei');
+      expect(toasts).toEqual(['Saved successfully']);
+    });
+
+    it.each([
+      ['an empty value', { ...PROFILE, born: '' }],
+      ['a blank nickname', { ...PROFILE, nickName: '  ' }],
+      ['the "--" of a value never given', { ...PROFILE, height: '--' }],
+    ])('refuses %s locally', async (_, profile) => {
+      const post = reply(new BaseResult('200'));
+      await c.savedUserInfo(profile);
+      expect(post).not.toHaveBeenCalled();
+      expect(toasts).toEqual(['The user info is not complete!']);
+    });
+
+    it.each([
+      ['another envelope code', new BaseResult('400')],
+      ['a pipeline failure', BaseResult.failure('2000')],
+      ['an unreadable reply', new EnvelopeError('reply', 'auth/UpdateUser', new Error('bad'))],
+    ])('leaves the row alone on %s', async (_, result) => {
+      reply(result);
+      await c.savedUserInfo(PROFILE);
+      expect(await row()).toMatchObject({ nickName: 'old', height: '170' });
+      expect(toasts).toEqual([SAVE_FAILED_TOAST]);
+    });
+  });
+
+  describe('sign-out', () => {
+    it('on "logout success" signs out to the login page without a toast; a later refused login stays silent', async () => {
+      const post = reply(new BaseResult('200', '', '', 'logout success'));
+      c.logonOut('13800138000');
+      await c.confirmExit();
+      await vi.waitFor(() => expect(nav).toEqual(['root /login']));
+      expect(post).toHaveBeenCalledWith('auth/Logout', { phoneNumber: '13800138000' });
+      expect(SPUtil.instance.getString(SpKeys.userID)).toBe('');
+      expect(SPUtil.instance.getInt(SpKeys.syncFlag3)).toBe(2);
+      await vi.waitFor(async () => expect(await row()).toBeUndefined());
+      await new RequestManager().cleanUser();
+      expect(nav).toEqual(['root /login']);
+      expect(hints).toEqual([]);
+    });
+
+    it.each([['logout failed'], ['']])('any other answer (%j) keeps the user signed in and the dialog open', async (data) => {
+      reply(new BaseResult('200', '', '', data));
+      c.logonOut('13800138000');
+      await c.confirmExit();
+      expect(SPUtil.instance.getString(SpKeys.userID)).toBe('7');
+      expect(c.dialog).toBe('exit');
+      expect(nav).toEqual([]);
+    });
+
+    it('without a network does not ask the server', async () => {
+      const post = reply(new BaseResult('200', '', '', 'logout success'));
+      c.hasNetwork = async () => false;
+      c.logonOut('13800138000');
+      await c.confirmExit();
+      c.logoutAccount('13800138000');
+      await c.confirmDestroy();
+      expect(post).not.toHaveBeenCalled();
+    });
+  });
+
+  it('deletion asks for a code and opens the verify page in its deletion scene', async () => {
+    const sms = vi.spyOn(ServerInterface, 'getSmsCode').mockResolvedValueOnce('success');
+    c.logoutAccount('13800138000');
+    await c.confirmDestroy();
+    expect(sms).toHaveBeenCalledWith('13800138000');
+    expect(nav).toEqual(['push /loginVerify']);
+    expect(toasts).toEqual(['The verification code was sent successfully']);
+  });
+
+  describe('portrait', () => {
+    const pick = (size: number | null) => {
+      c.picker = { pickImage: async () => (size === null ? null : { path: 'blob:x', bytes: new Uint8Array(size).fill(0xff) }) };
+    };
+
+    it('accepts exactly 1 MiB and refuses one byte more; a cancelled pick changes nothing', async () => {
+      c.portrait = 'before';
+      pick(null);
+      await c.chooseFromAlbum();
+      expect(c.portrait).toBe('before');
+
+      pick(1_048_577);
+      await c.chooseFromCamera();
+      expect(c.portrait).toBe('before');
+      expect(toasts).toEqual(['The image is too large to upload!']);
+
+      pick(1_048_576);
+      await c.chooseFromAlbum();
+      expect(c.chosenFile.bytes.length).toBe(1_048_576);
+      expect(c.portrait).toBe(Buffer.alloc(1_048_576, 0xff).toString('base64'));
+      expect(toasts).toHaveLength(1);
+    });
+  });
+
+  it.each([
+    ['a name', async () => 'service_qr.png', 'Saved successfully'],
+    ['nothing', async () => null, 'Failed to save'],
+    ['an empty name', async () => '', 'Failed to save'],
+    ['an error', async () => Promise.reject(new Error('denied')), 'Failed to save'],
+  ])('saving the QR code: the gallery reporting %s toasts "%s"', async (_, saveAsset, toast) => {
+    c.imageSaver = () => ({ saveAsset });
+    await c.saveImage();
+    expect(toasts).toEqual([toast]);
+  });
+});
