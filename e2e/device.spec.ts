@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedPreference, shot, storedPreference } from './support';
+
+/** A screenshot once page transitions and sheet animations have finished. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await shot(page, name);
+}
+
+// The sensor screens over the simulated sensors. The user is seeded as signed in with the downloads
+// already done, so nothing here needs the server.
+const BOARD = { id: 'SIM-Q3-01', name: 'Vexa Q3 1', deviceType: 2 };
+
+async function signedIn(page: Page, bound: unknown[] = []): Promise<void> {
+  await seedPreference(page, 'isFirstStart', 'int', 1);
+  await seedPreference(page, 'userID', 'string', '4242');
+  await seedPreference(page, 'syncFlag3', 'int', 4);
+  if (bound.length > 0) await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify(bound));
+}
+
+const boardConnected = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vexaSim: { state(): { boards: Array<{ connected: boolean }> } } }).__vexaSim.state().boards[0]!.connected);
+
+test.describe('sensors', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the test card without a sensor asks for the board and opens the pairing page', async ({ page }) => {
+    await signedIn(page);
+    await page.goto('/navigation');
+    await page.getByTestId('home-test-card').click();
+    await expect(page.locator('ion-toast')).toContainText('请先连接平衡秤!');
+    await expect(page.getByTestId('device-scan-page')).toBeVisible();
+  });
+
+  test('the test card opens the test page once the bound board is connected', async ({ page }) => {
+    await signedIn(page, [BOARD]);
+    await page.goto('/navigation');
+    // The Bluetooth manager starts on first use: here the centre button, which opens the device page.
+    await page.getByTestId('nav-centre').click();
+    await expect.poll(() => boardConnected(page), { timeout: 15_000 }).toBe(true);
+    await page.getByTestId('device-back').click();
+    await page.getByTestId('home-test-card').click();
+    await expect(page).toHaveURL(/\/trainPage$/);
+  });
+
+  test('lists both sensors strongest first once the 30-second scan has ended', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signedIn(page);
+    await page.goto('/navigation');
+    await page.getByTestId('nav-centre').click();
+    const cards = page.getByTestId('device-sheet').getByTestId('device-card');
+    await expect(cards).toHaveCount(2, { timeout: 10_000 });
+    // After the last sort no advertisement moves the signal strengths any more.
+    await page.waitForTimeout(31_000);
+    const rssi = await cards.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-rssi'))));
+    expect(rssi).toEqual([...rssi].sort((a, b) => b - a));
+    // A second tap deselects; binding with nothing chosen binds the strongest.
+    await cards.nth(1).click();
+    await cards.nth(1).click();
+    await expect(cards.nth(1)).toHaveAttribute('data-selected', 'false');
+    const strongest = (await cards.nth(0).textContent())!.trim();
+    await page.getByTestId('device-bind').click();
+    await expect(page.getByTestId('bind-success')).toBeVisible();
+    const bound = JSON.parse((await storedPreference(page, 'bleBoundInfo')) as string) as Array<{ name: string }>;
+    expect(bound.map((b) => b.name)).toEqual([strongest]);
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the device page shows battery and connection, and delete leaves it (${theme})`, async ({ page }) => {
+      if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
+      await signedIn(page, [BOARD]);
+      await page.goto('/navigation');
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await settledShot(page, `navigation-home-${theme}`);
+      await page.getByTestId('nav-centre').click();
+      await expect(page.getByTestId('device-list-page')).toBeVisible();
+      await expect(page.getByTestId('device-list-name')).toHaveText('Vexa Q3 1');
+      await expect(page.getByTestId('device-state')).toHaveText('connected', { timeout: 15_000 });
+      await expect(page.getByTestId('device-battery')).toHaveText(/^\d{1,3}%$/, { timeout: 5_000 });
+      await expect(page.getByTestId('device-link-icon')).toHaveAttribute('src', /device_link\.png$/);
+      await settledShot(page, `device-page-${theme}`);
+
+      await page.getByTestId('device-delete').click();
+      await expect(page.getByTestId('device-delete-dialog')).toBeVisible();
+      await settledShot(page, `device-delete-${theme}`);
+      await page.getByTestId('device-delete-cancel').click();
+      await expect(page.getByTestId('device-delete-dialog')).toBeHidden();
+      await page.getByTestId('device-delete').click();
+      await page.getByTestId('device-delete-confirm').click();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      expect(await storedPreference(page, 'bleBoundInfo')).toBe('[]');
+
+      await page.getByTestId('nav-centre').click();
+      await expect(page.getByTestId('device-scan-page')).toBeVisible();
+    });
+  }
+});

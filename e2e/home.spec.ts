@@ -1,0 +1,162 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedPreference, shot } from './support';
+
+/** A screenshot once page transitions and sheet animations have finished. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await shot(page, name);
+}
+
+// The signed-in app against the companion server and the simulated sensors: sign in through the
+// login screens, pair the board from the shell, weigh, and upload what was kept while offline.
+
+type Sim = {
+  stepOn(kg?: number): void;
+  stepOff(): void;
+  setWeight(kg: number): void;
+  state(): { boards: Array<{ connected: boolean }> };
+};
+
+/** A fresh number per test: the server keeps its data between runs and limits codes per number. */
+function phoneNumber(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** Sign in with an SMS code read from the test server, then open the shell. */
+async function signIn(page: Page): Promise<void> {
+  const phone = phoneNumber();
+  await seedPreference(page, 'isFirstStart', 'int', 1);
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('verify-page')).toBeVisible();
+  const reply = await page.request.get(`/v1/__dev/sms-code?phoneNumber=${phone}`);
+  const { code } = (await reply.json()) as { code: string };
+  await page.getByTestId('verify-code').fill(code);
+  await page.getByTestId('verify-confirm').click();
+  // A new account goes on to the profile wizard; the shell is what this test is about.
+  await expect(page).toHaveURL(/\/(createPInfoPage|navigation)$/);
+  await page.goto('/navigation');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+const sim = (page: Page) => ({
+  stepOn: (kg: number) => page.evaluate((w) => (window as unknown as { __vexaSim: Sim }).__vexaSim.stepOn(w), kg),
+  stepOff: () => page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.stepOff()),
+  connected: () => page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.state().boards[0]!.connected),
+});
+
+/** The connectivity seam of the browser build follows navigator.onLine and its events. */
+async function setNetwork(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => on });
+    window.dispatchEvent(new Event(on ? 'online' : 'offline'));
+  }, online);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`home (${theme})`, () => {
+    test.use({ locale: 'en-US' });
+
+    test('pairs the board from the centre button and shows its weighing on the home card and the weight records', async ({ page }) => {
+      test.setTimeout(90_000);
+      if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
+      await signIn(page);
+      await expect(page.getByTestId('home-weight-value')).toHaveText('--');
+      await expect(page.getByTestId('home-weight-time')).toHaveText('--');
+      await expect(page.getByTestId('home-best-empty')).toHaveCount(3);
+      await settledShot(page, `home-empty-${theme}`);
+      await page.getByTestId('nav-tab-mine').click();
+      await expect(page.getByTestId('nav-mine-page')).toBeVisible();
+      await settledShot(page, `navigation-mine-${theme}`);
+      await page.getByTestId('nav-tab-home').click();
+
+      // Nothing bound: the centre button opens the pairing page, whose sheet lists both sensors.
+      await page.getByTestId('nav-centre').click();
+      await expect(page.getByTestId('device-scan-page')).toBeVisible();
+      await settledShot(page, `pairing-${theme}`);
+      const cards = page.getByTestId('device-sheet').getByTestId('device-card');
+      await expect(cards).toHaveCount(2, { timeout: 10_000 });
+      await settledShot(page, `pairing-sheet-${theme}`);
+      const board = cards.filter({ hasText: 'Vexa Q3 1' });
+      await board.click();
+      await expect(board).toHaveClass(/selected/);
+      await page.getByTestId('device-bind').click();
+      await expect(page.getByTestId('bind-success')).toBeVisible();
+      await settledShot(page, `bind-success-${theme}`);
+      await page.getByTestId('bind-success-home').click();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await expect.poll(() => sim(page).connected(), { timeout: 15_000 }).toBe(true);
+
+      // Standing on the board: every weight frame becomes the day's weighing.
+      await sim(page).stepOn(72.5);
+      await expect(page.getByTestId('home-weight-value')).toHaveText('72.5', { timeout: 2_000 });
+      await expect(page.getByTestId('home-weight-time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      await sim(page).stepOff();
+      await settledShot(page, `home-weighed-${theme}`);
+
+      await page.getByTestId('home-weight-card').click();
+      await expect(page.getByTestId('weight-record-page')).toBeVisible();
+      await expect(page.getByTestId('weight-shown-value')).toHaveText('72.5', { timeout: 2_000 });
+      const today = new Date().getDate();
+      const square = page.getByTestId('weight-day').nth(today - 1);
+      await expect(square).toHaveAttribute('data-color', 'rgba(120, 174, 255, 1)');
+      await expect(page.getByTestId('legend-min')).toHaveText('72.5kg');
+      await expect(page.getByTestId('weight-chart').locator('canvas')).toBeVisible();
+      await square.click();
+      await expect(square).toHaveClass(/selected/);
+      await settledShot(page, `weight-records-${theme}`);
+    });
+  });
+}
+
+test.describe('offline', () => {
+  test.use({ locale: 'en-US' });
+
+  test('keeps a weighing and a test unsent while offline and uploads both when the network returns', async ({ page }) => {
+    test.setTimeout(120_000);
+    await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify([{ id: 'SIM-Q3-01', name: 'Vexa Q3 1', deviceType: 2 }]));
+    // Voice prompts sixteen times faster (the silent holds stay real).
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        this.playbackRate = 16;
+        return play.call(this);
+      };
+    });
+    const uploads: Array<{ path: string; status: number }> = [];
+    page.on('response', (response) => {
+      const m = /\/v1\/auth\/userTraining\/(PostUserWeight|PostUserTraining)$/.exec(response.url());
+      if (m) uploads.push({ path: m[1]!, status: response.status() });
+    });
+    await signIn(page);
+    // The Bluetooth manager starts on first use: the centre button opens the bound board's page.
+    await page.getByTestId('nav-centre').click();
+    await expect(page.getByTestId('device-list-page')).toBeVisible();
+    await expect.poll(() => sim(page).connected(), { timeout: 20_000 }).toBe(true);
+    await page.getByTestId('device-back').click();
+
+    await setNetwork(page, false);
+    await sim(page).stepOn(66.2);
+    await expect(page.getByTestId('home-weight-value')).toHaveText('66.2', { timeout: 2_000 });
+
+    await page.getByTestId('home-test-card').click();
+    await expect(page.getByTestId('train-start')).toBeVisible();
+    await page.getByTestId('train-start').click();
+    await expect(page.getByTestId('report-page')).toBeVisible({ timeout: 60_000 });
+    await sim(page).stepOff();
+    expect(uploads).toEqual([]);
+
+    await setNetwork(page, true);
+    await expect.poll(() => uploads.map((u) => u.path).sort(), { timeout: 10_000 }).toEqual(['PostUserTraining', 'PostUserWeight']);
+    expect(uploads.every((u) => u.status === 200)).toBe(true);
+
+    // Both rows are marked: the next connectivity change has nothing left to send.
+    await setNetwork(page, false);
+    await setNetwork(page, true);
+    await page.waitForTimeout(1_500);
+    expect(uploads).toHaveLength(2);
+  });
+});
