@@ -193,18 +193,20 @@ export class BleHrDevice extends BleDevice {
 
   /** Per sample: beat detection, display filter and the rounded raw value; then one frame event. */
   private onEcg(samples: Float64Array): void {
-    const ecg: number[] = [];
-    const saveEcg: number[] = [];
-    for (const y of samples) {
+    const n = samples.length;
+    const ecg = new Array<number>(n);
+    const saveEcg = new Array<number>(n);
+    for (let i = 0; i < n; i++) {
+      const y = samples[i]!;
       const hr = this.hrHelper.convertEcgToRrAndHr(y);
-      ecg.push(this._iirFilter.filter(y));
+      ecg[i] = this._iirFilter.filter(y);
       const rounded = roundHalfAwayFromZero(y);
       // An integer list: -0.4 rounds to 0, not to the float -0.
-      saveEcg.push(rounded === 0 ? 0 : rounded);
+      saveEcg[i] = rounded === 0 ? 0 : rounded;
       // The heart rate from the ECG is not published; the interval that produced it is.
       if (hr > 0) EventBusUtils.fire(AppEvents.rrUpdate, { rr: this.hrHelper.rr });
     }
-    if (ecg.length > 0) EventBusUtils.fire(AppEvents.ecgUpdate, { ecg, saveEcg });
+    if (n > 0) EventBusUtils.fire(AppEvents.ecgUpdate, { ecg, saveEcg });
   }
 
   private onSteps(count: number): void {

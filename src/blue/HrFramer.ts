@@ -67,7 +67,8 @@ export class HrFramer {
   }
 
   private join(chunk: ArrayLike<number>): Uint8Array {
-    if (this.pending.length === 0) return Uint8Array.from(chunk);
+    // Frames and the remainder are copied out, so the chunk itself is never kept.
+    if (this.pending.length === 0) return chunk instanceof Uint8Array ? chunk : new Uint8Array(chunk);
     const joined = new Uint8Array(this.pending.length + chunk.length);
     joined.set(this.pending, 0);
     joined.set(chunk, this.pending.length);
