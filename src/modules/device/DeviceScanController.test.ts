@@ -15,6 +15,7 @@ function row(name: string, rssi: number, id = name): BleScanResult {
 class FakeManager {
   scanResults: BleScanResult[] = reactive([]);
   isScanning = false;
+  isOpenSetting = false;
   bound: Array<[string, string, BleDeviceType]> = [];
   startResult = true;
   stops = 0;
@@ -102,6 +103,18 @@ describe('scan cycle', () => {
     expect(cycle.bind()).toBe(1);
     expect(manager.stops).toBe(1);
     expect(manager.bound).toEqual([['strong', 'Vexa Q3 2', BleDeviceType.vexaQ3]]);
+  });
+
+  it('closes the open-Bluetooth dialog once when the app returns from the system settings', () => {
+    const cycle = new DeviceScanCycle(() => manager as never, controller, () => {});
+    const close = vi.fn();
+    cycle.onResumed(close);
+    expect(close).not.toHaveBeenCalled();
+    manager.isOpenSetting = true;
+    cycle.onResumed(close);
+    cycle.onResumed(close);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(manager.isOpenSetting).toBe(false);
   });
 
   it('does nothing more when the scan cannot start, and binds nothing without rows', async () => {

@@ -4,7 +4,7 @@ import type { DeviceScanController } from './DeviceScanController';
 export const SORT_PERIOD_MS = 2000;
 export const SCAN_LIMIT_MS = 30_000;
 
-export type ScanCycleManager = Pick<BleManager, 'startScan' | 'stopBlueScan' | 'isScanning' | 'scanResults'>;
+export type ScanCycleManager = Pick<BleManager, 'startScan' | 'stopBlueScan' | 'isScanning' | 'scanResults' | 'isOpenSetting'>;
 
 /** Strongest first; a row without a signal strength counts as 0. */
 export function sortByRssi(rows: Array<{ rssi?: number | null }>): void {
@@ -59,6 +59,17 @@ export class DeviceScanCycle {
     if (manager.isScanning) void manager.stopBlueScan();
     if (this.controller.selectList.length === 0) this.controller.onTapSelectDevice(0);
     return this.controller.onTapBindingBtn();
+  }
+
+  /**
+   * The app came back to the foreground. When the user had left for the system settings from the
+   * open-Bluetooth dialog, that dialog is still up: close it (one step back) and clear the flag.
+   */
+  onResumed(closeOpenBleDialog: () => void): void {
+    const manager = this.manager();
+    if (!manager.isOpenSetting) return;
+    manager.isOpenSetting = false;
+    closeOpenBleDialog();
   }
 
   dispose(): void {
