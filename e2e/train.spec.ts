@@ -77,7 +77,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByTestId('report-chart-close').scrollIntoViewIfNeeded();
       await shot(page, `report-charts-${theme}`);
 
-      // Back leads past the replaced test page; the records screen lists the test under today.
+      // The records screen lists the test under today, still waiting for its upload.
       await page.goto('/recordPage');
       const today = page.getByTestId('record-day-30');
       await expect(today).toHaveClass(/selected/);
