@@ -258,6 +258,26 @@ describe('BleHrDevice against the virtual sensor', () => {
     expect(s.session.repairManager.isRunning).toBe(false);
   });
 
+  it('fetches a 250-second silence as 200 + 50 values, the second request as soon as the first answer is in', async () => {
+    const s = setUp();
+    await connected(s);
+    await s.session.stratTrain();
+    await vi.advanceTimersByTimeAsync(2_000); // heard at 1.05 and 2.05 s
+    s.sensor.loseNotifications(249_000); // 3.05 … 251.05 lost
+    await vi.advanceTimersByTimeAsync(250_000); // 252.05 heard: seconds 2 .. 251 to fetch
+    await vi.advanceTimersByTimeAsync(200);
+    const asked = s.sensor.commands
+      .filter((c) => c[2] === 0x81 && (c[3]! | (c[4]! << 8)) === HrRegister.history)
+      .map((c) => [new DataView(c.buffer).getUint32(5, true) - T0_S, new DataView(c.buffer).getUint16(9, true)]);
+    expect(asked).toEqual([
+      [2, 200],
+      [202, 50],
+    ]);
+    const [repaired] = payloads(AppEvents.repairHrUpdate);
+    expect(repaired!.time).toBe(T0_S + 2);
+    expect(repaired!.hrs).toEqual(Array.from({ length: 250 }, (_, i) => s.sensor.storedHeartRate(T0_S + 2 + i)));
+  });
+
   it('fills the seconds of a dropped link once the session is connected again', async () => {
     const s = setUp();
     await connected(s);

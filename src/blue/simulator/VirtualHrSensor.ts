@@ -98,9 +98,9 @@ export class VirtualHrSensor implements VirtualPeripheral {
   /** Sensor clock = phone clock + this (ms); set by the set-time command. */
   private clockOffsetMs = 0;
   private lostUntil = Number.NEGATIVE_INFINITY;
-  /** One heart rate per second in a ring, with the second each slot holds (-1: empty). */
+  /** One heart rate per second in a ring, with the second each slot holds (0: empty). */
   private readonly memory = new Uint8Array(HISTORY_SECONDS);
-  private readonly memorySecond = new Float64Array(HISTORY_SECONDS).fill(-1);
+  private readonly memorySecond = new Uint32Array(HISTORY_SECONDS);
   private lastRecorded: number | undefined;
   private wander = 0;
 
@@ -137,7 +137,7 @@ export class VirtualHrSensor implements VirtualPeripheral {
   storedHeartRate(second: number): number | undefined {
     this.recordUpTo(this.sensorSecond);
     const slot = second % HISTORY_SECONDS;
-    return this.memorySecond[slot] === second ? this.memory[slot] : undefined;
+    return second > 0 && this.memorySecond[slot] === second ? this.memory[slot] : undefined;
   }
 
   dropLink(): void {
