@@ -7,6 +7,7 @@ import { Logger } from '@/utils/Logger';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { monthToNow, weekRange } from '@/modules/home/TimeRanges';
+import { OSSUtils } from '@/modules/login/OSSUtils';
 import type { AppLifecycleSource, AppLifecycleState } from './AppLifecycle';
 
 export interface ShellDutiesDeps {
@@ -35,6 +36,7 @@ export class ShellDuties {
 
   initState(): void {
     this.mounted = true;
+    OSSUtils.getInstance();
     const sp = SPUtil.instance;
     sp.setInt(SpKeys.androidVersion, 1);
     sp.setInt(SpKeys.iosVersion, 1);
