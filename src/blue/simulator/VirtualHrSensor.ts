@@ -94,7 +94,8 @@ export class VirtualHrSensor implements VirtualPeripheral {
   private readonly ecgOptions: SyntheticEcgOptions;
   private steps = 0;
   private ecgSequence = 0;
-  private seconds = 0;
+  /** Seconds ticked since the object was made (paces the motion frames). */
+  private ticks = 0;
   /** Sensor clock = phone clock + this (ms); set by the set-time command. */
   private clockOffsetMs = 0;
   private lostUntil = Number.NEGATIVE_INFINITY;
@@ -242,9 +243,9 @@ export class VirtualHrSensor implements VirtualPeripheral {
     this.notify(HrGatt.heartRateMeasurementId, heartRateMeasurement(hr, { contact: this.contact }));
     if (!this.uart) return;
     this.steps += this.stepsPerMinute / 60;
-    this.seconds++;
+    this.ticks++;
     this.send(stepsFrame(Math.floor(this.steps) & 0xffff, [this.accSample()]));
-    if (this.seconds % MOTION_EVERY_S === 0) this.send(motionFrame([this.accSample(), this.accSample()]));
+    if (this.ticks % MOTION_EVERY_S === 0) this.send(motionFrame([this.accSample(), this.accSample()]));
   }
 
   private accSample() {
