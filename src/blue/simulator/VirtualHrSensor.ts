@@ -91,10 +91,9 @@ export class VirtualHrSensor implements VirtualPeripheral {
   private link: PeripheralLink | undefined;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private readonly random: RandomSource;
-  private readonly ecgOptions: SyntheticEcgOptions;
   private steps = 0;
   private ecgSequence = 0;
-  /** Seconds ticked since the object was made (paces the motion frames). */
+  /** Seconds ticked while connected (paces the motion frames). */
   private ticks = 0;
   /** Sensor clock = phone clock + this (ms); set by the set-time command. */
   private clockOffsetMs = 0;
@@ -113,7 +112,7 @@ export class VirtualHrSensor implements VirtualPeripheral {
     this.bpm = options.bpm ?? 72;
     this.uart = options.uart ?? true;
     this.ecgFormat = options.ecgFormat ?? 'int16';
-    this.ecgOptions = {
+    const ecgOptions: SyntheticEcgOptions = {
       bpm: this.bpm,
       sampleRate: ECG_RATE,
       rrJitter: 0.02,
@@ -122,7 +121,7 @@ export class VirtualHrSensor implements VirtualPeripheral {
       seed: options.index,
       ...options.ecg,
     };
-    this.ecgSource = new SyntheticEcg(this.ecgOptions);
+    this.ecgSource = new SyntheticEcg(ecgOptions);
   }
 
   get isConnected(): boolean {
