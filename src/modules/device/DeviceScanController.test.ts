@@ -95,6 +95,19 @@ describe('scan cycle', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('leaves the scan of a later visit running when an earlier page has gone', async () => {
+    const first = new DeviceScanCycle(() => manager as never, controller, () => {});
+    await first.start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    first.dispose();
+    const second = new DeviceScanCycle(() => manager as never, new DeviceScanController(), () => {});
+    await second.start();
+    await vi.advanceTimersByTimeAsync(SCAN_LIMIT_MS - 1_000);
+    expect(manager.isScanning).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(manager.isScanning).toBe(false);
+  });
+
   it('binds the strongest sensor when nothing is chosen, after stopping the scan', async () => {
     const cycle = new DeviceScanCycle(() => manager as never, controller, () => {});
     await cycle.start();

@@ -18,6 +18,7 @@ export function sortByRssi(rows: Array<{ rssi?: number | null }>): void {
 export class DeviceScanCycle {
   sortTimer: ReturnType<typeof setInterval> | undefined;
   isShowSheet = false;
+  private stopTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
   constructor(
@@ -32,8 +33,7 @@ export class DeviceScanCycle {
     if (!started || this.disposed) return started;
     this.sortTimer = setInterval(() => this.tick(), SORT_PERIOD_MS);
     this.controller.selectList = [];
-    // Not cancelled when the page goes: stopping a stopped scan and sorting again is harmless.
-    setTimeout(() => {
+    this.stopTimer = setTimeout(() => {
       void this.manager().stopBlueScan();
       clearInterval(this.sortTimer);
       sortByRssi(this.manager().scanResults);
@@ -77,5 +77,7 @@ export class DeviceScanCycle {
     const manager = this.manager();
     if (manager.isScanning) void manager.stopBlueScan();
     clearInterval(this.sortTimer);
+    // Cancelled with the page: left running, it would stop the scan of the next visit early.
+    clearTimeout(this.stopTimer);
   }
 }
