@@ -2,26 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HrFramer } from './HrFramer';
 import { HrFrameAddress } from './HrFrameAddress';
+import { concatBytes, cutBytes, hexFrames } from './testing/cutBytes';
 import { batteryFrame, ecg16Frame, historyFrame, hrFrame, stepsFrame } from './simulator/HrFrameWriter';
-
-const concat = (...parts: ArrayLike<number>[]) => Uint8Array.from(parts.flatMap((p) => Array.from(p)));
-const hex = (frames: Uint8Array[]) => frames.map((f) => Buffer.from(f).toString('hex'));
 
 function feedAll(chunks: Uint8Array[]): Uint8Array[] {
   const framer = new HrFramer();
   return chunks.flatMap((c) => framer.push(c));
-}
-
-/** Cuts bytes at the given offsets (sorted, deduplicated inside). */
-function cut(bytes: Uint8Array, offsets: number[]): Uint8Array[] {
-  const points = [...new Set(offsets.map((o) => o % (bytes.length + 1)))].sort((a, b) => a - b);
-  const chunks: Uint8Array[] = [];
-  let last = 0;
-  for (const p of [...points, bytes.length]) {
-    chunks.push(bytes.subarray(last, p));
-    last = p;
-  }
-  return chunks;
 }
 
 describe('HrFramer', () => {
@@ -32,19 +18,19 @@ describe('HrFramer', () => {
   const ecg = ecg16Frame(Array.from({ length: 50 }, (_, i) => 0x5aa5 + i * 7));
 
   it('cuts the worked example', () => {
-    expect(hex([battery])).toEqual(['a504000310004c5a']);
-    expect(hex(feedAll([battery]))).toEqual(hex([battery]));
+    expect(hexFrames([battery])).toEqual(['a504000310004c5a']);
+    expect(hexFrames(feedAll([battery]))).toEqual(hexFrames([battery]));
   });
 
   it('decodes two frames of one notification in order', () => {
-    expect(hex(feedAll([concat(ecg, battery)]))).toEqual(hex([ecg, battery]));
+    expect(hexFrames(feedAll([concatBytes(ecg, battery)]))).toEqual(hexFrames([ecg, battery]));
   });
 
   it('decodes a frame split over three notifications once, when its last byte arrives', () => {
     const framer = new HrFramer();
     expect(framer.push(ecg.subarray(0, 2))).toEqual([]);
     expect(framer.push(ecg.subarray(2, 60))).toEqual([]);
-    expect(hex(framer.push(ecg.subarray(60)))).toEqual(hex([ecg]));
+    expect(hexFrames(framer.push(ecg.subarray(60)))).toEqual(hexFrames([ecg]));
     expect(framer.buffered).toBe(0);
   });
 
@@ -52,30 +38,30 @@ describe('HrFramer', () => {
     const framer = new HrFramer();
     expect(framer.push(battery.subarray(0, 7))).toEqual([]);
     expect(framer.buffered).toBe(7);
-    expect(hex(framer.push(battery.subarray(7)))).toEqual(hex([battery]));
+    expect(hexFrames(framer.push(battery.subarray(7)))).toEqual(hexFrames([battery]));
   });
 
   it.each([
-    ['leading garbage', concat([0x00, 0xff, 0x5a, 0x13], battery), [battery]],
-    ['garbage between frames', concat([0x00, 0x11], steps, [0x5a, 0x22, 0x33], battery, [0x44], ecg), [steps, battery, ecg]],
+    ['leading garbage', concatBytes([0x00, 0xff, 0x5a, 0x13], battery), [battery]],
+    ['garbage between frames', concatBytes([0x00, 0x11], steps, [0x5a, 0x22, 0x33], battery, [0x44], ecg), [steps, battery, ecg]],
     // A5 whose n points at a byte that is not 5A: only that A5 is dropped.
-    ['a false header', concat([0xa5, 0x02, 0x00, 0x01, 0x10, 0x00], battery), [battery]],
+    ['a false header', concatBytes([0xa5, 0x02, 0x00, 0x01, 0x10, 0x00], battery), [battery]],
   ])('skips %s and keeps every frame', (_name, bytes, expected) => {
-    expect(hex(feedAll([bytes]))).toEqual(hex(expected));
+    expect(hexFrames(feedAll([bytes]))).toEqual(hexFrames(expected));
   });
 
   it('holds the frames behind a stray A5 with a large n until n + 4 bytes have arrived, then decodes them', () => {
     // A5 00 A5: n = 0xA500. Nothing is lost, only delayed.
     const framer = new HrFramer();
-    expect(framer.push(concat([0xa5, 0x00], battery, steps))).toEqual([]);
+    expect(framer.push(concatBytes([0xa5, 0x00], battery, steps))).toEqual([]);
     const filler = new Uint8Array(0xa500 + 4);
-    expect(hex(framer.push(filler))).toEqual(hex([battery, steps]));
+    expect(hexFrames(framer.push(filler))).toEqual(hexFrames([battery, steps]));
   });
 
   it('loses only the first byte of a frame with a wrong tail; the search resumes at the next byte', () => {
     const badTail = Uint8Array.from(steps);
     badTail[badTail.length - 1] = 0x00;
-    expect(hex(feedAll([concat(badTail, battery)]))).toEqual(hex([battery]));
+    expect(hexFrames(feedAll([concatBytes(badTail, battery)]))).toEqual(hexFrames([battery]));
   });
 
   it('keeps a frame longer than what has arrived at the front until the rest comes', () => {
@@ -83,23 +69,23 @@ describe('HrFramer', () => {
     const framer = new HrFramer();
     expect(framer.push(history.subarray(0, 150))).toEqual([]);
     expect(framer.buffered).toBe(150);
-    expect(hex(framer.push(concat(history.subarray(150), battery)))).toEqual(hex([history, battery]));
+    expect(hexFrames(framer.push(concatBytes(history.subarray(150), battery)))).toEqual(hexFrames([history, battery]));
   });
 
   it('reads n as 16 bits little-endian (frames over 255 bytes)', () => {
     const big = hrFrame(HrFrameAddress.ecgFloat, new Uint8Array(300).fill(0x11));
     expect(big[1]).toBe(302 & 0xff);
     expect(big[2]).toBe(1);
-    expect(hex(feedAll(cut(concat(big, battery), [17, 255, 290])))).toEqual(hex([big, battery]));
+    expect(hexFrames(feedAll(cutBytes(concatBytes(big, battery), [17, 255, 290])))).toEqual(hexFrames([big, battery]));
   });
 
   it('gives the same frames however the bytes are cut', () => {
-    const stream = concat(steps, ecg, [0x5a, 0xa5, 0x03, 0x00], battery, ecg, steps);
-    const whole = hex(feedAll([stream]));
-    expect(whole).toEqual(hex([steps, ecg, battery, ecg, steps]));
+    const stream = concatBytes(steps, ecg, [0x5a, 0xa5, 0x03, 0x00], battery, ecg, steps);
+    const whole = hexFrames(feedAll([stream]));
+    expect(whole).toEqual(hexFrames([steps, ecg, battery, ecg, steps]));
     fc.assert(
       fc.property(fc.array(fc.nat(), { maxLength: 30 }), (offsets) => {
-        expect(hex(feedAll(cut(stream, offsets)))).toEqual(whole);
+        expect(hexFrames(feedAll(cutBytes(stream, offsets)))).toEqual(whole);
       }),
     );
   });
@@ -109,8 +95,8 @@ describe('HrFramer', () => {
     const garbage = fc.uint8Array({ maxLength: 12 }).map((g) => g.map((b) => (b === 0xa5 ? 0 : b)));
     fc.assert(
       fc.property(fc.array(fc.tuple(fc.integer({ min: 0, max: 2 }), garbage), { minLength: 1, maxLength: 8 }), fc.array(fc.nat(), { maxLength: 20 }), (parts, offsets) => {
-        const stream = concat(...parts.flatMap(([i, g]) => [g, frames[i]!]));
-        expect(hex(feedAll(cut(stream, offsets)))).toEqual(hex(parts.map(([i]) => frames[i]!)));
+        const stream = concatBytes(...parts.flatMap(([i, g]) => [g, frames[i]!]));
+        expect(hexFrames(feedAll(cutBytes(stream, offsets)))).toEqual(hexFrames(parts.map(([i]) => frames[i]!)));
       }),
     );
   });
