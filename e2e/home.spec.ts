@@ -88,6 +88,9 @@ for (const theme of ['light', 'dark'] as const) {
       await settledShot(page, `bind-success-${theme}`);
       await page.getByTestId('bind-success-home').click();
       await expect(page.getByTestId('home-page')).toBeVisible();
+      // The stack was replaced: one shell, no pairing page left behind it.
+      await expect(page.getByTestId('navigation')).toHaveCount(1);
+      await expect(page.getByTestId('device-scan-page')).toHaveCount(0);
       await expect.poll(() => sim(page).connected(), { timeout: 15_000 }).toBe(true);
 
       // Standing on the board: every weight frame becomes the day's weighing.

@@ -26,9 +26,6 @@ export interface AppRoute {
   binding: Binding;
 }
 
-// A screen not built yet shows its route name.
-const placeholder = () => import('@/base/pageWidget/PlaceholderPage.vue');
-
 export class Routes {
   static readonly splash = '/splash';
   static readonly login = '/login';
@@ -56,15 +53,15 @@ export class Routes {
     { name: Routes.loginVerify, page: () => import('@/modules/login/LoginVerifyPage.vue'), binding: new LoginVerifyBinding() },
     { name: Routes.navigation, page: () => import('@/modules/navigation/NavigationPage.vue'), binding: new NavigationBinding() },
     { name: Routes.home, page: () => import('@/modules/home/HomePage.vue'), binding: new HomeBinding() },
-    { name: Routes.me, page: placeholder, binding: new MeBinding() },
+    { name: Routes.me, page: () => import('@/modules/me/MePage.vue'), binding: new MeBinding() },
     { name: Routes.agreement, page: () => import('@/modules/agreement/AgreementPage.vue'), binding: new UserAgreementBinding() },
-    { name: Routes.bindPhonePage, page: placeholder, binding: new BindPhoneBinding() },
-    { name: Routes.bindVerifyPage, page: placeholder, binding: new BindVerifyBinding() },
-    { name: Routes.personalInfoPage, page: placeholder, binding: new PersonalInfoBinding() },
+    { name: Routes.bindPhonePage, page: () => import('@/modules/login/BindPhonePage.vue'), binding: new BindPhoneBinding() },
+    { name: Routes.bindVerifyPage, page: () => import('@/modules/login/BindVerifyPage.vue'), binding: new BindVerifyBinding() },
+    { name: Routes.personalInfoPage, page: () => import('@/modules/me/PersonalInfoPage.vue'), binding: new PersonalInfoBinding() },
     { name: Routes.deviceScanPage, page: () => import('@/modules/device/DeviceScanPage.vue'), binding: new DeviceScanBinding() },
     { name: Routes.deviceListPage, page: () => import('@/modules/device/DeviceListPage.vue'), binding: new DeviceListBinding() },
     { name: Routes.createPInfoPage, page: () => import('@/modules/login/CreateInfoPage.vue'), binding: new CreateInfoBinding() },
-    { name: Routes.aboutUsPage, page: placeholder, binding: new AboutUsBinding() },
+    { name: Routes.aboutUsPage, page: () => import('@/modules/me/AboutUsPage.vue'), binding: new AboutUsBinding() },
     { name: Routes.trainPage, page: () => import('@/modules/train/TrainPage.vue'), binding: new TrainBinding() },
     { name: Routes.recordPage, page: () => import('@/modules/record/RecordPage.vue'), binding: new RecordBinding() },
     { name: Routes.reportPage, page: () => import('@/modules/record/ReportPage.vue'), binding: new ReportBinding() },
