@@ -16,6 +16,17 @@ async function boardState(page: Page) {
   return page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.state().boards[0]!);
 }
 
+/** Voice prompts at sixteen times their speed; the silent holds stay real. */
+async function fastPrompts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.playbackRate = 16;
+      return play.call(this);
+    };
+  });
+}
+
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`balance test (${theme})`, () => {
     test.use({ locale: 'en-US' });
@@ -26,14 +37,7 @@ for (const theme of ['light', 'dark'] as const) {
       test.setTimeout(90_000);
       await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify([BOARD]));
       if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
-      // Voice prompts at sixteen times their speed; the silent holds stay real.
-      await page.addInitScript(() => {
-        const play = HTMLMediaElement.prototype.play;
-        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-          this.playbackRate = 16;
-          return play.call(this);
-        };
-      });
+      await fastPrompts(page);
       const uploads: string[] = [];
       await page.route('**/v1/auth/userTraining/**', async (route) => {
         uploads.push(route.request().url());
@@ -94,3 +98,54 @@ for (const theme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe('balance test, signed in', () => {
+  test.use({ locale: 'en-US' });
+
+  test('uploads the test as it is saved, refreshes the home card, and back from the report returns home', async ({ page }) => {
+    test.setTimeout(120_000);
+    await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify([BOARD]));
+    await fastPrompts(page);
+    const uploads: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/v1/auth/userTraining/PostUserTraining')) uploads.push(r.status());
+    });
+
+    // Sign in with the code the test server hands out.
+    const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    await seedPreference(page, 'isFirstStart', 'int', 1);
+    await page.goto('/');
+    await page.getByTestId('login-phone').fill(phone);
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('verify-page')).toBeVisible();
+    const { code } = (await (await page.request.get(`/v1/__dev/sms-code?phoneNumber=${phone}`)).json()) as { code: string };
+    await page.getByTestId('verify-code').fill(code);
+    await page.getByTestId('verify-confirm').click();
+    await expect(page).toHaveURL(/\/(createPInfoPage|navigation)$/);
+    await page.goto('/navigation');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('home-week-count')).not.toHaveText(/^1\s*次$/);
+
+    // The first tap starts the Bluetooth manager; once the board is connected the card opens the test.
+    await page.getByTestId('home-test-card').click();
+    await expect.poll(async () => (await boardState(page)).connected, { timeout: 20_000 }).toBe(true);
+    if (!(await page.getByTestId('train-page').isVisible())) {
+      await page.goBack();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await page.getByTestId('home-test-card').click();
+    }
+    await page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.stepOn(70));
+    await page.getByTestId('train-start').click();
+    await expect(page.getByTestId('report-page')).toBeVisible({ timeout: 60_000 });
+    expect(uploads).toEqual([200]);
+    await expect(page.getByTestId('report-score')).toHaveText(/^\d{1,3}$/);
+
+    // The report replaced the test page: back leads to the home page, whose week card counts the test.
+    await page.getByTestId('report-page').getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('home-week-count')).toHaveText(/^1\s*次$/);
+    await page.getByTestId('home-week-card').click();
+    await expect(page.getByTestId('record-item')).toHaveAttribute('data-upload', '1');
+  });
+});
