@@ -2,11 +2,12 @@ import { expect, test } from '@playwright/test';
 import { seedPreference, shot, storedPreference } from './support';
 
 // The first screen follows the browser's locale; each case keeps a screenshot.
-for (const [locale, loading, country] of [
-  ['en-US', 'Loading...', 'US'],
-  ['zh-HK', '加載中...', 'HK'],
-  ['fr-FR', '加载中...', 'CN'],
-  ['zh-TW', '加载中...', 'CN'],
+// The first start asks for consent: its title shows the language chosen.
+for (const [locale, title, country] of [
+  ['en-US', 'User Agreement and Privacy Policy', 'US'],
+  ['zh-HK', '用戶協議和隱私政策', 'HK'],
+  ['fr-FR', '用户协议和隐私政策', 'CN'],
+  ['zh-TW', '用户协议和隐私政策', 'CN'],
 ] as const) {
   test.describe(`locale ${locale}`, () => {
     test.use({ locale });
@@ -14,7 +15,7 @@ for (const [locale, loading, country] of [
     test(`opens the first screen in zh_${country}`, async ({ page }) => {
       await page.goto('/');
       await expect(page.getByTestId('splash')).toBeVisible();
-      await expect(page.locator('.splash-loading')).toHaveText(loading);
+      await expect(page.locator('.consent-title')).toHaveText(title);
       const stored = JSON.parse((await storedPreference(page, 'language')) as string);
       expect(stored).toMatchObject({ language: 'zh', country, isSelect: false });
       await shot(page, `first-screen-${locale}`);
@@ -54,7 +55,7 @@ test.describe('shell', () => {
 
   test('the system font size does not scale the text, and lengths follow the viewport width', async ({ page }) => {
     await page.goto('/');
-    const size = () => page.locator('.splash-loading').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const size = () => page.locator('.consent-body').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     const base = await size();
     // 14 design pixels on a 412 px wide phone.
     expect(base).toBeCloseTo((14 * 412) / 375, 1);
