@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { seedPreference, shot } from './support';
 
@@ -29,6 +30,9 @@ async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('verify-confirm').click();
 }
 
+/** Pages slide in: let the transition end before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(700);
+
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 const cases = [
@@ -56,6 +60,7 @@ for (const { locale, dark, tag, t } of cases) {
       await page.getByTestId('consent-user-agreement').click();
       await expect(page).toHaveURL(/\/agreement$/);
       await expect(page.frameLocator('[data-testid=agreement-web]').locator('h1')).toContainText('User Agreement');
+      await settled(page);
       await shot(page, `login-${tag}-2-agreement`);
       await page.getByTestId('app-bar-back').click();
       await expect(dialog).toBeVisible();
@@ -63,6 +68,7 @@ for (const { locale, dark, tag, t } of cases) {
       await page.getByTestId('consent-agree').click();
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByTestId('login-page')).toBeVisible();
+      await settled(page);
       await shot(page, `login-${tag}-3-login`);
 
       const phone = freshNumber();
@@ -72,6 +78,7 @@ for (const { locale, dark, tag, t } of cases) {
       await requestCode(page, phone);
       await expect(page.getByTestId('verify-number')).toHaveText(phone);
       await expect(page.getByTestId('verify-countdown')).toContainText(/\d+s/);
+      await settled(page);
       await shot(page, `login-${tag}-4-verify`);
 
       const code = await lastCode(page, phone);
@@ -98,7 +105,7 @@ for (const { locale, dark, tag, t } of cases) {
         await page.getByTestId('wizard-continue').click();
       }
       await expect(page).toHaveURL(/\/navigation$/);
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `login-${tag}-12-navigation`);
     });
   });
@@ -106,6 +113,15 @@ for (const { locale, dark, tag, t } of cases) {
 
 test.describe('returning and refused', () => {
   test.use({ locale: 'en-US' });
+
+  test('refusing consent closes the app, and the dialog returns at the next start', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('consent-refuse').click();
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+    await shot(page, 'login-en-light-refused');
+    await page.reload();
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+  });
 
   test('a second sign-in with the same number goes straight to the shell', async ({ browser }) => {
     test.setTimeout(90_000);
@@ -119,9 +135,18 @@ test.describe('returning and refused', () => {
       await requestCode(page, phone);
       await enterCode(page, await lastCode(page, phone));
       if (round === 1) {
-        // Choosing "Female" shows the female figure on the height step; then skip the rest.
         await expect(page).toHaveURL(/\/createPInfoPage$/);
-        for (let i = 0; i < 2; i++) await page.getByTestId('wizard-continue').click();
+        // A portrait from the album, through the browser's file chooser.
+        await page.getByTestId('wizard-continue').click();
+        await page.getByTestId('portrait-pick').click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.locator('ion-action-sheet button').filter({ hasText: 'Select a photo from the album' }).click();
+        await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync('assets/images/me/personal/headshot_2.png') });
+        await expect(page.getByTestId('portrait-pick').locator('img')).toHaveAttribute('src', /^blob:/);
+        await settled(page);
+        await shot(page, 'login-en-light-picked-portrait');
+        // Choosing "Female" shows the female figure on the height step; then skip the rest.
+        await page.getByTestId('wizard-continue').click();
         await page.getByTestId('sex-female').click();
         await page.getByTestId('wizard-continue').click();
         await page.getByTestId('wizard-continue').click();
