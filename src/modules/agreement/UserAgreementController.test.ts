@@ -24,10 +24,10 @@ describe('agreement page', () => {
 
   it.each([
     [{ title: 'User Agreement', url: 'u', isShowBtn: true }, 'Do you agree to the user agreement', AgreementKind.userAgreement],
-    [{ title: 'Privacy Policy', url: 'p' }, 'Do you agree to the Privacy Policy', AgreementKind.privacyPolicy],
-    [{ title: 'About', url: 'a' }, '', AgreementKind.userAgreement],
+    [{ title: 'Privacy Policy', url: 'p', isShowBtn: false }, 'Do you agree to the Privacy Policy', AgreementKind.privacyPolicy],
+    [{ title: 'About', url: 'a', isShowBtn: false }, '', AgreementKind.userAgreement],
   ])('%o: prompt %j, kind %i', (args, prompt, kind) => {
-    expect(agreementState(args)).toMatchObject({ ...args, isShowBtn: args.isShowBtn ?? false, prompt, kind });
+    expect(agreementState(args)).toEqual({ ...args, prompt, kind });
   });
 
   it('falls back to the maker and its home page, and ignores arguments of the wrong type', () => {
