@@ -140,7 +140,10 @@ test.describe('returning and refused', () => {
         await page.getByTestId('wizard-continue').click();
         await page.getByTestId('portrait-pick').click();
         const chooser = page.waitForEvent('filechooser');
-        await page.locator('ion-action-sheet button').filter({ hasText: 'Select a photo from the album' }).click();
+        await expect(page.getByTestId('portrait-sheet')).toBeVisible();
+        await settled(page);
+        await shot(page, 'login-en-light-portrait-sheet');
+        await page.getByTestId('portrait-from-album').click();
         await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync('assets/images/me/personal/headshot_2.png') });
         await expect(page.getByTestId('portrait-pick').locator('img')).toHaveAttribute('src', /^blob:/);
         await settled(page);

@@ -52,7 +52,7 @@ describe('profile wizard', () => {
       return reply();
     });
     c = new CreateInfoController();
-    c.requestManager = () => manager;
+    c.requests = () => manager;
     c.readAsset = async (path) => (assetsRead.push(path), ASSET);
     c.toast = (t) => toasts.push(t);
     c.picker = { pickImage: async () => nextPick };

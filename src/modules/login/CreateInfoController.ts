@@ -1,4 +1,3 @@
-import { actionSheetController } from '@ionic/vue';
 import { Controller } from '@/base/get/Controller';
 import { Registry } from '@/base/get/Registry';
 import { DBUtil } from '@/db_util/common/DBUtil';
@@ -49,7 +48,7 @@ export class CreateInfoController extends Controller {
   // Seams, replaced in tests.
   picker: ImagePicker = getImagePicker();
   readAsset: (path: string) => Promise<Uint8Array> = fetchAsset;
-  requestManager: () => RequestManager = () => Registry.find(RequestManager);
+  requests: () => RequestManager = () => Registry.find(RequestManager);
   toast: (text: string) => void = (text) => void ToastUtils.showToast(text);
 
   private picked: PortraitFile | null = null;
@@ -89,7 +88,7 @@ export class CreateInfoController extends Controller {
         weight: this.weight,
         portrait: bytesToBase64(this.portraitFile!.bytes),
       };
-      ok = (await this.requestManager().post('auth/UpdateUser', fields)).code === '200';
+      ok = (await this.requests().post('auth/UpdateUser', fields)).code === '200';
     } catch (e) {
       Logger.LogE(`profile not saved: ${String(e)}`);
     }
@@ -123,17 +122,15 @@ export class CreateInfoController extends Controller {
     }
   }
 
-  /** The portrait source sheet: album, camera, cancel. */
-  async updateProFile(): Promise<void> {
-    const sheet = await actionSheetController.create({
-      cssClass: 'portrait-source-sheet',
-      buttons: [
-        { text: tr('updatePortraitFromAlbum'), handler: () => void this.chooseFromAlbum() },
-        { text: tr('updatePortraitFromCamera'), handler: () => void this.chooseFromCamera() },
-        { text: tr('cancelUpdate'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  /** The portrait source sheet (album, camera, cancel) is open. */
+  portraitSheetOpen = false;
+
+  updateProFile(): void {
+    this.portraitSheetOpen = true;
+  }
+
+  closePortraitSheet(): void {
+    this.portraitSheetOpen = false;
   }
 
   chooseFromAlbum(): Promise<void> {
