@@ -3,26 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { BoardFramer } from './BoardFramer';
 import { BoardFrameType } from './BoardFrameType';
 import { boardFrame, powerFrame, rawSampleFrame, weightFrame } from './simulator/BoardFrameWriter';
+import { concatBytes, cutBytes, hexFrames } from './testing/cutBytes';
 
 const rows = Array.from({ length: 10 }, (_, r) => [r, r + 0.5, 100 + r, 200.25]);
-const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
-const hex = (frames: Uint8Array[]) => frames.map((f) => Buffer.from(f).toString('hex'));
 
 function feedAll(chunks: Uint8Array[]): Uint8Array[] {
   const framer = new BoardFramer();
   return chunks.flatMap((c) => framer.push(c));
-}
-
-/** Cuts bytes at the given offsets (sorted, deduplicated inside). */
-function cut(bytes: Uint8Array, offsets: number[]): Uint8Array[] {
-  const points = [...new Set(offsets.map((o) => o % (bytes.length + 1)))].sort((a, b) => a - b);
-  const chunks: Uint8Array[] = [];
-  let last = 0;
-  for (const p of [...points, bytes.length]) {
-    chunks.push(bytes.subarray(last, p));
-    last = p;
-  }
-  return chunks;
 }
 
 describe('BoardFramer', () => {
@@ -32,42 +19,42 @@ describe('BoardFramer', () => {
   const samples = rawSampleFrame(rows);
 
   it('dispatches two frames of one notification in order', () => {
-    expect(hex(feedAll([concat(power, weight, Uint8Array.of(0))]))).toEqual(hex([power, weight]));
+    expect(hexFrames(feedAll([concatBytes(power, weight, Uint8Array.of(0))]))).toEqual(hexFrames([power, weight]));
   });
 
   it('dispatches a frame split over three notifications once, when its last byte arrives', () => {
     const framer = new BoardFramer();
     expect(framer.push(samples.subarray(0, 3))).toEqual([]);
     expect(framer.push(samples.subarray(3, 100))).toEqual([]);
-    expect(hex(framer.push(samples.subarray(100)))).toEqual(hex([samples]));
+    expect(hexFrames(framer.push(samples.subarray(100)))).toEqual(hexFrames([samples]));
     expect(framer.buffered).toBe(0);
   });
 
   it.each([
-    ['leading garbage', concat(Uint8Array.of(0x00, 0xff, 0x5a, 0xa5, 0x13), power, Uint8Array.of(0))],
+    ['leading garbage', concatBytes(Uint8Array.of(0x00, 0xff, 0x5a, 0xa5, 0x13), power, Uint8Array.of(0))],
     // A5 with a wrong header check, then A5 with a right check but a tail in the wrong place.
-    ['false headers', concat(Uint8Array.of(0xa5, 0x03, 0x0b, 0x00), Uint8Array.of(0xa5, 0x03, 0x0b, 0x08, 0x57, 0x00), power, Uint8Array.of(0))],
+    ['false headers', concatBytes(Uint8Array.of(0xa5, 0x03, 0x0b, 0x00), Uint8Array.of(0xa5, 0x03, 0x0b, 0x08, 0x57, 0x00), power, Uint8Array.of(0))],
   ])('skips %s and finds the frame after it', (_name, bytes) => {
-    expect(hex(feedAll([bytes]))).toEqual(hex([power]));
+    expect(hexFrames(feedAll([bytes]))).toEqual(hexFrames([power]));
   });
 
   it('drops only the first byte of a frame with a wrong tail and resumes at the next header', () => {
     const badTail = Uint8Array.from(weight);
     badTail[badTail.length - 1] = 0x00;
-    expect(hex(feedAll([concat(badTail, power, Uint8Array.of(0))]))).toEqual(hex([power]));
+    expect(hexFrames(feedAll([concatBytes(badTail, power, Uint8Array.of(0))]))).toEqual(hexFrames([power]));
   });
 
   it('finds no frame in an 0xA5 inside a payload unless its check and tail match', () => {
     // A payload that itself looks like a power frame is only a payload: the outer frame wins.
-    const outer = boardFrame(0x19, concat(power, Uint8Array.of(0x01)));
-    expect(hex(feedAll([concat(outer, Uint8Array.of(0))]))).toEqual(hex([outer]));
+    const outer = boardFrame(0x19, concatBytes(power, Uint8Array.of(0x01)));
+    expect(hexFrames(feedAll([concatBytes(outer, Uint8Array.of(0))]))).toEqual(hexFrames([outer]));
   });
 
   it('holds a complete 5-byte frame until one more byte arrives', () => {
     const empty = boardFrame(0x04); // a5 02 04 06 5a
     const framer = new BoardFramer();
     expect(framer.push(empty)).toEqual([]);
-    expect(hex(framer.push(Uint8Array.of(0xee)))).toEqual(hex([empty]));
+    expect(hexFrames(framer.push(Uint8Array.of(0xee)))).toEqual(hexFrames([empty]));
     expect(framer.buffered).toBe(1);
   });
 
@@ -77,13 +64,13 @@ describe('BoardFramer', () => {
     expect(framer.buffered).toBe(7);
   });
 
-  const stream = concat(power, samples, weight, samples, boardFrame(BoardFrameType.deviceNumber, [0x31]), Uint8Array.of(0));
-  const expected = hex([power, samples, weight, samples, boardFrame(BoardFrameType.deviceNumber, [0x31])]);
+  const stream = concatBytes(power, samples, weight, samples, boardFrame(BoardFrameType.deviceNumber, [0x31]), Uint8Array.of(0));
+  const expected = hexFrames([power, samples, weight, samples, boardFrame(BoardFrameType.deviceNumber, [0x31])]);
 
   it('yields the same frames however the stream is cut', () => {
     fc.assert(
       fc.property(fc.array(fc.nat(), { maxLength: 40 }), (offsets) => {
-        expect(hex(feedAll(cut(stream, offsets)))).toEqual(expected);
+        expect(hexFrames(feedAll(cutBytes(stream, offsets)))).toEqual(expected);
       }),
     );
   });
@@ -94,8 +81,8 @@ describe('BoardFramer', () => {
     const garbage = fc.uint8Array({ maxLength: 300 }).map((g) => g.map((b) => (b === 0xa5 ? 0x00 : b)));
     fc.assert(
       fc.property(fc.array(garbage, { minLength: frames.length, maxLength: frames.length }), fc.array(fc.nat(), { maxLength: 30 }), (gaps, offsets) => {
-        const bytes = concat(...frames.flatMap((f, i) => [gaps[i]!, f]), Uint8Array.of(0));
-        expect(hex(feedAll(cut(bytes, offsets)))).toEqual(hex(frames));
+        const bytes = concatBytes(...frames.flatMap((f, i) => [gaps[i]!, f]), Uint8Array.of(0));
+        expect(hexFrames(feedAll(cutBytes(bytes, offsets)))).toEqual(hexFrames(frames));
       }),
     );
   });
@@ -116,6 +103,6 @@ describe('BoardFramer', () => {
     const framer = new BoardFramer();
     framer.push(new Uint8Array(1 << 20).fill(0x33));
     expect(framer.buffered).toBeLessThan(6);
-    expect(hex(framer.push(concat(power, Uint8Array.of(0))))).toEqual(hex([power]));
+    expect(hexFrames(framer.push(concatBytes(power, Uint8Array.of(0))))).toEqual(hexFrames([power]));
   });
 });
