@@ -5,6 +5,9 @@
  * stream of byte chunks, and every stream is ended by cancelling its subscription.
  */
 
+/** The ATT MTU every link starts with, and the answer when a platform cannot tell. */
+export const DEFAULT_ATT_MTU = 23;
+
 export enum AdapterStatus {
   unknown = 'unknown',
   unsupported = 'unsupported',

@@ -2,6 +2,7 @@ import { BleClient, ScanMode, type ScanResult } from '@capacitor-community/bluet
 import { Logger } from '@/utils/Logger';
 import {
   AdapterStatus,
+  DEFAULT_ATT_MTU,
   DeviceConnectionState,
   type BleCentral,
   type BlePermission,
@@ -13,9 +14,6 @@ import {
   type Subscription,
 } from './BleCentral';
 import { fullUuid } from './BleUuid';
-
-/** Android's default ATT MTU, reported when the plugin cannot tell. */
-const DEFAULT_MTU = 23;
 
 const SCAN_MODES = {
   lowPower: ScanMode.SCAN_MODE_LOW_POWER,
@@ -124,7 +122,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async requestMtu(deviceId: string, _mtu: number): Promise<number> {
-    return BleClient.getMtu(deviceId).catch(() => DEFAULT_MTU);
+    return BleClient.getMtu(deviceId).catch(() => DEFAULT_ATT_MTU);
   }
 
   subscribeToCharacteristic(

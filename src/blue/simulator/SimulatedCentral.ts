@@ -1,5 +1,6 @@
 import {
   AdapterStatus,
+  DEFAULT_ATT_MTU,
   BlePermission,
   DeviceConnectionState,
   type BleCentral,
@@ -14,7 +15,6 @@ import { fullUuid } from '../BleUuid';
 import { Logger } from '@/utils/Logger';
 import type { PeripheralLink, VirtualPeripheral } from './VirtualPeripheral';
 
-const DEFAULT_MTU = 23;
 const MAX_MTU = 247;
 
 interface Link {
@@ -110,7 +110,7 @@ export class SimulatedCentral implements BleCentral {
       peripheral: peripheral!,
       listener,
       connected: false,
-      mtu: DEFAULT_MTU,
+      mtu: DEFAULT_ATT_MTU,
       timers: [],
       subscriptions: new Set(),
     };
@@ -140,7 +140,7 @@ export class SimulatedCentral implements BleCentral {
 
   async requestMtu(deviceId: string, mtu: number): Promise<number> {
     const link = this.connectedLink(deviceId);
-    link.mtu = Math.max(DEFAULT_MTU, Math.min(mtu, MAX_MTU));
+    link.mtu = Math.max(DEFAULT_ATT_MTU, Math.min(mtu, MAX_MTU));
     return link.mtu;
   }
 
