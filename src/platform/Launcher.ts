@@ -1,3 +1,4 @@
+import { BleClient } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { Logger } from '@/utils/Logger';
 
@@ -55,11 +56,8 @@ const windowOpener: UrlOpener = {
 export class NativeLauncher implements Launcher {
   constructor(
     private readonly opener: UrlOpener = windowOpener,
-    private readonly settingsPage: () => Promise<void> = async () => {
-      // The Bluetooth plugin already carries the one settings call the platform offers.
-      const { BleClient } = await import('@capacitor-community/bluetooth-le');
-      await BleClient.openAppSettings();
-    },
+    // The Bluetooth plugin already carries the one settings call the platform offers.
+    private readonly settingsPage: () => Promise<void> = () => BleClient.openAppSettings(),
   ) {}
 
   async dial(phoneNumber: string): Promise<void> {

@@ -106,8 +106,8 @@ describe('MeController', () => {
   describe('sign-out', () => {
     it('on "logout success" signs out to the login page without a toast; a later refused login stays silent', async () => {
       const post = reply(new BaseResult('200', '', '', 'logout success'));
-      c.logonOut('13800138000');
-      await c.confirmExit();
+      c.logonOut();
+      await c.confirmExit('13800138000');
       await vi.waitFor(() => expect(nav).toEqual(['root /login']));
       expect(post).toHaveBeenCalledWith('auth/Logout', { phoneNumber: '13800138000' });
       expect(SPUtil.instance.getString(SpKeys.userID)).toBe('');
@@ -120,8 +120,8 @@ describe('MeController', () => {
 
     it.each([['logout failed'], ['']])('any other answer (%j) keeps the user signed in and the dialog open', async (data) => {
       reply(new BaseResult('200', '', '', data));
-      c.logonOut('13800138000');
-      await c.confirmExit();
+      c.logonOut();
+      await c.confirmExit('13800138000');
       expect(SPUtil.instance.getString(SpKeys.userID)).toBe('7');
       expect(c.dialog).toBe('exit');
       expect(nav).toEqual([]);
@@ -130,18 +130,18 @@ describe('MeController', () => {
     it('without a network does not ask the server', async () => {
       const post = reply(new BaseResult('200', '', '', 'logout success'));
       c.hasNetwork = async () => false;
-      c.logonOut('13800138000');
-      await c.confirmExit();
-      c.logoutAccount('13800138000');
-      await c.confirmDestroy();
+      c.logonOut();
+      await c.confirmExit('13800138000');
+      c.logoutAccount();
+      await c.confirmDestroy('13800138000');
       expect(post).not.toHaveBeenCalled();
     });
   });
 
   it('deletion asks for a code and opens the verify page in its deletion scene', async () => {
     const sms = vi.spyOn(ServerInterface, 'getSmsCode').mockResolvedValueOnce('success');
-    c.logoutAccount('13800138000');
-    await c.confirmDestroy();
+    c.logoutAccount();
+    await c.confirmDestroy('13800138000');
     expect(sms).toHaveBeenCalledWith('13800138000');
     expect(nav).toEqual(['push /loginVerify']);
     expect(toasts).toEqual(['The verification code was sent successfully']);

@@ -70,8 +70,6 @@ export class MeController extends BaseGetController {
   user: UserBean = new UserBean();
   /** The dialog shown on the Me page. */
   dialog: MeDialog = null;
-  /** The number the open exit or deletion dialog acts for. */
-  private dialogPhone = '';
 
   // Seams, replaced in tests.
   picker: ImagePicker = getImagePicker();
@@ -109,15 +107,13 @@ export class MeController extends BaseGetController {
     await requester.getSMSCode(phone, { scene: VerifyScene.userDestroy });
   }
 
-  /** The exit dialog. */
-  logonOut(phone: string): void {
-    this.dialogPhone = phone;
+  /** The exit dialog; its button acts for the number the page shows at that moment. */
+  logonOut(): void {
     this.dialog = 'exit';
   }
 
   /** The deletion dialog. */
-  logoutAccount(phone: string): void {
-    this.dialogPhone = phone;
+  logoutAccount(): void {
     this.dialog = 'destroy';
   }
 
@@ -131,13 +127,13 @@ export class MeController extends BaseGetController {
   }
 
   /** The exit dialog's button: with a network, tell the server. The dialog stays until sign-out leaves. */
-  async confirmExit(): Promise<void> {
-    if (await this.hasNetwork()) await this.noticeServer(this.dialogPhone);
+  async confirmExit(phone: string): Promise<void> {
+    if (await this.hasNetwork()) await this.noticeServer(phone);
   }
 
   /** The deletion dialog's button: with a network, a code for the verify page. */
-  async confirmDestroy(): Promise<void> {
-    if (await this.hasNetwork()) await this.getSMSCode(this.dialogPhone);
+  async confirmDestroy(phone: string): Promise<void> {
+    if (await this.hasNetwork()) await this.getSMSCode(phone);
   }
 
   /** Sign out once the server agrees; any other answer leaves the user signed in. */

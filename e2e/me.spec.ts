@@ -1,0 +1,266 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedPreference, shot, storedPreference } from './support';
+
+// The Mine tab against the companion server: night mode, large text, the profile, sign-out,
+// account deletion through the SMS verify page, customer service and the update check.
+// Screenshots of each screen in the light and the dark theme.
+
+/** A fresh number per test: the server keeps its data between runs and limits codes per number. */
+function phoneNumber(): string {
+  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await shot(page, name);
+}
+
+async function lastCode(page: Page, phone: string): Promise<string> {
+  const reply = await page.request.get(`/v1/__dev/sms-code?phoneNumber=${phone}`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { code: string }).code;
+}
+
+async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('verify-code').fill(code);
+  // The field completes the code 300 ms after the sixth digit.
+  await page.waitForTimeout(400);
+  await page.getByTestId('verify-confirm').click();
+}
+
+/** Sign in through the login screens; a new number lands on the wizard, which this file skips. */
+async function signIn(page: Page, phone: string, firstStart = true): Promise<void> {
+  if (firstStart) {
+    await seedPreference(page, 'isFirstStart', 'int', 1);
+    await page.goto('/');
+  }
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('login-phone').fill(phone);
+  if ((await page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true') await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('verify-page')).toBeVisible();
+  await enterCode(page, await lastCode(page, phone));
+  await expect(page).toHaveURL(/\/(createPInfoPage|navigation)$/);
+  if (page.url().endsWith('/createPInfoPage')) await page.goto('/navigation');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+async function openMine(page: Page): Promise<void> {
+  await page.getByTestId('nav-tab-mine').click();
+  await expect(page.getByTestId('me-page')).toBeVisible();
+}
+
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const fontSize = (page: Page, testId: string) =>
+  page.getByTestId(testId).locator('xpath=..').locator('span').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`Mine (${theme})`, () => {
+    test.use({ locale: 'en-US' });
+    const dark = theme === 'dark';
+
+    test.beforeEach(async ({ page }) => {
+      if (dark) await seedPreference(page, 'themeType', 'int', 1);
+    });
+
+    test('night mode turns every page at once; large text grows the text and stays on', async ({ page }) => {
+      test.setTimeout(90_000);
+      await signIn(page, phoneNumber());
+      await openMine(page);
+      await expect(page.getByTestId('me-night-mode')).toHaveJSProperty('checked', dark);
+      await settledShot(page, `me-${theme}`);
+
+      await page.getByTestId('me-night-mode').click();
+      const html = page.locator('html');
+      if (dark) await expect(html).not.toHaveClass(/ion-palette-dark/, { timeout: 1_000 });
+      else await expect(html).toHaveClass(/ion-palette-dark/, { timeout: 1_000 });
+      expect(await storedPreference(page, 'themeType')).toBe(dark ? 0 : 1);
+      const bodyBg = await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--ion-background-color').trim());
+      expect(bodyBg).toBe(dark ? 'rgba(242, 245, 249, 1)' : 'rgba(21, 20, 31, 1)');
+      await settledShot(page, `me-switched-${theme}`);
+      // Back to the theme of this run for the rest.
+      await page.getByTestId('me-night-mode').click();
+      await page.waitForTimeout(400);
+
+      const before = await fontSize(page, 'me-large-text');
+      await page.getByTestId('me-large-text').click();
+      await expect.poll(() => fontSize(page, 'me-large-text')).toBeCloseTo(before * 1.6, 1);
+      expect(await storedPreference(page, 'fontSizeFlex')).toBe(1.6);
+      await settledShot(page, `me-large-text-${theme}`);
+
+      // Reopened after a restart, the switch is still on.
+      await page.goto('/navigation');
+      await openMine(page);
+      await expect(page.getByTestId('me-large-text')).toHaveJSProperty('checked', true);
+      await page.getByTestId('me-large-text').click();
+      expect(await storedPreference(page, 'fontSizeFlex')).toBe(1.0);
+    });
+
+    test('edits the profile, saves it on leaving, and gets it back from the server after signing in again', async ({ page }) => {
+      test.setTimeout(120_000);
+      const phone = phoneNumber();
+      await signIn(page, phone);
+      await openMine(page);
+      await page.getByTestId('me-portrait').click();
+      await expect(page.getByTestId('personal-info-page')).toBeVisible();
+      await expect(page.getByTestId('info-height')).toContainText('--');
+      await settledShot(page, `personal-info-${theme}`);
+
+      // Leaving with a value missing is refused with a toast.
+      await page.getByTestId('app-bar-back').click();
+      await expect(toast(page, 'The user info is not complete!')).toBeVisible();
+      await expect(page.getByTestId('me-page')).toBeVisible();
+
+      await page.getByTestId('me-portrait').click();
+      await page.getByTestId('info-nickname').fill('Walker');
+      await page.getByTestId('info-birthday').click();
+      await expect(page.getByTestId('birth-picker')).toBeVisible();
+      await settledShot(page, `personal-info-birth-${theme}`);
+      await page.getByTestId('birth-picker-confirm').click();
+      await expect(page.getByTestId('info-birthday')).toContainText(/\d{4}-\d\d-\d\d/);
+      await page.getByTestId('info-height').click();
+      await expect(page.getByTestId('body-wheel')).toBeVisible();
+      await settledShot(page, `personal-info-height-${theme}`);
+      await page.getByTestId('body-wheel-confirm').click();
+      await expect(page.getByTestId('info-height')).toContainText('170 cm');
+      await page.getByTestId('info-weight').click();
+      await page.getByTestId('body-wheel-confirm').click();
+      await expect(page.getByTestId('info-weight')).toContainText('60 kg');
+      await page.getByTestId('info-female').click();
+      await settledShot(page, `personal-info-filled-${theme}`);
+
+      // The system's back action saves as the arrow does.
+      await page.goBack();
+      await expect(toast(page, 'Saved successfully')).toBeVisible();
+      await expect(page.getByTestId('me-nickname')).toHaveText('Walker');
+
+      // Signed out and in again: the server's copy fills the new local row, and the profile is complete.
+      await page.getByTestId('me-exit').click();
+      await page.getByTestId('exit-dialog-confirm').click();
+      await signIn(page, phone, false);
+      await expect(page).toHaveURL(/\/navigation$/);
+      await openMine(page);
+      await expect(page.getByTestId('me-nickname')).toHaveText('Walker');
+      await page.getByTestId('me-portrait').click();
+      await expect(page.getByTestId('info-height')).toContainText('170 cm');
+      await expect(page.getByTestId('info-weight')).toContainText('60 kg');
+      await expect(page.getByTestId('info-female')).toHaveAttribute('aria-pressed', 'true');
+    });
+
+    test('exit returns to the login page without a toast', async ({ page }) => {
+      test.setTimeout(90_000);
+      await signIn(page, phoneNumber());
+      await openMine(page);
+      await page.getByTestId('me-exit').click();
+      await expect(page.getByTestId('exit-dialog')).toBeVisible();
+      await settledShot(page, `me-exit-dialog-${theme}`);
+      await page.getByTestId('exit-dialog-close').click();
+      await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+
+      await page.getByTestId('me-exit').click();
+      await page.getByTestId('exit-dialog-confirm').click();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
+      await page.waitForTimeout(800);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(await storedPreference(page, 'userID')).toBe('');
+      expect(await storedPreference(page, 'syncFlag3')).toBe(2);
+    });
+
+    test('deletes the account through the SMS verify page', async ({ page }) => {
+      test.setTimeout(90_000);
+      const phone = phoneNumber();
+      await signIn(page, phone);
+      await openMine(page);
+      await page.getByTestId('me-destroy').click();
+      await expect(page.getByTestId('destroy-dialog')).toBeVisible();
+      await settledShot(page, `me-destroy-dialog-${theme}`);
+      await page.getByTestId('destroy-dialog-confirm').click();
+      await expect(page.getByTestId('verify-page')).toBeVisible();
+      await expect(page.getByTestId('verify-number')).toHaveText(`${phone.slice(0, 3)}****${phone.slice(7)}`);
+      await expect(page.getByTestId('verify-confirm')).toHaveText('Logout');
+      await settledShot(page, `me-destroy-verify-${theme}`);
+      await enterCode(page, await lastCode(page, phone));
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect(toast(page, 'Logout succeeded')).toBeVisible();
+      await settledShot(page, `me-destroyed-${theme}`);
+    });
+
+    test('contact dialog saves the QR code; about page checks for updates', async ({ page }) => {
+      test.setTimeout(90_000);
+      await signIn(page, phoneNumber());
+      await openMine(page);
+      await page.getByTestId('me-contact').click();
+      await expect(page.getByTestId('contact-dialog')).toBeVisible();
+      await expect(page.getByTestId('contact-phone')).toHaveText('400-800-6688');
+      await settledShot(page, `me-contact-${theme}`);
+      const qr = page.getByTestId('contact-qr');
+      const box = (await qr.boundingBox())!;
+      const download = page.waitForEvent('download');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      expect((await download).suggestedFilename()).toBe('service_qr.png');
+      await expect(toast(page, 'Saved successfully')).toBeVisible();
+      await page.getByTestId('contact-dialog-backdrop').click({ position: { x: 10, y: 10 } });
+      await expect(page.getByTestId('contact-dialog')).toHaveCount(0);
+
+      await page.getByTestId('me-about').click();
+      await expect(page.getByTestId('about-page')).toBeVisible();
+      await expect(page.getByTestId('about-version')).toHaveText('Version 1.0.0');
+      await settledShot(page, `about-${theme}`);
+      // The companion server announces this very version.
+      await page.getByTestId('about-version-update').click();
+      await expect(toast(page, 'Is the latest version')).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      // A newer version: offered with its notes; "not now" downloads nothing, "Update now" opens the package.
+      const packageUrl = `${new URL(page.url()).origin}/app-1.0.1.apk`;
+      await page.route('**/static/public/app/hrv3VersionInfo.json', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            code: '200',
+            msg: 'success',
+            key: '',
+            data: JSON.stringify({ androidVersion: '1.0.1', releaseNotes: 'Faster sync of balance tests', url: packageUrl }),
+          }),
+        }),
+      );
+      await page.getByTestId('about-version-update').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Software Update Prompt 1.0.1');
+      await expect(alert).toContainText('Faster sync of balance tests');
+      await settledShot(page, `about-update-${theme}`);
+      await alert.getByRole('button', { name: '暂不更新' }).click();
+      await expect(alert).toHaveCount(0);
+      await page.getByTestId('about-version-update').click();
+      const opened = page.context().waitForEvent('page');
+      await page.locator('ion-alert').getByRole('button', { name: 'Update now' }).click();
+      expect((await opened).url()).toBe(packageUrl);
+
+      // A version file that is not the expected JSON shows nothing.
+      await page.unroute('**/static/public/app/hrv3VersionInfo.json');
+      await page.route('**/static/public/app/hrv3VersionInfo.json', (route) => route.fulfill({ contentType: 'application/json', body: '{"data": 5}' }));
+      await page.getByTestId('about-version-update').click();
+      await page.waitForTimeout(800);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+
+    test('bind-phone and bind-verify pages', async ({ page }) => {
+      await seedPreference(page, 'isFirstStart', 'int', 1);
+      await page.goto('/bindPhonePage');
+      await expect(page.getByTestId('bind-phone-page')).toBeVisible();
+      await page.getByTestId('bind-phone-request').click();
+      await expect(toast(page, 'Please enter your phone number')).toBeVisible();
+      await page.getByTestId('bind-phone').fill('13800138000');
+      await settledShot(page, `bind-phone-${theme}`);
+      await page.goto('/bindVerifyPage');
+      await expect(page.getByTestId('bind-verify-page')).toBeVisible();
+      await expect(page.getByTestId('verify-countdown')).toContainText('s');
+      await settledShot(page, `bind-verify-${theme}`);
+    });
+  });
+}
