@@ -11,7 +11,3 @@ export function fullUuid(uuid: string): string {
   if (/^[0-9a-f]{8}$/.test(text)) return `${text}${BASE_SUFFIX}`;
   return text;
 }
-
-export function sameUuid(a: string, b: string): boolean {
-  return fullUuid(a) === fullUuid(b);
-}

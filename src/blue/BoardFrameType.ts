@@ -14,10 +14,3 @@ export const BoardFrameType = {
   productionTest: 0x18,
   registerDump: 0x19,
 } as const;
-
-const NAMES = new Map<number, string>(Object.entries(BoardFrameType).map(([name, code]) => [code, name]));
-
-/** The name of a frame type, "unknown" for a code the app does not know. */
-export function boardFrameTypeName(type: number): string {
-  return NAMES.get(type) ?? 'unknown';
-}

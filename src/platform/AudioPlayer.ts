@@ -14,16 +14,8 @@ export interface AudioPlayer {
   dispose(): void;
 }
 
-export type AudioPlayerFactory = () => AudioPlayer;
-
 // HTMLAudioElement plays packaged files both in the browser and inside the native shells' web view.
-let factory: AudioPlayerFactory = () => new HtmlAudioPlayer();
-
+// Unit tests hand their own players to the code that plays (see FakeAudioPlayer).
 export function createAudioPlayer(): AudioPlayer {
-  return factory();
-}
-
-/** Unit tests replace the players with fakes; `undefined` restores the real ones. */
-export function setAudioPlayerFactory(next: AudioPlayerFactory | undefined): void {
-  factory = next ?? (() => new HtmlAudioPlayer());
+  return new HtmlAudioPlayer();
 }

@@ -57,7 +57,3 @@ export function getImageSaver(): ImageSaver {
   return active;
 }
 
-/** Tests give their own; `undefined` goes back to the platform's. */
-export function setImageSaver(saver: ImageSaver | undefined): void {
-  active = saver;
-}
