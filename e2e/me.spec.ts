@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { seedPreference, shot, storedPreference } from './support';
 
@@ -112,6 +113,19 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('me-page')).toBeVisible();
 
       await page.getByTestId('me-portrait').click();
+      // The portrait: a picture over 1 MiB is refused, a small one shows at once.
+      const pickFromAlbum = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('info-portrait').click();
+        await page.locator('ion-action-sheet').getByRole('button', { name: 'Select a photo from the album' }).click();
+        await (await chooser).setFiles(file);
+        await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      };
+      await pickFromAlbum({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(1_048_577, 7) });
+      await expect(toast(page, 'The image is too large to upload!')).toBeVisible();
+      await expect(page.getByTestId('info-portrait').locator('img.portrait-image')).toHaveCount(0);
+      await pickFromAlbum({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync('assets/images/me/app_logo.png') });
+      await expect(page.getByTestId('info-portrait').locator('img.portrait-image')).toHaveAttribute('src', /^data:image\/png;base64,iVBOR/);
       await page.getByTestId('info-nickname').fill('Walker');
       await page.getByTestId('info-birthday').click();
       await expect(page.getByTestId('birth-picker')).toBeVisible();
@@ -141,6 +155,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page).toHaveURL(/\/navigation$/);
       await openMine(page);
       await expect(page.getByTestId('me-nickname')).toHaveText('Walker');
+      await expect(page.getByTestId('me-portrait').locator('img.portrait-image')).toHaveAttribute('src', /^data:image\/png;base64,iVBOR/);
       await page.getByTestId('me-portrait').click();
       await expect(page.getByTestId('info-height')).toContainText('170 cm');
       await expect(page.getByTestId('info-weight')).toContainText('60 kg');
