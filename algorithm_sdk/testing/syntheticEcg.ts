@@ -10,6 +10,8 @@
  * Output units are microvolts. Streaming and allocation-free per sample; no Node-only APIs.
  */
 
+import { seededRandom, type RandomSource } from './seededRandom';
+
 export interface SyntheticEcgOptions {
   /** Heart rate in beats per minute; can be changed later with `setBpm`. */
   bpm: number;
@@ -72,23 +74,11 @@ interface Beat {
   reported: boolean;
 }
 
-/** Small seeded PRNG (mulberry32): fast, repeatable, good enough for test noise. */
-function mulberry32(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export class SyntheticEcg {
   readonly sampleRate: number;
   private _bpm: number;
   private readonly _o: Required<Omit<SyntheticEcgOptions, 'bpm' | 'sampleRate' | 'seed' | 'firstBeatSec' | 'beatAmplitude'>>;
-  private readonly _random: () => number;
+  private readonly _random: RandomSource;
   private _spareGauss: number | undefined;
   /** Scheduled beats still within reach of the current sample, oldest first. */
   private readonly _beats: Beat[] = [];
@@ -113,7 +103,7 @@ export class SyntheticEcg {
       noiseUv: options.noiseUv ?? 0,
       offsetUv: options.offsetUv ?? 0,
     };
-    this._random = mulberry32(options.seed ?? 1);
+    this._random = seededRandom(options.seed ?? 1);
     this._beatAmplitude = options.beatAmplitude;
     this._nextBeatT = options.firstBeatSec ?? 0.6;
   }
