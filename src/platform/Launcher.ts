@@ -96,8 +96,3 @@ export function getLauncher(): Launcher {
   active ??= Capacitor.isNativePlatform() ? new NativeLauncher() : new WebLauncher();
   return active;
 }
-
-/** Tests give their own; `undefined` goes back to the platform's. */
-export function setLauncher(launcher: Launcher | undefined): void {
-  active = launcher;
-}
