@@ -48,11 +48,6 @@ test.describe('theme', () => {
 test.describe('shell', () => {
   test.use({ locale: 'en-US' });
 
-  test('every route opens, and a route not built yet shows its name', async ({ page }) => {
-    await page.goto('/aboutUsPage');
-    await expect(page.getByTestId('placeholder-route')).toHaveText('/aboutUsPage');
-  });
-
   test('the system font size does not scale the text, and lengths follow the viewport width', async ({ page }) => {
     await page.goto('/');
     const size = () => page.locator('.consent-body').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Registry } from '@/base/get/Registry';
+import { LoginController } from '@/modules/login/LoginController';
+import { NavigationController } from '@/modules/navigation/NavigationController';
+import { PersonalInfoController } from '@/modules/me/PersonalInfoController';
+import { SplashController } from '@/modules/splash/SplashController';
+import { TrainController } from '@/modules/train/TrainController';
+import { Routes } from './Routes';
+
+describe('Routes', () => {
+  afterEach(() => Registry.reset());
+
+  it('names the eighteen pages in order', () => {
+    expect(Routes.routePage.map((r) => r.name)).toEqual([
+      '/splash',
+      '/login',
+      '/loginVerify',
+      '/navigation',
+      '/home',
+      '/me',
+      '/agreement',
+      '/bindPhonePage',
+      '/bindVerifyPage',
+      '/personalInfoPage',
+      '/deviceScanPage',
+      '/deviceListPage',
+      '/createPInfoPage',
+      '/aboutUsPage',
+      '/trainPage',
+      '/recordPage',
+      '/reportPage',
+      '/weightRecordPage',
+    ]);
+  });
+
+  it('registers a route\'s controllers lazily when its binding runs', () => {
+    const splash = Routes.routePage[0]!;
+    splash.binding.dependencies();
+    for (const type of [SplashController, LoginController, PersonalInfoController, NavigationController]) {
+      expect(Registry.isRegistered(type)).toBe(true);
+      expect(Registry.isCreated(type)).toBe(false);
+    }
+    Routes.routePage.find((r) => r.name === '/trainPage')!.binding.dependencies();
+    expect(Registry.isRegistered(TrainController)).toBe(true);
+  });
+
+  it('starts at "/" on the splash page with its binding', () => {
+    const records = Routes.records();
+    expect(records[0]!.path).toBe('/');
+    expect(records.slice(1).map((r) => r.path)).toEqual(Routes.routePage.map((r) => r.name));
+  });
+});
