@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { AppEvents } from '@/utils/AppEvents';
-import type { EventMessage } from '@/utils/EventMessage';
+import { BusRecorder } from '@/utils/testing/BusRecorder';
 import { DeviceConnectionState } from './BleCentral';
 import { BleConnectStatus } from './BleConnectStatus';
 import { BleDeviceType } from './BleDeviceType';
@@ -17,22 +17,19 @@ function swayPoint([c0, c1, c2, c3]: number[]): { x: number; y: number } {
   return { x: (c3! / (c0! + c3!) + c2! / (c1! + c2!)) / 2, y: (c0! / (c0! + c1!) + c3! / (c2! + c3!)) / 2 };
 }
 
-let events: EventMessage[];
-let cancelBus: () => void;
+const bus = new BusRecorder();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  events = [];
-  const sub = EventBusUtils._getInstance().eventBus.listen((e) => events.push(e));
-  cancelBus = () => sub.cancel();
+  bus.start();
 });
 
 afterEach(() => {
-  cancelBus();
+  bus.stop();
   vi.useRealTimers();
 });
 
-const named = (name: string) => events.filter((e) => e.eventName === name);
+const named = (name: string) => bus.named(name);
 
 function setUp() {
   const central = new SimulatedCentral();
@@ -74,7 +71,7 @@ describe('BleEmgDevice against the simulated board', () => {
     expect(await started).toBe(true);
     expect(board.streaming).toBe(true);
 
-    events.length = 0;
+    bus.clear();
     await vi.advanceTimersByTimeAsync(2000);
     const frames = named(AppEvents.balanceDataUpdate);
     expect(frames.length).toBeGreaterThanOrEqual(19);
@@ -95,7 +92,7 @@ describe('BleEmgDevice against the simulated board', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(await stopped).toBe(true);
     expect(board.streaming).toBe(false);
-    events.length = 0;
+    bus.clear();
     await vi.advanceTimersByTimeAsync(1000);
     expect(named(AppEvents.balanceDataUpdate)).toHaveLength(0);
   });

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { AppEvents } from '@/utils/AppEvents';
-import { EventBusUtils } from '@/utils/EventBusUtils';
-import type { EventMessage } from '@/utils/EventMessage';
+import { BusRecorder } from '@/utils/testing/BusRecorder';
 import { SPUtil } from '@/utils/SPUtil';
 import { BleConnectStatus } from './BleConnectStatus';
 import { BleDeviceType } from './BleDeviceType';
@@ -19,25 +18,22 @@ import { VirtualHrSensor } from './simulator/VirtualHrSensor';
 const T0 = 1_700_000_000_000;
 const T0_S = T0 / 1000;
 
-let events: EventMessage[];
-let cancelBus: () => void;
+const bus = new BusRecorder();
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
-  events = [];
-  const sub = EventBusUtils._getInstance().eventBus.listen((e) => events.push(e));
-  cancelBus = () => sub.cancel();
+  bus.start();
 });
 
 afterEach(() => {
-  cancelBus();
+  bus.stop();
   BleManager.resetForTests();
   SPUtil.resetForTests();
   vi.useRealTimers();
 });
 
-const named = (name: string) => events.filter((e) => e.eventName === name);
+const named = (name: string) => bus.named(name);
 const payloads = (name: string) => named(name).map((e) => e.payload!);
 
 function setUp(options: { type?: BleDeviceType; uart?: boolean } = {}) {
@@ -198,7 +194,7 @@ describe('BleHrDevice against the virtual sensor', () => {
 
     manager.startTrain();
     sensor.stepsPerMinute = 120;
-    events.length = 0;
+    bus.clear();
     await vi.advanceTimersByTimeAsync(20_000);
 
     const hr = payloads(AppEvents.hrUpdate);
@@ -236,7 +232,7 @@ describe('BleHrDevice against the virtual sensor', () => {
     await s.session.stratTrain();
     await vi.advanceTimersByTimeAsync(10_000); // measurements at 1.05 s … 10.05 s
     s.sensor.loseNotifications(5_000); // 11.05 … 15.05 are lost
-    events.length = 0;
+    bus.clear();
     await vi.advanceTimersByTimeAsync(6_000); // 16.05 arrives: a silence of 6 s
 
     expect(s.session.repairManager.spans).toHaveLength(0);
@@ -287,7 +283,7 @@ describe('BleHrDevice against the virtual sensor', () => {
     expect(s.session.connectStatus).toBe(BleConnectStatus.disconnected);
     await vi.advanceTimersByTimeAsync(5_000);
     s.session.connect(); // as the manager's reconnection does
-    events.length = 0;
+    bus.clear();
     await vi.advanceTimersByTimeAsync(1_100);
     const [repaired] = payloads(AppEvents.repairHrUpdate);
     // Last heard at 5.05 s, heard again one second after reconnecting at 10 s.
@@ -346,7 +342,7 @@ describe('BleHrDevice against the virtual sensor', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(registers(s.sensor).slice(sent)).toEqual(['80:1001', '80:1002']);
     expect(s.sensor.ecgOn).toBe(false);
-    events.length = 0;
+    bus.clear();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(named(AppEvents.ecgUpdate)).toHaveLength(0);
     expect(named(AppEvents.hrUpdate)).toHaveLength(1);
