@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreference, shot } from './support';
+import { seedPreference, shot, storedPreference } from './support';
 
 // Getting in, against the companion server: consent, login, the SMS code read from the server's
 // development endpoint, the wizard for a new number, and the shell; screenshots of every screen.
@@ -121,6 +121,19 @@ test.describe('returning and refused', () => {
     await shot(page, 'login-en-light-refused');
     await page.reload();
     await expect(page.getByTestId('consent-dialog')).toBeVisible();
+  });
+
+  test('after an app update the splash signs out and ends on the login page, also when it runs twice', async ({ page }) => {
+    await seedPreference(page, 'isFirstStart', 'bool', true);
+    await seedPreference(page, 'androidVersion', 'int', 0);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(toast(page, 'Vexa Meravo app 已更新完成，请重新登录！')).toBeVisible();
+    // The hint is still pending (nobody signed in since): the cleanup stays silent, the splash still leaves.
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedPreference(page, 'isFirstStart')).toBe(1);
   });
 
   test('a second sign-in with the same number goes straight to the shell', async ({ browser }) => {
