@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreference, shot, storedPreference } from './support';
-
-/** A screenshot once page transitions and sheet animations have finished. */
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await shot(page, name);
-}
+import { seedPreference, settledShot, storedPreference, vexaSim } from './support';
 
 // The sensor screens over the simulated sensors. The user is seeded as signed in with the downloads
 // already done, so nothing here needs the server.
@@ -17,9 +11,6 @@ async function signedIn(page: Page, bound: unknown[] = []): Promise<void> {
   await seedPreference(page, 'syncFlag3', 'int', 4);
   if (bound.length > 0) await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify(bound));
 }
-
-const boardConnected = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __vexaSim: { state(): { boards: Array<{ connected: boolean }> } } }).__vexaSim.state().boards[0]!.connected);
 
 test.describe('sensors', () => {
   test.use({ locale: 'en-US' });
@@ -37,7 +28,7 @@ test.describe('sensors', () => {
     await page.goto('/navigation');
     // The Bluetooth manager starts on first use: here the centre button, which opens the device page.
     await page.getByTestId('nav-centre').click();
-    await expect.poll(() => boardConnected(page), { timeout: 15_000 }).toBe(true);
+    await expect.poll(async () => (await vexaSim(page).board()).connected, { timeout: 15_000 }).toBe(true);
     await page.getByTestId('device-back').click();
     await page.getByTestId('home-test-card').click();
     await expect(page).toHaveURL(/\/trainPage$/);

@@ -1,52 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreference, shot } from './support';
-
-/** A screenshot once page transitions and sheet animations have finished. */
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await shot(page, name);
-}
+import { seedPreference, settledShot, signIn, vexaSim } from './support';
 
 // The signed-in app against the companion server and the simulated sensors: sign in through the
 // login screens, pair the board from the shell, weigh, and upload what was kept while offline.
-
-type Sim = {
-  stepOn(kg?: number): void;
-  stepOff(): void;
-  setWeight(kg: number): void;
-  state(): { boards: Array<{ connected: boolean }> };
-};
-
-/** A fresh number per test: the server keeps its data between runs and limits codes per number. */
-function phoneNumber(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-/** Sign in with an SMS code read from the test server, then open the shell. */
-async function signIn(page: Page): Promise<void> {
-  const phone = phoneNumber();
-  await seedPreference(page, 'isFirstStart', 'int', 1);
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('verify-page')).toBeVisible();
-  const reply = await page.request.get(`/v1/__dev/sms-code?phoneNumber=${phone}`);
-  const { code } = (await reply.json()) as { code: string };
-  await page.getByTestId('verify-code').fill(code);
-  await page.getByTestId('verify-confirm').click();
-  // A new account goes on to the profile wizard; the shell is what this test is about.
-  await expect(page).toHaveURL(/\/(createPInfoPage|navigation)$/);
-  await page.goto('/navigation');
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-const sim = (page: Page) => ({
-  stepOn: (kg: number) => page.evaluate((w) => (window as unknown as { __vexaSim: Sim }).__vexaSim.stepOn(w), kg),
-  stepOff: () => page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.stepOff()),
-  connected: () => page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.state().boards[0]!.connected),
-});
 
 /** The connectivity seam of the browser build follows navigator.onLine and its events. */
 async function setNetwork(page: Page, online: boolean): Promise<void> {
@@ -91,13 +47,13 @@ for (const theme of ['light', 'dark'] as const) {
       // The stack was replaced: one shell, no pairing page left behind it.
       await expect(page.getByTestId('navigation')).toHaveCount(1);
       await expect(page.getByTestId('device-scan-page')).toHaveCount(0);
-      await expect.poll(() => sim(page).connected(), { timeout: 15_000 }).toBe(true);
+      await expect.poll(async () => (await vexaSim(page).board()).connected, { timeout: 15_000 }).toBe(true);
 
       // Standing on the board: every weight frame becomes the day's weighing.
-      await sim(page).stepOn(72.5);
+      await vexaSim(page).stepOn(72.5);
       await expect(page.getByTestId('home-weight-value')).toHaveText('72.5', { timeout: 2_000 });
       await expect(page.getByTestId('home-weight-time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-      await sim(page).stepOff();
+      await vexaSim(page).stepOff();
       await settledShot(page, `home-weighed-${theme}`);
 
       await page.getByTestId('home-weight-card').click();
@@ -138,18 +94,18 @@ test.describe('offline', () => {
     // The Bluetooth manager starts on first use: the centre button opens the bound board's page.
     await page.getByTestId('nav-centre').click();
     await expect(page.getByTestId('device-list-page')).toBeVisible();
-    await expect.poll(() => sim(page).connected(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await vexaSim(page).board()).connected, { timeout: 20_000 }).toBe(true);
     await page.getByTestId('device-back').click();
 
     await setNetwork(page, false);
-    await sim(page).stepOn(66.2);
+    await vexaSim(page).stepOn(66.2);
     await expect(page.getByTestId('home-weight-value')).toHaveText('66.2', { timeout: 2_000 });
 
     await page.getByTestId('home-test-card').click();
     await expect(page.getByTestId('train-start')).toBeVisible();
     await page.getByTestId('train-start').click();
     await expect(page.getByTestId('report-page')).toBeVisible({ timeout: 60_000 });
-    await sim(page).stepOff();
+    await vexaSim(page).stepOff();
     expect(uploads).toEqual([]);
 
     await setNetwork(page, true);

@@ -1,37 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreference, shot, storedPreference } from './support';
+import { enterCode, freshPhoneNumber, lastSmsCode, requestCode, seedPreference, settledShot, shot, storedPreference } from './support';
 
 // Getting in, against the companion server: consent, login, the SMS code read from the server's
 // development endpoint, the wizard for a new number, and the shell; screenshots of every screen.
-
-/** A fresh mainland number for each run, so the server's daily limit never carries over. */
-function freshNumber(): string {
-  return `13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-}
-
-async function lastCode(page: Page, phone: string): Promise<string> {
-  const res = await page.request.get(`/v1/__dev/sms-code?phoneNumber=${phone}`);
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { code: string }).code;
-}
-
-async function requestCode(page: Page, phone: string): Promise<void> {
-  await page.getByTestId('login-phone').fill(phone);
-  if ((await page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true') await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/loginVerify$/);
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('verify-code').fill(code);
-  // The field completes the code 300 ms after the sixth digit.
-  await page.waitForTimeout(400);
-  await page.getByTestId('verify-confirm').click();
-}
-
-/** Pages slide in: let the transition end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(700);
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
@@ -60,28 +32,25 @@ for (const { locale, dark, tag, t } of cases) {
       await page.getByTestId('consent-user-agreement').click();
       await expect(page).toHaveURL(/\/agreement$/);
       await expect(page.frameLocator('[data-testid=agreement-web]').locator('h1')).toContainText('User Agreement');
-      await settled(page);
-      await shot(page, `login-${tag}-2-agreement`);
+      await settledShot(page, `login-${tag}-2-agreement`);
       await page.getByTestId('app-bar-back').click();
       await expect(dialog).toBeVisible();
 
       await page.getByTestId('consent-agree').click();
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByTestId('login-page')).toBeVisible();
-      await settled(page);
-      await shot(page, `login-${tag}-3-login`);
+      await settledShot(page, `login-${tag}-3-login`);
 
-      const phone = freshNumber();
+      const phone = freshPhoneNumber();
       await page.getByTestId('login-phone').fill(phone);
       await page.getByTestId('login-button').click();
       await expect(toast(page, t.tick)).toBeVisible();
       await requestCode(page, phone);
       await expect(page.getByTestId('verify-number')).toHaveText(phone);
       await expect(page.getByTestId('verify-countdown')).toContainText(/\d+s/);
-      await settled(page);
-      await shot(page, `login-${tag}-4-verify`);
+      await settledShot(page, `login-${tag}-4-verify`);
 
-      const code = await lastCode(page, phone);
+      const code = await lastSmsCode(page, phone);
       const wrong = code.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
       await enterCode(page, wrong);
       await expect(page.getByTestId('verify-tip-error')).toHaveText(t.error);
@@ -105,8 +74,7 @@ for (const { locale, dark, tag, t } of cases) {
         await page.getByTestId('wizard-continue').click();
       }
       await expect(page).toHaveURL(/\/navigation$/);
-      await settled(page);
-      await shot(page, `login-${tag}-12-navigation`);
+      await settledShot(page, `login-${tag}-12-navigation`);
     });
   });
 }
@@ -138,7 +106,7 @@ test.describe('returning and refused', () => {
 
   test('a second sign-in with the same number goes straight to the shell', async ({ browser }) => {
     test.setTimeout(90_000);
-    const phone = freshNumber();
+    const phone = freshPhoneNumber();
     for (const round of [1, 2]) {
       const context = await browser.newContext();
       const page = await context.newPage();
@@ -146,7 +114,7 @@ test.describe('returning and refused', () => {
       await page.goto('/');
       await expect(page).toHaveURL(/\/login$/);
       await requestCode(page, phone);
-      await enterCode(page, await lastCode(page, phone));
+      await enterCode(page, await lastSmsCode(page, phone));
       if (round === 1) {
         await expect(page).toHaveURL(/\/createPInfoPage$/);
         // A portrait from the album, through the browser's file chooser.
@@ -154,13 +122,11 @@ test.describe('returning and refused', () => {
         await page.getByTestId('portrait-pick').click();
         const chooser = page.waitForEvent('filechooser');
         await expect(page.getByTestId('portrait-sheet')).toBeVisible();
-        await settled(page);
-        await shot(page, 'login-en-light-portrait-sheet');
+        await settledShot(page, 'login-en-light-portrait-sheet');
         await page.getByTestId('portrait-from-album').click();
         await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync('assets/images/me/personal/headshot_2.png') });
         await expect(page.getByTestId('portrait-pick').locator('img')).toHaveAttribute('src', /^blob:/);
-        await settled(page);
-        await shot(page, 'login-en-light-picked-portrait');
+        await settledShot(page, 'login-en-light-picked-portrait');
         // Choosing "Female" shows the female figure on the height step; then skip the rest.
         await page.getByTestId('wizard-continue').click();
         await page.getByTestId('sex-female').click();
@@ -185,7 +151,7 @@ test.describe('returning and refused', () => {
     await expect(toast(page, 'The phone number is illegal')).toBeVisible();
 
     // Twenty requests a day; each one opens the verify page, and back we go.
-    const phone = freshNumber();
+    const phone = freshPhoneNumber();
     for (let i = 0; i < 20; i++) {
       await requestCode(page, phone);
       await page.getByTestId('app-bar-back').click();

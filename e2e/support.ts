@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import type { VexaSimHandle } from '../src/blue/simulator/DemoSimulator';
 
 /** Where the browser tests keep their screenshots (an artefact, not committed). */
 export const SHOT_DIR = 'test-results/screenshots';
@@ -27,3 +28,64 @@ export async function storedPreference(page: Page, key: string): Promise<unknown
   const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
   return raw === null ? undefined : (JSON.parse(raw) as [string, unknown])[1];
 }
+
+/** A screenshot once page transitions and sheet animations have finished. */
+export async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await shot(page, name);
+}
+
+/** A fresh mainland number per test: the server keeps its data between runs and limits codes per number. */
+export function freshPhoneNumber(): string {
+  return `13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+}
+
+/** The last SMS code the test server made for a number (its development endpoint). */
+export async function lastSmsCode(page: Page, phone: string): Promise<string> {
+  const res = await page.request.get(`/v1/__dev/sms-code?phoneNumber=${phone}`);
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** On the login page: the number, the agreement ticked (once), and the code requested. */
+export async function requestCode(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('login-phone').fill(phone);
+  if ((await page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true') await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-button').click();
+  await expect(page).toHaveURL(/\/loginVerify$/);
+  await expect(page.getByTestId('verify-page')).toBeVisible();
+}
+
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('verify-code').fill(code);
+  // The field completes the code 300 ms after the sixth digit.
+  await page.waitForTimeout(400);
+  await page.getByTestId('verify-confirm').click();
+}
+
+/**
+ * Sign in through the login screens with the code the test server hands out, then open the shell
+ * (a new account would go on to the profile wizard, which these tests skip). Returns the number.
+ */
+export async function signIn(page: Page): Promise<string> {
+  const phone = freshPhoneNumber();
+  await seedPreference(page, 'isFirstStart', 'int', 1);
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await requestCode(page, phone);
+  await enterCode(page, await lastSmsCode(page, phone));
+  await expect(page).toHaveURL(/\/(createPInfoPage|navigation)$/);
+  await page.goto('/navigation');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  return phone;
+}
+
+type SimWindow = { __vexaSim: VexaSimHandle };
+
+/** The demo build's simulator as `window.__vexaSim` exposes it (the first board); each call runs in the page. */
+export const vexaSim = (page: Page) => ({
+  stepOn: (kg: number) => page.evaluate((w) => (window as unknown as SimWindow).__vexaSim.stepOn(w), kg),
+  stepOff: () => page.evaluate(() => (window as unknown as SimWindow).__vexaSim.stepOff()),
+  setEyesClosed: (closed: boolean) => page.evaluate((c) => (window as unknown as SimWindow).__vexaSim.setEyesClosed(c), closed),
+  board: () => page.evaluate(() => (window as unknown as SimWindow).__vexaSim.state().boards[0]!),
+});

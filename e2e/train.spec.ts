@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreference, shot } from './support';
+import { seedPreference, shot, signIn, vexaSim } from './support';
 
 // A whole balance test in the browser: the simulated board "Vexa Q3 1" is bound (model position 2)
 // and connected, a person stands on it, the voice prompts run sixteen times faster, and the companion
 // server cannot be reached while the test is saved.
 const BOARD = { id: 'SIM-Q3-01', name: 'Vexa Q3 1', deviceType: 2 };
-
-type Sim = {
-  stepOn(kg?: number): void;
-  setEyesClosed(closed: boolean): void;
-  state(): { boards: Array<{ connected: boolean; streaming: boolean }> };
-};
-
-async function boardState(page: Page) {
-  return page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.state().boards[0]!);
-}
 
 /** Voice prompts at sixteen times their speed; the silent holds stay real. */
 async function fastPrompts(page: Page): Promise<void> {
@@ -46,8 +36,8 @@ for (const theme of ['light', 'dark'] as const) {
 
       await page.goto('/trainPage');
       await expect(page.getByTestId('train-prompt')).toHaveText('--');
-      await expect.poll(async () => (await boardState(page)).connected, { timeout: 20_000 }).toBe(true);
-      await page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.stepOn(64));
+      await expect.poll(async () => (await vexaSim(page).board()).connected, { timeout: 20_000 }).toBe(true);
+      await vexaSim(page).stepOn(64);
       await shot(page, `train-before-${theme}`);
 
       const start = page.getByTestId('train-start');
@@ -56,16 +46,16 @@ for (const theme of ['light', 'dark'] as const) {
       const prompt = page.getByTestId('train-prompt');
       await expect(prompt).toHaveAttribute('data-phase', '0', { timeout: 10_000 });
       await expect(prompt).toHaveText('Please open your eyes, stand still, and let your arms hang naturally for testing');
-      await expect.poll(async () => (await boardState(page)).streaming).toBe(true);
+      await expect.poll(async () => (await vexaSim(page).board()).streaming).toBe(true);
       await shot(page, `train-mid-test-${theme}`);
       await expect(prompt).toHaveAttribute('data-phase', '1', { timeout: 20_000 });
       // The person on the board does as told: the sway widens with the eyes closed.
-      await page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.setEyesClosed(true));
+      await vexaSim(page).setEyesClosed(true);
 
       // The report replaces the test page about a second after the save.
       await expect(page.getByTestId('report-page')).toBeVisible({ timeout: 30_000 });
       expect(uploads.length).toBeGreaterThan(0);
-      await expect.poll(async () => (await boardState(page)).streaming).toBe(false);
+      await expect.poll(async () => (await vexaSim(page).board()).streaming).toBe(false);
       const score = page.getByTestId('report-score');
       await expect(score).toHaveText(/^\d{1,3}$/);
       const value = await score.textContent();
@@ -111,31 +101,18 @@ test.describe('balance test, signed in', () => {
       if (r.url().endsWith('/v1/auth/userTraining/PostUserTraining')) uploads.push(r.status());
     });
 
-    // Sign in with the code the test server hands out.
-    const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-    await seedPreference(page, 'isFirstStart', 'int', 1);
-    await page.goto('/');
-    await page.getByTestId('login-phone').fill(phone);
-    await page.getByTestId('login-agree').click();
-    await page.getByTestId('login-button').click();
-    await expect(page.getByTestId('verify-page')).toBeVisible();
-    const { code } = (await (await page.request.get(`/v1/__dev/sms-code?phoneNumber=${phone}`)).json()) as { code: string };
-    await page.getByTestId('verify-code').fill(code);
-    await page.getByTestId('verify-confirm').click();
-    await expect(page).toHaveURL(/\/(createPInfoPage|navigation)$/);
-    await page.goto('/navigation');
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    await signIn(page);
     await expect(page.getByTestId('home-week-count')).not.toHaveText(/^1\s*次$/);
 
     // The first tap starts the Bluetooth manager; once the board is connected the card opens the test.
     await page.getByTestId('home-test-card').click();
-    await expect.poll(async () => (await boardState(page)).connected, { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await vexaSim(page).board()).connected, { timeout: 20_000 }).toBe(true);
     if (!(await page.getByTestId('train-page').isVisible())) {
       await page.goBack();
       await expect(page.getByTestId('home-page')).toBeVisible();
       await page.getByTestId('home-test-card').click();
     }
-    await page.evaluate(() => (window as unknown as { __vexaSim: Sim }).__vexaSim.stepOn(70));
+    await vexaSim(page).stepOn(70);
     await page.getByTestId('train-start').click();
     await expect(page.getByTestId('report-page')).toBeVisible({ timeout: 60_000 });
     expect(uploads).toEqual([200]);
