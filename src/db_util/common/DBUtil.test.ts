@@ -1,6 +1,4 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
@@ -10,10 +8,10 @@ import { TrainBean } from '../bean/TrainBean';
 import { UserBean } from '../bean/UserBean';
 import { WeightBean } from '../bean/WeightBean';
 import { CREATE_STATEMENTS } from '../db/AppDatabase';
-import { NodeSqlDriver } from '../db/NodeSqlDriver';
+import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
 
-let dir: string;
+const database = new TempDatabase();
 
 function signIn(userId: string): void {
   SPUtil.instance.setString(SpKeys.userID, userId);
@@ -26,14 +24,12 @@ function train(timestamp: number, userId: string, score = 70): TrainBean {
 beforeEach(async () => {
   SPUtil.resetForTests();
   await SPUtil.init(new MemoryKeyValueStore());
-  dir = mkdtempSync(join(tmpdir(), 'vexa-db-'));
-  await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
+  await database.open();
   signIn('7');
 });
 
 afterEach(async () => {
-  await DBUtil.close();
-  rmSync(dir, { recursive: true, force: true });
+  await database.remove();
 });
 
 describe('schema', () => {
@@ -49,7 +45,7 @@ describe('schema', () => {
     expect(rows.map((r) => r['sql'])).toEqual(CREATE_STATEMENTS.map((sql) => sql.replace('IF NOT EXISTS ', '')));
     expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
-    expect(await db.driver.query('PRAGMA database_list')).toMatchObject([{ file: join(dir, 'app_database.db') }]);
+    expect(await db.driver.query('PRAGMA database_list')).toMatchObject([{ file: join(database.dir, 'app_database.db') }]);
   });
 });
 

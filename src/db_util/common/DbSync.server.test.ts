@@ -1,13 +1,9 @@
 // @vitest-environment node
 // Uploads made after an offline spell, and the downloads on a second phone, against the real
 // companion server and real SQLite.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '@/base/get/Registry';
 import { TrainBean } from '@/db_util/bean/TrainBean';
-import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { parseObject } from '@/http/entity/JsonFields';
 import { VerifyEntity } from '@/http/entity/VerifyEntity';
 import { RequestManager } from '@/http/RequestManager';
@@ -21,11 +17,12 @@ import { SecretKeys } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
+import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
 
 const PHONE = '13912345678';
 let harness: CompanionServerHarness;
-let dbDir: string;
+const database = new TempDatabase();
 const noLifecycle: AppLifecycleSource = { observe: () => () => {} };
 
 async function until(check: () => Promise<boolean>): Promise<void> {
@@ -43,10 +40,7 @@ async function phone(): Promise<void> {
   SPUtil.resetForTests();
   await SPUtil.init(new MemoryKeyValueStore());
   SecretStoreCache.resetForTests();
-  await DBUtil.close();
-  if (dbDir) rmSync(dbDir, { recursive: true, force: true });
-  dbDir = mkdtempSync(join(tmpdir(), 'vexa-sync-server-'));
-  await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dbDir, name)));
+  await database.open('vexa-sync-server-');
   await ServerInterface.getSmsCode(PHONE);
   const entity = VerifyEntity.fromJson(parseObject((await ServerInterface.verifySmsCode(PHONE, harness.server.lastSmsCode(PHONE)!))!));
   SecretStoreCache.write(SecretKeys.privateKey, entity.privateKey!);
@@ -59,8 +53,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await DBUtil.close();
-  rmSync(dbDir, { recursive: true, force: true });
+  await database.remove();
   await harness.close();
 });
 

@@ -1,7 +1,4 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
@@ -10,7 +7,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { TrainBean } from '../bean/TrainBean';
 import { WeightBean } from '../bean/WeightBean';
-import { NodeSqlDriver } from '../db/NodeSqlDriver';
+import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
 import { DbSync, SyncPaths, type RecordPoster, type SyncedRecordsView } from './DbSync';
 
@@ -45,19 +42,17 @@ class Reloads implements SyncedRecordsView {
   }
 }
 
-let dir: string;
+const database = new TempDatabase();
 
 beforeEach(async () => {
   SPUtil.resetForTests();
   await SPUtil.init(new MemoryKeyValueStore());
   SPUtil.instance.setString(SpKeys.userID, '7');
-  dir = mkdtempSync(join(tmpdir(), 'vexa-sync-'));
-  await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
+  await database.open('vexa-sync-');
 });
 
 afterEach(async () => {
-  await DBUtil.close();
-  rmSync(dir, { recursive: true, force: true });
+  await database.remove();
 });
 
 describe('test download', () => {
