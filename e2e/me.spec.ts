@@ -1,50 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreference, shot, storedPreference } from './support';
+import { enterCode, freshPhoneNumber, lastSmsCode, seedPreference, settledShot, signIn, storedPreference } from './support';
 
 // The Mine tab against the companion server: night mode, large text, the profile, sign-out,
 // account deletion through the SMS verify page, customer service and the update check.
 // Screenshots of each screen in the light and the dark theme.
-
-/** A fresh number per test: the server keeps its data between runs and limits codes per number. */
-function phoneNumber(): string {
-  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await shot(page, name);
-}
-
-async function lastCode(page: Page, phone: string): Promise<string> {
-  const reply = await page.request.get(`/v1/__dev/sms-code?phoneNumber=${phone}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { code: string }).code;
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('verify-code').fill(code);
-  // The field completes the code 300 ms after the sixth digit.
-  await page.waitForTimeout(400);
-  await page.getByTestId('verify-confirm').click();
-}
-
-/** Sign in through the login screens; a new number lands on the wizard, which this file skips. */
-async function signIn(page: Page, phone: string, firstStart = true): Promise<void> {
-  if (firstStart) {
-    await seedPreference(page, 'isFirstStart', 'int', 1);
-    await page.goto('/');
-  }
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-phone').fill(phone);
-  if ((await page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true') await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('verify-page')).toBeVisible();
-  await enterCode(page, await lastCode(page, phone));
-  await expect(page).toHaveURL(/\/(createPInfoPage|navigation)$/);
-  if (page.url().endsWith('/createPInfoPage')) await page.goto('/navigation');
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
 
 async function openMine(page: Page): Promise<void> {
   await page.getByTestId('nav-tab-mine').click();
@@ -66,7 +26,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     test('night mode turns every page at once; large text grows the text and stays on', async ({ page }) => {
       test.setTimeout(90_000);
-      await signIn(page, phoneNumber());
+      await signIn(page);
       await openMine(page);
       await expect(page.getByTestId('me-night-mode')).toHaveJSProperty('checked', dark);
       await settledShot(page, `me-${theme}`);
@@ -99,8 +59,8 @@ for (const theme of ['light', 'dark'] as const) {
 
     test('edits the profile, saves it on leaving, and gets it back from the server after signing in again', async ({ page }) => {
       test.setTimeout(120_000);
-      const phone = phoneNumber();
-      await signIn(page, phone);
+      const phone = freshPhoneNumber();
+      await signIn(page, { phone });
       await openMine(page);
       await page.getByTestId('me-portrait').click();
       await expect(page.getByTestId('personal-info-page')).toBeVisible();
@@ -151,7 +111,7 @@ for (const theme of ['light', 'dark'] as const) {
       // Signed out and in again: the server's copy fills the new local row, and the profile is complete.
       await page.getByTestId('me-exit').click();
       await page.getByTestId('exit-dialog-confirm').click();
-      await signIn(page, phone, false);
+      await signIn(page, { phone, firstStart: false });
       await expect(page).toHaveURL(/\/navigation$/);
       await openMine(page);
       await expect(page.getByTestId('me-nickname')).toHaveText('Walker');
@@ -164,7 +124,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     test('exit returns to the login page without a toast', async ({ page }) => {
       test.setTimeout(90_000);
-      await signIn(page, phoneNumber());
+      await signIn(page);
       await openMine(page);
       await page.getByTestId('me-exit').click();
       await expect(page.getByTestId('exit-dialog')).toBeVisible();
@@ -184,8 +144,8 @@ for (const theme of ['light', 'dark'] as const) {
 
     test('deletes the account through the SMS verify page', async ({ page }) => {
       test.setTimeout(90_000);
-      const phone = phoneNumber();
-      await signIn(page, phone);
+      const phone = freshPhoneNumber();
+      await signIn(page, { phone });
       await openMine(page);
       await page.getByTestId('me-destroy').click();
       await expect(page.getByTestId('destroy-dialog')).toBeVisible();
@@ -195,7 +155,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('verify-number')).toHaveText(`${phone.slice(0, 3)}****${phone.slice(7)}`);
       await expect(page.getByTestId('verify-confirm')).toHaveText('Logout');
       await settledShot(page, `me-destroy-verify-${theme}`);
-      await enterCode(page, await lastCode(page, phone));
+      await enterCode(page, await lastSmsCode(page, phone));
       await expect(page.getByTestId('login-page')).toBeVisible();
       await expect(toast(page, 'Logout succeeded')).toBeVisible();
       await settledShot(page, `me-destroyed-${theme}`);
@@ -203,7 +163,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     test('contact dialog saves the QR code; about page checks for updates', async ({ page }) => {
       test.setTimeout(90_000);
-      await signIn(page, phoneNumber());
+      await signIn(page);
       await openMine(page);
       await page.getByTestId('me-contact').click();
       await expect(page.getByTestId('contact-dialog')).toBeVisible();

@@ -64,18 +64,20 @@ export async function enterCode(page: Page, code: string): Promise<void> {
 }
 
 /**
- * Sign in through the login screens with the code the test server hands out, then open the shell
- * (a new account would go on to the profile wizard, which these tests skip). Returns the number.
+ * Sign in through the login screens with the code the test server hands out, and end on the shell's
+ * home page (a new number lands on the profile wizard, which these tests skip). `firstStart: false`
+ * starts from the login page the app already shows. Returns the number.
  */
-export async function signIn(page: Page): Promise<string> {
-  const phone = freshPhoneNumber();
-  await seedPreference(page, 'isFirstStart', 'int', 1);
-  await page.goto('/');
+export async function signIn(page: Page, { phone = freshPhoneNumber(), firstStart = true } = {}): Promise<string> {
+  if (firstStart) {
+    await seedPreference(page, 'isFirstStart', 'int', 1);
+    await page.goto('/');
+  }
   await expect(page.getByTestId('login-page')).toBeVisible();
   await requestCode(page, phone);
   await enterCode(page, await lastSmsCode(page, phone));
   await expect(page).toHaveURL(/\/(createPInfoPage|navigation)$/);
-  await page.goto('/navigation');
+  if (page.url().endsWith('/createPInfoPage')) await page.goto('/navigation');
   await expect(page.getByTestId('home-page')).toBeVisible();
   return phone;
 }
