@@ -16,6 +16,9 @@ export type CheckResult = 'ok' | 'wrong' | 'expired';
 /** Six-digit codes valid for 60 s, at most 20 requests per number and day. */
 export class SmsCodes {
   private readonly lastIssued = new Map<string, string>();
+  // A code used by a sign-in stays good, until it would have expired, for the one binding that the
+  // same flow sends right after it with the same code.
+  private readonly confirmed = new Map<string, { code: string; expiresAt: number }>();
 
   constructor(
     private readonly db: Db,
@@ -65,7 +68,16 @@ export class SmsCodes {
       return 'wrong';
     }
     this.forget(phone);
+    this.confirmed.set(phone, { code, expiresAt: current.expires_at });
     return 'ok';
+  }
+
+  /** A code that a sign-in confirmed, still within its validity: good once more, then used up. */
+  takeConfirmed(phone: string, code: string): boolean {
+    const entry = this.confirmed.get(phone);
+    if (!entry || entry.code !== code || entry.expiresAt <= this.now()) return false;
+    this.confirmed.delete(phone);
+    return true;
   }
 
   private forget(phone: string): void {

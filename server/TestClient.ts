@@ -7,6 +7,8 @@ import type { RunningServer } from './startServer';
 export class TestClient {
   cookie = '';
   privateKey = '';
+  /** The code the last sign-in used (the binding flow sends it again). */
+  lastSignInCode: string | undefined;
   aesKey = randomKeyText(16);
 
   constructor(private readonly server: RunningServer) {}
@@ -46,7 +48,9 @@ export class TestClient {
   async signIn(phoneNumber: string): Promise<Record<string, unknown>> {
     const common = { aesKey: this.aesKey, appId: 'hrv2', phoneNumber };
     await this.post('SendSMSCode', { ...common, smsToken: this.server.appSettings.smsToken });
-    const reply = await this.post('VerifySMSCode', { ...common, smsCode: this.server.lastSmsCode(phoneNumber), mode: 'LogIn', role: '' });
+    const smsCode = this.server.lastSmsCode(phoneNumber);
+    this.lastSignInCode = smsCode;
+    const reply = await this.post('VerifySMSCode', { ...common, smsCode, mode: 'LogIn', role: '' });
     const entity = JSON.parse(reply.data) as Record<string, unknown>;
     this.privateKey = entity.privateKey as string;
     return entity;

@@ -46,6 +46,26 @@ describe('account endpoints', () => {
     expect((await bind('13600136000', await c.code('13600136000'))).data).toBe('success');
   });
 
+  it('binds with the code the sign-in just used, once, while it is still valid', async () => {
+    const c = new TestClient(server);
+    await c.signIn('13600136100');
+    const code = c.lastSignInCode!;
+    const bind = () =>
+      c.post('auth/BindThirdAccount', { accessToken: 't', phoneNumber: '13600136100', smsCode: code, thirdAccount: 'wx-2', thirdType: 'WechatAccount' });
+    expect((await bind()).data).toBe('success');
+    expect((await bind()).data).toBe('smsCode Error');
+  });
+
+  it('does not take a sign-in code for a binding after it would have expired', async () => {
+    const c = new TestClient(server);
+    await c.signIn('13600136200');
+    clock += 61_000;
+    const reply = await c.post('auth/BindThirdAccount', {
+      accessToken: 't', phoneNumber: '13600136200', smsCode: c.lastSignInCode!, thirdAccount: 'wx-3', thirdType: 'WechatAccount',
+    });
+    expect(reply.data).toBe('smsCode Error');
+  });
+
   it('a second sign-in answers "ok" once the profile exists, and each phone keeps its own key pair', async () => {
     const first = new TestClient(server);
     expect((await first.signIn('13500135000')).code).toBe('reg');

@@ -140,7 +140,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!isThirdType(type) || account === '') throw new BadField(isThirdType(type) ? 'thirdAccount' : 'thirdType');
       const user = ctx.users.byId(session!.userId);
       if (!user || user.phone_number !== phone) return { data: Phrase.notLogin, key };
-      if (ctx.sms.check(phone, code) !== 'ok') return { data: Phrase.bindWrongCode, key };
+      // The binding flow signs in with the code first, then binds with the same code.
+      if (!ctx.sms.takeConfirmed(phone, code) && ctx.sms.check(phone, code) !== 'ok') return { data: Phrase.bindWrongCode, key };
       const owner = ctx.users.thirdAccountOwner(type, account);
       if (owner !== undefined && owner !== user.id) return { data: 'thirdAccount already bound', key };
       ctx.users.bindThirdAccount(user.id, type, account);

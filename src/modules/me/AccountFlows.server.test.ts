@@ -132,8 +132,10 @@ describe('account flows against the companion server', () => {
     const c = bindController();
     const id = await signInByBinding(c, phone, 'QqAccount', 'qq-9');
     toasts.length = 0;
+    // The sign-in's own binding went through with the code it had just used.
+    expect((await DBUtil.queryUserById(id))[0]?.qqAccount).toBe('qq-9');
     await c.bindSetp2('123456', '13600136999', 'qq-10', 'token', 'QqAccount');
     expect(toasts).toEqual(['user not login']);
-    expect((await DBUtil.queryUserById(id))[0]?.qqAccount).toBeNull();
+    expect((await DBUtil.queryUserById(id))[0]?.qqAccount).toBe('qq-9');
   });
 });
