@@ -1,7 +1,6 @@
 // The heart-rate pipeline on one hour of ECG at 250 Hz (900 000 samples): throughput, memory over the
 // hour, and the detection figures on synthetic ECG with known beats. Prints figures, asserts nothing.
-import { HeartRateAlgorithemHelper } from '../algorithm_sdk/HeartRateAlgorithemHelper';
-import { IirFilter } from '../algorithm_sdk/IirFilter';
+import { HeartRateAlgorithemHelper, IirFilter } from '../algorithm_sdk';
 import { MAINS_AND_WANDER, measureDetection } from '../algorithm_sdk/testing/detectionRun';
 import { SyntheticEcg } from '../algorithm_sdk/testing/syntheticEcg';
 

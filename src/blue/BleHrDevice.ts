@@ -1,6 +1,4 @@
-import { HeartRateAlgorithemHelper } from '../../algorithm_sdk/HeartRateAlgorithemHelper';
-import { IirFilter } from '../../algorithm_sdk/IirFilter';
-import { roundHalfAwayFromZero } from '../../algorithm_sdk/IntMath';
+import { HeartRateAlgorithemHelper, IirFilter, roundHalfAwayFromZero } from '../../algorithm_sdk';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { AppEvents } from '@/utils/AppEvents';
 import { Logger } from '@/utils/Logger';
