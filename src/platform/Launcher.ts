@@ -13,6 +13,8 @@ export interface Launcher {
   openAppSettings(): Promise<void>;
   /** Download the update package at `url` and hand it to the system installer. */
   installUpdate(url: string): Promise<void>;
+  /** Finish the app's task; false where the platform cannot (a browser tab cannot close itself). */
+  exitApp(): Promise<boolean>;
 }
 
 /** Only the characters a dialler accepts; anything else could make the URI mean something else. */
@@ -71,6 +73,12 @@ export class NativeLauncher implements Launcher {
   async installUpdate(url: string): Promise<void> {
     this.opener.navigate(packageUrl(url));
   }
+
+  async exitApp(): Promise<boolean> {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+    return true;
+  }
 }
 
 /** The browser build: "tel:" goes to the browser's handler; the package opens in a new tab. */
@@ -87,6 +95,10 @@ export class WebLauncher implements Launcher {
 
   async installUpdate(url: string): Promise<void> {
     this.opener.openBeside(packageUrl(url));
+  }
+
+  async exitApp(): Promise<boolean> {
+    return false;
   }
 }
 

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { reactive } from 'vue';
+import { getLauncher } from '@/platform/Launcher';
 import { Logger } from '@/utils/Logger';
 
 /**
@@ -10,12 +10,11 @@ export const appExitState = reactive({ closed: false });
 
 export class AppExit {
   static exit(): void {
-    if (Capacitor.isNativePlatform()) {
-      void import('@capacitor/app')
-        .then(({ App }) => App.exitApp())
-        .catch((e) => Logger.LogE(`exit failed: ${String(e)}`));
-      return;
-    }
-    appExitState.closed = true;
+    void getLauncher()
+      .exitApp()
+      .then((closed) => {
+        if (!closed) appExitState.closed = true;
+      })
+      .catch((e) => Logger.LogE(`exit failed: ${String(e)}`));
   }
 }
