@@ -34,13 +34,15 @@ test.describe('sensors', () => {
     await expect(page).toHaveURL(/\/trainPage$/);
   });
 
-  test('lists both sensors strongest first once the 30-second scan has ended', async ({ page }) => {
+  test('lists both boards and the heart-rate sensor strongest first once the 30-second scan has ended', async ({ page }) => {
     test.setTimeout(90_000);
     await signedIn(page);
     await page.goto('/navigation');
     await page.getByTestId('nav-centre').click();
     const cards = page.getByTestId('device-sheet').getByTestId('device-card');
-    await expect(cards).toHaveCount(2, { timeout: 10_000 });
+    await expect(cards).toHaveCount(3, { timeout: 10_000 });
+    const names = (await cards.allTextContents()).map((t) => t.trim()).sort();
+    expect(names).toEqual(['Vexa Q1 1', 'Vexa Q3 1', 'Vexa Q3 2']);
     // After the last sort no advertisement moves the signal strengths any more.
     await page.waitForTimeout(31_000);
     const rssi = await cards.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-rssi'))));

@@ -29,12 +29,12 @@ for (const theme of ['light', 'dark'] as const) {
       await settledShot(page, `navigation-mine-${theme}`);
       await page.getByTestId('nav-tab-home').click();
 
-      // Nothing bound: the centre button opens the pairing page, whose sheet lists both sensors.
+      // Nothing bound: the centre button opens the pairing page, whose sheet lists the two boards and the heart-rate sensor.
       await page.getByTestId('nav-centre').click();
       await expect(page.getByTestId('device-scan-page')).toBeVisible();
       await settledShot(page, `pairing-${theme}`);
       const cards = page.getByTestId('device-sheet').getByTestId('device-card');
-      await expect(cards).toHaveCount(2, { timeout: 10_000 });
+      await expect(cards).toHaveCount(3, { timeout: 10_000 });
       await settledShot(page, `pairing-sheet-${theme}`);
       const board = cards.filter({ hasText: 'Vexa Q3 1' });
       await board.click();

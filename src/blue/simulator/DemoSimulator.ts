@@ -25,11 +25,15 @@ export interface VexaSimHandle {
   };
 }
 
-/** The demo build's sensors: one board "Vexa Q3 1" and one heart-rate sensor "Vexa Q1 1". */
+/**
+ * The demo build's sensors: two boards "Vexa Q3 1" and "Vexa Q3 2" (so the pairing sheet has a
+ * choice of boards to sort by signal strength) and one heart-rate sensor "Vexa Q1 1". The first
+ * board is the one the developer panel and the browser tests stand on.
+ */
 export class DemoSimulator {
   private static _instance: DemoSimulator | undefined;
   readonly central = new SimulatedCentral();
-  readonly boards = [new VirtualBoard({ index: 1 })];
+  readonly boards = [new VirtualBoard({ index: 1 }), new VirtualBoard({ index: 2, battery: 64 })];
   readonly hrSensors = [new VirtualHrSensor({ index: 1 })];
 
   static get instance(): DemoSimulator {
