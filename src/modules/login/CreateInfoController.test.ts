@@ -16,7 +16,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { setAppLocale } from '@/utils/Translations';
 import { CreateInfoController, DEFAULT_HEADSHOT, SAVE_FAILED_TOAST } from './CreateInfoController';
 import { CreateInfoWizard } from './CreateInfoWizard';
-import type { PickedImage } from './ImagePicker';
+import type { PickedImage } from '@/platform/ImagePicker';
 import { spyOnNavigator } from './NavigatorSpy';
 
 const ASSET = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

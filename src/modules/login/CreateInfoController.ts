@@ -11,7 +11,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import { AccountRoutes } from './AccountRoutes';
-import { getImagePicker, type ImagePicker, type ImageSource } from './ImagePicker';
+import { getImagePicker, type ImagePicker, type ImageSource } from '@/platform/ImagePicker';
 
 export const DEFAULT_HEADSHOT = 'assets/images/me/personal/headshot_1_selected.png';
 /** Fixed Chinese caption: saving failed, try again later. */

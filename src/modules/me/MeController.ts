@@ -6,7 +6,7 @@ import { DBUtil } from '@/db_util/common/DBUtil';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { WebSocketManager } from '@/http/WebSocketManager';
 import { SAVE_FAILED_TOAST } from '@/modules/login/CreateInfoController';
-import { getImagePicker, type ImagePicker, type ImageSource, type PickedImage } from '@/modules/login/ImagePicker';
+import { getImagePicker, type ImagePicker, type ImageSource, type PickedImage } from '@/platform/ImagePicker';
 import { LoginController, VerifyScene } from '@/modules/login/LoginController';
 import { getImageSaver, type ImageSaver } from '@/platform/ImageSaver';
 import { getLauncher, type Launcher } from '@/platform/Launcher';

@@ -1,5 +1,5 @@
 import { bytesToBase64 } from '@/http/crypto/Base64';
-import type { PickedImage } from '@/modules/login/ImagePicker';
+import type { PickedImage } from '@/platform/ImagePicker';
 import { PORTRAIT_LIMIT_KIB } from '@/modules/login/CreateInfoController';
 
 /** Pictures above 1024 KiB are refused: exactly 1 048 576 bytes still passes. */
