@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * Build-time settings. Values come from Vite's `VITE_*` variables (see `.env` for the embedded
  * defaults) so that keys and addresses never sit in the source.
@@ -14,8 +16,8 @@ export const settings = {
   /** Server base URL: plain HTTP, port 8005, path /v1/. */
   baseUrl: text('VITE_BASE_URL', 'http://127.0.0.1:8005/v1/'),
   debug: text('VITE_DEBUG', 'false') === 'true',
-  /** Demo mode: the simulated sensors and the developer panel. */
-  simulated: text('VITE_SIMULATED', 'true') === 'true',
+  /** Demo mode: the simulated sensors and the developer panel; never inside the native shells. */
+  simulated: text('VITE_SIMULATED', 'true') === 'true' && !Capacitor.isNativePlatform(),
   serverPublicKey: text('VITE_SERVER_PUBLIC_KEY'),
   defaultAesKey: text('VITE_DEFAULT_AES_KEY'),
   smsToken: text('VITE_SMS_TOKEN'),
