@@ -66,10 +66,34 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('weight-chart').locator('canvas')).toBeVisible();
       await square.click();
       await expect(square).toHaveClass(/selected/);
+      // The selection ring and the numbers of days without a weighing stay visible in both themes.
+      await expect(square).toHaveCSS('border-top-color', theme === 'dark' ? 'rgb(255, 255, 255)' : 'rgb(26, 28, 30)');
+      const unweighed = page.getByTestId('weight-day').nth(today === 1 ? 1 : 0);
+      await expect(unweighed).toHaveCSS('color', 'rgb(100, 116, 139)');
       await settledShot(page, `weight-records-${theme}`);
     });
   });
 }
+
+test.describe('large text on a narrow phone', () => {
+  test.use({ locale: 'en-US', viewport: { width: 360, height: 800 } });
+
+  test('keeps the weight on one line and the test title clear of the picture', async ({ page }) => {
+    await seedPreference(page, 'isFirstStart', 'int', 1);
+    await seedPreference(page, 'userID', 'string', '4242');
+    await seedPreference(page, 'syncFlag3', 'int', 4);
+    await seedPreference(page, 'fontSizeFlex', 'double', 1.6);
+    await page.goto('/navigation');
+    const value = page.getByTestId('home-weight-value');
+    await expect(value).toHaveText('--');
+    const fontSize = parseFloat(await value.evaluate((el) => getComputedStyle(el).fontSize));
+    expect((await value.boundingBox())!.height).toBeLessThan(fontSize * 1.6);
+    const card = (await page.getByTestId('home-test-card').boundingBox())!;
+    const title = (await page.getByTestId('home-test-card').locator('.test-title').boundingBox())!;
+    expect(title.x + title.width).toBeLessThanOrEqual(card.x + card.width * 0.56);
+    await settledShot(page, 'home-large-text-360');
+  });
+});
 
 test.describe('offline', () => {
   test.use({ locale: 'en-US' });
