@@ -23,7 +23,7 @@ import { VersionEntity } from './entity/VersionEntity';
 import { HttpUrl } from './HttpUrl';
 import { RequestManager } from './RequestManager';
 import { ServerInterface } from './ServerInterface';
-import { startCompanionServer, type CompanionServerHarness } from './testing/CompanionServerHarness';
+import { signInWithSmsCode, startCompanionServer, type CompanionServerHarness } from './testing/CompanionServerHarness';
 
 const PHONE = '13800138000';
 const EXPIRED_HINT = 'Your login information has expired, please log in again';
@@ -33,13 +33,7 @@ let server: RunningServer;
 let clock = Date.now();
 const ui = { showLogin: vi.fn(), showHint: vi.fn(), toast: vi.fn(), closeLoading: vi.fn() };
 
-async function signIn(phone = PHONE): Promise<VerifyEntity> {
-  expect(await ServerInterface.getSmsCode(phone)).toBe('success');
-  const entity = VerifyEntity.fromJson(parseObject((await ServerInterface.verifySmsCode(phone, server.lastSmsCode(phone)!))!));
-  SecretStoreCache.write(SecretKeys.privateKey, entity.privateKey!);
-  SPUtil.instance.setString(SpKeys.userID, String(entity.user!.id));
-  return entity;
-}
+const signIn = (phone = PHONE): Promise<VerifyEntity> => signInWithSmsCode(server, phone);
 
 beforeAll(async () => {
   harness = await startCompanionServer({ now: () => clock });

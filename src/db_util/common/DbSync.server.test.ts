@@ -4,16 +4,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '@/base/get/Registry';
 import { TrainBean } from '@/db_util/bean/TrainBean';
-import { parseObject } from '@/http/entity/JsonFields';
-import { VerifyEntity } from '@/http/entity/VerifyEntity';
 import { RequestManager } from '@/http/RequestManager';
 import { ServerInterface } from '@/http/ServerInterface';
-import { startCompanionServer, type CompanionServerHarness } from '@/http/testing/CompanionServerHarness';
+import { signInWithSmsCode, startCompanionServer, type CompanionServerHarness } from '@/http/testing/CompanionServerHarness';
 import { HomeController } from '@/modules/home/HomeController';
 import type { AppLifecycleSource } from '@/modules/navigation/AppLifecycle';
 import { ShellDuties } from '@/modules/navigation/ShellDuties';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
-import { SecretKeys } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
@@ -41,10 +38,7 @@ async function phone(): Promise<void> {
   await SPUtil.init(new MemoryKeyValueStore());
   SecretStoreCache.resetForTests();
   await database.open('vexa-sync-server-');
-  await ServerInterface.getSmsCode(PHONE);
-  const entity = VerifyEntity.fromJson(parseObject((await ServerInterface.verifySmsCode(PHONE, harness.server.lastSmsCode(PHONE)!))!));
-  SecretStoreCache.write(SecretKeys.privateKey, entity.privateKey!);
-  SPUtil.instance.setString(SpKeys.userID, String(entity.user!.id));
+  await signInWithSmsCode(harness.server, PHONE);
 }
 
 beforeAll(async () => {

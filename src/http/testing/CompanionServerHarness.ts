@@ -6,9 +6,16 @@ import { startServer, type RunningServer } from '../../../server/startServer';
 import { settings } from '@/config/settings';
 import { FakeConnectivity, setConnectivity } from '@/platform/Connectivity';
 import { FileCookieJar } from '@/platform/FileCookieJar';
+import { SecretKeys } from '@/platform/SecretStore';
+import { SecretStoreCache } from '@/platform/SecretStoreCache';
+import { SpKeys } from '@/utils/SpKeys';
+import { SPUtil } from '@/utils/SPUtil';
 import { BaseHttpClient } from '../BaseHttpClient';
+import { parseObject } from '../entity/JsonFields';
+import { VerifyEntity } from '../entity/VerifyEntity';
 import { HttpCookieStore } from '../HttpCookieStore';
 import { HttpUrl } from '../HttpUrl';
+import { ServerInterface } from '../ServerInterface';
 
 export interface CompanionServerHarness {
   server: RunningServer;
@@ -62,4 +69,17 @@ export async function startCompanionServer(options: { now?: () => number; log?: 
   };
   harness.newPhone();
   return harness;
+}
+
+/**
+ * Sign in as the verify page does: ask for a code, answer with the one the server made, and keep the
+ * private key and the user id where the pipeline reads them.
+ */
+export async function signInWithSmsCode(server: RunningServer, phone: string): Promise<VerifyEntity> {
+  const asked = await ServerInterface.getSmsCode(phone);
+  if (asked !== 'success') throw new Error(`SMS code for ${phone} refused: ${String(asked)}`);
+  const entity = VerifyEntity.fromJson(parseObject((await ServerInterface.verifySmsCode(phone, server.lastSmsCode(phone)!))!));
+  SecretStoreCache.write(SecretKeys.privateKey, entity.privateKey!);
+  SPUtil.instance.setString(SpKeys.userID, String(entity.user!.id));
+  return entity;
 }
