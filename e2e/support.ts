@@ -82,6 +82,25 @@ export async function signIn(page: Page, { phone = freshPhoneNumber(), firstStar
   return phone;
 }
 
+/** The demo build's first simulated board as the bound list stores it (model position 2). */
+export const SIM_BOARD = { id: 'SIM-Q3-01', name: 'Vexa Q3 1', deviceType: 2 };
+
+/** Bind the simulated board before the app starts, as a pairing would have left it. */
+export async function seedBoundBoard(page: Page): Promise<void> {
+  await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify([SIM_BOARD]));
+}
+
+/** Voice prompts at sixteen times their speed; the silent holds stay real. */
+export async function fastPrompts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.playbackRate = 16;
+      return play.call(this);
+    };
+  });
+}
+
 type SimWindow = { __vexaSim: VexaSimHandle };
 
 /** The demo build's simulator as `window.__vexaSim` exposes it (the first board); each call runs in the page. */

@@ -1,21 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { seedPreference, shot, signIn, vexaSim } from './support';
+import { expect, test } from '@playwright/test';
+import { fastPrompts, seedBoundBoard, seedPreference, shot, signIn, vexaSim } from './support';
 
 // A whole balance test in the browser: the simulated board "Vexa Q3 1" is bound (model position 2)
 // and connected, a person stands on it, the voice prompts run sixteen times faster, and the companion
 // server cannot be reached while the test is saved.
-const BOARD = { id: 'SIM-Q3-01', name: 'Vexa Q3 1', deviceType: 2 };
-
-/** Voice prompts at sixteen times their speed; the silent holds stay real. */
-async function fastPrompts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.playbackRate = 16;
-      return play.call(this);
-    };
-  });
-}
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`balance test (${theme})`, () => {
@@ -25,7 +13,7 @@ for (const theme of ['light', 'dark'] as const) {
       page,
     }) => {
       test.setTimeout(90_000);
-      await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify([BOARD]));
+      await seedBoundBoard(page);
       if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
       await fastPrompts(page);
       const uploads: string[] = [];
@@ -94,7 +82,7 @@ test.describe('balance test, signed in', () => {
 
   test('uploads the test as it is saved, refreshes the home card, and back from the report returns home', async ({ page }) => {
     test.setTimeout(120_000);
-    await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify([BOARD]));
+    await seedBoundBoard(page);
     await fastPrompts(page);
     const uploads: number[] = [];
     page.on('response', (r) => {
