@@ -58,6 +58,28 @@ test.describe('sensors', () => {
     expect(bound.map((b) => b.name)).toEqual([strongest]);
   });
 
+  test.describe('large text on a small phone', () => {
+    test.use({ viewport: { width: 360, height: 740 } });
+
+    test('the bind-success dialog grows to hold its button', async ({ page }) => {
+      await seedPreference(page, 'fontSizeFlex', 'double', 1.6);
+      await signedIn(page);
+      await page.goto('/navigation');
+      await page.getByTestId('nav-centre').click();
+      await expect(page.getByTestId('device-sheet').getByTestId('device-card').first()).toBeVisible({ timeout: 10_000 });
+      await page.getByTestId('device-bind').click();
+      const dialog = page.getByTestId('bind-success');
+      await expect(dialog).toBeVisible();
+      await settledShot(page, 'bind-success-large-text-360');
+      const box = (await dialog.boundingBox())!;
+      const button = (await page.getByTestId('bind-success-home').boundingBox())!;
+      expect(button.y + button.height).toBeLessThanOrEqual(box.y + box.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(740);
+      await page.getByTestId('bind-success-home').click();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+    });
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`the device page shows battery and connection, and delete leaves it (${theme})`, async ({ page }) => {
       if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
