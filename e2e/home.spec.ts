@@ -78,7 +78,7 @@ for (const theme of ['light', 'dark'] as const) {
 test.describe('large text on a narrow phone', () => {
   test.use({ locale: 'en-US', viewport: { width: 360, height: 800 } });
 
-  test('keeps the weight on one line and the test title clear of the picture', async ({ page }) => {
+  test('keeps the weight on one line, the test title clear of the picture and "more" big enough to tap', async ({ page }) => {
     await seedPreference(page, 'isFirstStart', 'int', 1);
     await seedPreference(page, 'userID', 'string', '4242');
     await seedPreference(page, 'syncFlag3', 'int', 4);
@@ -91,6 +91,7 @@ test.describe('large text on a narrow phone', () => {
     const card = (await page.getByTestId('home-test-card').boundingBox())!;
     const title = (await page.getByTestId('home-test-card').locator('.test-title').boundingBox())!;
     expect(title.x + title.width).toBeLessThanOrEqual(card.x + card.width * 0.56);
+    expect((await page.getByTestId('home-more').boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await settledShot(page, 'home-large-text-360');
   });
 });
