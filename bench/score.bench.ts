@@ -1,13 +1,11 @@
 // Scoring and storing one 30-second balance test (about 3 000 samples at 100 Hz), beside the same
 // INSERT run directly on better-sqlite3. Run: npx tsx bench/score.bench.ts
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { CREATE_STATEMENTS } from '@/db_util/db/AppDatabase';
-import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
+import { TempDatabase } from '@/db_util/testing/TempDatabase';
 import { scoreBalanceTest } from '@/modules/train/score/BalanceTestScore';
 import { numberListsToJson } from '@/modules/train/score/NumberListJson';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
@@ -16,13 +14,13 @@ import { SpKeys } from '@/utils/SpKeys';
 import { report, swaySamples, time } from './dbSupport';
 
 const RUNS = 200;
-const dir = mkdtempSync(join(tmpdir(), 'vexa-bench-score-'));
+const database = new TempDatabase();
 const open = swaySamples(1500, 1);
 const close = swaySamples(1500, 2, 0.04);
 
 await SPUtil.init(new MemoryKeyValueStore());
 SPUtil.instance.setString(SpKeys.userID, '7');
-await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
+await database.open('vexa-bench-score-');
 await DBUtil.database();
 
 let ts = 1_700_000_000_000;
@@ -43,7 +41,7 @@ function beanOf(): TrainBean {
 }
 
 // The bare engine: the same table and INSERT OR REPLACE, with the texts already made.
-const bare = new Database(join(dir, 'bare.db'));
+const bare = new Database(join(database.dir, 'bare.db'));
 for (const sql of CREATE_STATEMENTS) bare.exec(sql);
 const insert = bare.prepare(
   'INSERT OR REPLACE INTO `TrainBean` (`id`,`userId`,`timestamp`,`weight`,`score`,`openData`,`closeData`,`openXYData`,`closeXYData`,`notes`,`isUpload`) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
@@ -79,6 +77,5 @@ report('the four JSON texts (numberListsToJson vs JSON.stringify, which drops th
 report('storing one test (DBUtil.insertTrain vs bare INSERT)', storeOnly, bareStore);
 report('scoring + storing one test (vs bare INSERT of ready texts)', scoreAndStore, bareStore);
 
-await DBUtil.close();
 bare.close();
-rmSync(dir, { recursive: true, force: true });
+await database.remove();
