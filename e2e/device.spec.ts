@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreference, settledShot, storedPreference, vexaSim } from './support';
+import { SIM_BOARD, seedPreference, settledShot, storedPreference, vexaSim } from './support';
 
 // The sensor screens over the simulated sensors. The user is seeded as signed in with the downloads
 // already done, so nothing here needs the server.
-const BOARD = { id: 'SIM-Q3-01', name: 'Vexa Q3 1', deviceType: 2 };
 
 async function signedIn(page: Page, bound: unknown[] = []): Promise<void> {
   await seedPreference(page, 'isFirstStart', 'int', 1);
@@ -24,7 +23,7 @@ test.describe('sensors', () => {
   });
 
   test('the test card opens the test page once the bound board is connected', async ({ page }) => {
-    await signedIn(page, [BOARD]);
+    await signedIn(page, [SIM_BOARD]);
     await page.goto('/navigation');
     // The Bluetooth manager starts on first use: here the centre button, which opens the device page.
     await page.getByTestId('nav-centre').click();
@@ -83,7 +82,7 @@ test.describe('sensors', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`the device page shows battery and connection, and delete leaves it (${theme})`, async ({ page }) => {
       if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
-      await signedIn(page, [BOARD]);
+      await signedIn(page, [SIM_BOARD]);
       await page.goto('/navigation');
       await expect(page.getByTestId('home-page')).toBeVisible();
       await settledShot(page, `navigation-home-${theme}`);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreference, settledShot, signIn, vexaSim } from './support';
+import { fastPrompts, seedBoundBoard, seedPreference, settledShot, signIn, vexaSim } from './support';
 
 // The signed-in app against the companion server and the simulated sensors: sign in through the
 // login screens, pair the board from the shell, weigh, and upload what was kept while offline.
@@ -101,15 +101,8 @@ test.describe('offline', () => {
 
   test('keeps a weighing and a test unsent while offline and uploads both when the network returns', async ({ page }) => {
     test.setTimeout(120_000);
-    await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify([{ id: 'SIM-Q3-01', name: 'Vexa Q3 1', deviceType: 2 }]));
-    // Voice prompts sixteen times faster (the silent holds stay real).
-    await page.addInitScript(() => {
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        this.playbackRate = 16;
-        return play.call(this);
-      };
-    });
+    await seedBoundBoard(page);
+    await fastPrompts(page);
     const uploads: Array<{ path: string; status: number }> = [];
     page.on('response', (response) => {
       const m = /\/v1\/auth\/userTraining\/(PostUserWeight|PostUserTraining)$/.exec(response.url());
