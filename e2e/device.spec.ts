@@ -1,21 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { SIM_BOARD, seedPreference, settledShot, storedPreference, vexaSim } from './support';
+import { expect, test } from '@playwright/test';
+import { SIM_BOARD, seedPreference, seedSignedIn, settledShot, storedPreference, vexaSim } from './support';
 
 // The sensor screens over the simulated sensors. The user is seeded as signed in with the downloads
 // already done, so nothing here needs the server.
-
-async function signedIn(page: Page, bound: unknown[] = []): Promise<void> {
-  await seedPreference(page, 'isFirstStart', 'int', 1);
-  await seedPreference(page, 'userID', 'string', '4242');
-  await seedPreference(page, 'syncFlag3', 'int', 4);
-  if (bound.length > 0) await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify(bound));
-}
 
 test.describe('sensors', () => {
   test.use({ locale: 'en-US' });
 
   test('the test card without a sensor asks for the board and opens the pairing page', async ({ page }) => {
-    await signedIn(page);
+    await seedSignedIn(page);
     await page.goto('/navigation');
     await page.getByTestId('home-test-card').click();
     await expect(page.locator('ion-toast')).toContainText('请先连接平衡秤!');
@@ -23,7 +16,7 @@ test.describe('sensors', () => {
   });
 
   test('the test card opens the test page once the bound board is connected', async ({ page }) => {
-    await signedIn(page, [SIM_BOARD]);
+    await seedSignedIn(page, [SIM_BOARD]);
     await page.goto('/navigation');
     // The Bluetooth manager starts on first use: here the centre button, which opens the device page.
     await page.getByTestId('nav-centre').click();
@@ -35,7 +28,7 @@ test.describe('sensors', () => {
 
   test('lists both boards and the heart-rate sensor strongest first once the 30-second scan has ended', async ({ page }) => {
     test.setTimeout(90_000);
-    await signedIn(page);
+    await seedSignedIn(page);
     await page.goto('/navigation');
     await page.getByTestId('nav-centre').click();
     const cards = page.getByTestId('device-sheet').getByTestId('device-card');
@@ -62,7 +55,7 @@ test.describe('sensors', () => {
 
     test('the bind-success dialog grows to hold its button', async ({ page }) => {
       await seedPreference(page, 'fontSizeFlex', 'double', 1.6);
-      await signedIn(page);
+      await seedSignedIn(page);
       await page.goto('/navigation');
       await page.getByTestId('nav-centre').click();
       await expect(page.getByTestId('device-sheet').getByTestId('device-card').first()).toBeVisible({ timeout: 10_000 });
@@ -82,7 +75,7 @@ test.describe('sensors', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`the device page shows battery and connection, and delete leaves it (${theme})`, async ({ page }) => {
       if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
-      await signedIn(page, [SIM_BOARD]);
+      await seedSignedIn(page, [SIM_BOARD]);
       await page.goto('/navigation');
       await expect(page.getByTestId('home-page')).toBeVisible();
       await settledShot(page, `navigation-home-${theme}`);

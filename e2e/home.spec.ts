@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fastPrompts, seedBoundBoard, seedPreference, settledShot, signIn, vexaSim } from './support';
+import { fastPrompts, seedBoundBoard, seedPreference, seedSignedIn, settledShot, signIn, vexaSim } from './support';
 
 // The signed-in app against the companion server and the simulated sensors: sign in through the
 // login screens, pair the board from the shell, weigh, and upload what was kept while offline.
@@ -79,9 +79,7 @@ test.describe('large text on a narrow phone', () => {
   test.use({ locale: 'en-US', viewport: { width: 360, height: 800 } });
 
   test('keeps the weight on one line, the test title clear of the picture and "more" big enough to tap', async ({ page }) => {
-    await seedPreference(page, 'isFirstStart', 'int', 1);
-    await seedPreference(page, 'userID', 'string', '4242');
-    await seedPreference(page, 'syncFlag3', 'int', 4);
+    await seedSignedIn(page);
     await seedPreference(page, 'fontSizeFlex', 'double', 1.6);
     await page.goto('/navigation');
     const value = page.getByTestId('home-weight-value');

@@ -82,6 +82,17 @@ export async function signIn(page: Page, { phone = freshPhoneNumber(), firstStar
   return phone;
 }
 
+/**
+ * Seed a user as signed in with the downloads already done (no server needed), optionally with
+ * bound sensors, before the app starts.
+ */
+export async function seedSignedIn(page: Page, bound: unknown[] = []): Promise<void> {
+  await seedPreference(page, 'isFirstStart', 'int', 1);
+  await seedPreference(page, 'userID', 'string', '4242');
+  await seedPreference(page, 'syncFlag3', 'int', 4);
+  if (bound.length > 0) await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify(bound));
+}
+
 /** The demo build's first simulated board as the bound list stores it (model position 2). */
 export const SIM_BOARD = { id: 'SIM-Q3-01', name: 'Vexa Q3 1', deviceType: 2 };
 
