@@ -2,32 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, createServer, preview } from 'vite';
+import { build, preview } from 'vite';
+import { servedUrl, serveWithDevServer, type ServedPage } from './viteDevServer';
 
 // The browser database driver in real Chromium: SQLite/wasm in a module worker on OPFS. The page
 // is a small harness (e2e/fixtures/sqlite-worker.html), served once by a Vite dev server and once
 // as a production build, because the worker and the wasm file are resolved differently in each.
 const HARNESS = 'e2e/fixtures/sqlite-worker.html';
 
-type Served = { url: string; close(): Promise<void> };
-
-function urlOf(server: { httpServer: { address(): unknown } | null }, path: string): string {
-  const address = server.httpServer?.address() as { port: number } | null;
-  if (!address) throw new Error('no server address');
-  return `http://127.0.0.1:${address.port}/${path}`;
-}
-
-const serve: Record<'dev server' | 'production build', () => Promise<Served>> = {
-  'dev server': async () => {
-    const server = await createServer({
-      configFile: 'vite.config.ts',
-      server: { port: 0, host: '127.0.0.1' },
-      optimizeDeps: { entries: [HARNESS] },
-      logLevel: 'warn',
-    });
-    await server.listen();
-    return { url: urlOf(server, HARNESS), close: () => server.close() };
-  },
+const serve: Record<'dev server' | 'production build', () => Promise<ServedPage>> = {
+  'dev server': () => serveWithDevServer(HARNESS),
   'production build': async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'vexa-sqlite-harness-'));
     await build({
@@ -42,7 +26,7 @@ const serve: Record<'dev server' | 'production build', () => Promise<Served>> = 
       logLevel: 'warn',
     });
     return {
-      url: urlOf(server, HARNESS),
+      url: servedUrl(server, HARNESS),
       close: async () => {
         await server.close();
         rmSync(outDir, { recursive: true, force: true });
@@ -79,7 +63,7 @@ function call<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<
 for (const [mode, start] of Object.entries(serve)) {
   test.describe(mode, () => {
     test.describe.configure({ mode: 'serial' });
-    let served: Served | undefined;
+    let served: ServedPage | undefined;
 
     test.beforeAll(async () => {
       test.setTimeout(120_000);

@@ -1,26 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { shot } from './support';
+import { serveWithDevServer, type ServedPage } from './viteDevServer';
 
 // The drawn controls in real Chromium at a phone size: the widget gallery page
 // (src/widget/gallery/widget-gallery.html) served by a Vite dev server of its own, so the test
 // needs no route in the app.
 const GALLERY = 'src/widget/gallery/widget-gallery.html';
-let server: ViteDevServer;
+let served: ServedPage | undefined;
 let base = '';
 
 test.beforeAll(async () => {
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { entries: [GALLERY] },
-    logLevel: 'warn',
-  });
-  await server.listen();
-  const address = server.httpServer?.address() as { port: number } | null;
-  base = `http://127.0.0.1:${address?.port}/${GALLERY}`;
+  served = await serveWithDevServer(GALLERY);
+  base = served.url;
 });
-test.afterAll(async () => server?.close());
+test.afterAll(async () => served?.close());
 
 async function open(page: Page, query = ''): Promise<void> {
   await page.goto(`${base}${query}`);
