@@ -126,7 +126,9 @@ describe('against the companion server', () => {
     // a different cookie folder (another phone) is not signed in
     harness.newPhone();
     expect((await query()).code).toBe('802');
-    await vi.waitFor(() => expect(ui.showLogin).toHaveBeenCalled()); // let its sign-out finish here
+    // Let its sign-out finish here, or it lands in the next test. Its first run loads the database and
+    // the Bluetooth manager on demand, which takes well over the default second on a busy machine.
+    await vi.waitFor(() => expect(ui.showLogin).toHaveBeenCalled(), { timeout: 10_000 });
     expect(entity.user!.phoneNumber).toBe(PHONE);
   });
 
