@@ -54,7 +54,3 @@ export function getImagePicker(): ImagePicker {
   active ??= new FileInputImagePicker();
   return active;
 }
-
-export function setImagePicker(picker: ImagePicker): void {
-  active = picker;
-}
