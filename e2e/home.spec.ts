@@ -128,6 +128,13 @@ test.describe('offline', () => {
     await expect.poll(() => uploads.map((u) => u.path).sort(), { timeout: 10_000 }).toEqual(['PostUserTraining', 'PostUserWeight']);
     expect(uploads.every((u) => u.status === 200)).toBe(true);
 
+    // The app marks a row only once it has decoded the server's reply, a moment after the response
+    // seen here: wait until the records screen shows the test as uploaded before changing the network
+    // again, or the next pass can still find the rows unmarked.
+    await page.getByTestId('report-page').getByTestId('app-bar-back').click();
+    await page.getByTestId('home-week-card').click();
+    await expect(page.getByTestId('record-item')).toHaveAttribute('data-upload', '1');
+
     // Both rows are marked: the next connectivity change has nothing left to send.
     await setNetwork(page, false);
     await setNetwork(page, true);
