@@ -15,5 +15,3 @@ export const AppEvents = {
   paused: 'paused',
   initService: 'initService',
 } as const;
-
-export type AppEventName = (typeof AppEvents)[keyof typeof AppEvents];

@@ -7,8 +7,6 @@ export abstract class Controller {
   onClose(): void {}
 }
 
-export type ControllerType<T extends Controller = Controller> = abstract new (...args: never[]) => T;
-
 /** Anything the registry can hold: controllers and services such as the request manager. */
 export type Registrable = object;
 
