@@ -33,6 +33,36 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * A flick dispatched inside the page: the moves 16 ms apart and the release right after the last
+ * one, whatever the load on the machine (each step of a CDP touch sequence is a round trip, and a
+ * slow one makes the finger look as if it rested before lifting, which rightly gives no fling).
+ */
+async function flick(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps: number) {
+  await page.evaluate(
+    ({ from, to, steps }) => {
+      const target = document.elementFromPoint(from.x, from.y)!;
+      const fire = (type: string, x: number, y: number) =>
+        target.dispatchEvent(
+          new PointerEvent(type, { pointerId: 41, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true, cancelable: true }),
+        );
+      const spin = (ms: number) => {
+        const end = performance.now() + ms;
+        while (performance.now() < end) {
+          /* hold the thread: the gesture reads the clock */
+        }
+      };
+      fire('pointerdown', from.x, from.y);
+      for (let i = 1; i <= steps; i++) {
+        spin(16);
+        fire('pointermove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+      }
+      fire('pointerup', to.x, to.y);
+    },
+    { from, to, steps },
+  );
+}
+
 /** A ruler's value as the gallery shows it. */
 const shown = (page: Page, id: string) => page.getByTestId(id).innerText();
 
@@ -79,7 +109,7 @@ test('weight ruler: a touch drag reports the value and settles on a tick; a flin
   await touchDrag(page, { x, y }, { x: x - 78, y }, 6, 150);
   await expect.poll(() => shown(page, 'weight-value')).toBe('51.0');
   // A quick flick goes well beyond where the finger stopped, and still ends on a tick.
-  await touchDrag(page, { x: x + 60, y }, { x: x - 60, y }, 6, 0);
+  await flick(page, { x: x + 60, y }, { x: x - 60, y }, 6);
   await page.waitForTimeout(2500);
   const after = Number(await shown(page, 'weight-value'));
   expect(after).toBeGreaterThan(51 + 120 / 70);
