@@ -7,6 +7,9 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 const serverPort = Number(process.env.E2E_SERVER_PORT ?? 18005);
 const dataDir = process.env.VEXA_E2E_DATA ?? 'test-reports/e2e-server';
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// A build folder per port, so that runs on other ports (a second checkout, a developer's own run)
+// neither share nor clear each other's build.
+const outDir = `test-reports/dist-${port}`;
 
 // The app is built with the public half of the server's keys (made on first use of the folder).
 const secrets = loadServerSecrets(dataDir);
@@ -45,7 +48,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --logLevel warn && npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
+      command: `npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${port}`,
       env: appBuildEnv,
       reuseExistingServer: false,
