@@ -72,3 +72,18 @@ test.describe('account screens in night mode', () => {
     await settledShot(page, 'account-ux-contact-dark');
   });
 });
+
+test.describe('signing out', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the login page comes back blank: no previous number, the agreement unticked', async ({ page }) => {
+    await signIn(page);
+    await openMine(page);
+    await page.getByTestId('me-exit').click();
+    await page.getByTestId('exit-dialog-confirm').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('login-phone')).toHaveValue('');
+    await expect(page.getByTestId('login-agree')).toHaveAttribute('aria-checked', 'false');
+    await settledShot(page, 'account-ux-login-after-exit');
+  });
+});

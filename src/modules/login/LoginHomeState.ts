@@ -37,6 +37,13 @@ export class LoginHomeState {
     return text.replace(/[^0-9]/g, '').slice(0, 11);
   }
 
+  /** Back to a blank page: no number, the agreement unticked (each sign-in is agreed to afresh). */
+  clear(): void {
+    this.agreed = false;
+    this.phone = '';
+    this.busy = false;
+  }
+
   toggleAgreed(): void {
     this.agreed = !this.agreed;
   }

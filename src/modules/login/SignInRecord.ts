@@ -27,6 +27,16 @@ export function userBeanFrom(user: User | null): UserBean {
   });
 }
 
+let signIns = 0;
+
+/**
+ * How many sign-ins this process has saved. Pages kept beneath a root navigation (the login page)
+ * compare it to tell a return after signing out from a return from a page they opened themselves.
+ */
+export function signInCount(): number {
+  return signIns;
+}
+
 /**
  * What a successful code check leaves on the phone: the issued key pair (the private key only in
  * the protected store), the user's id as "userID", and the user row, inserted before returning.
@@ -37,6 +47,7 @@ export async function saveSignIn(entity: VerifyEntity): Promise<void> {
   if (entity.privateKey) SecretStoreCache.write(SecretKeys.privateKey, entity.privateKey);
   else SecretStoreCache.remove(SecretKeys.privateKey);
   sp.setString(SpKeys.userID, entity.user?.id == null ? '' : String(entity.user.id));
+  signIns += 1;
   try {
     await DBUtil.insertUser(userBeanFrom(entity.user));
   } catch (e) {
