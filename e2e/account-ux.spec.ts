@@ -76,7 +76,7 @@ test.describe('account screens in night mode', () => {
 test.describe('signing out', () => {
   test.use({ locale: 'en-US' });
 
-  test('the login page comes back blank: no previous number, the agreement unticked', async ({ page }) => {
+  test('the login page comes back blank, and another number signs in through a fresh verify page', async ({ page }) => {
     await signIn(page);
     await openMine(page);
     await page.getByTestId('me-exit').click();
@@ -85,5 +85,13 @@ test.describe('signing out', () => {
     await expect(page.getByTestId('login-phone')).toHaveValue('');
     await expect(page.getByTestId('login-agree')).toHaveAttribute('aria-checked', 'false');
     await settledShot(page, 'account-ux-login-after-exit');
+
+    // The verify page of the first sign-in is still mounted and is reused: it must show and check the new number.
+    const second = freshPhoneNumber();
+    await requestCode(page, second);
+    await expect(page.getByTestId('verify-number')).toHaveText(second);
+    await expect(page.getByTestId('verify-code')).toHaveValue('');
+    await enterCode(page, await lastSmsCode(page, second));
+    await expect(page).toHaveURL(/\/(createPInfoPage|navigation)$/);
   });
 });

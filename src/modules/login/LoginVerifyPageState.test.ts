@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppLocale } from '@/utils/Translations';
+import { setAppLocale, tr } from '@/utils/Translations';
 import { LoginVerifyPageState } from './LoginVerifyPageState';
 
 describe('LoginVerifyPageState', () => {
@@ -47,6 +47,23 @@ describe('LoginVerifyPageState', () => {
     expect(resends).toEqual(['13800138000']);
     expect(hidden).toBe(1);
     expect([state.second, state.canResend]).toEqual([60, false]);
+    vi.advanceTimersByTime(1000);
+    expect(state.second).toBe(59);
+  });
+
+  it('opened again with new arguments, starts over: new number and scene, no old code, a fresh countdown', () => {
+    state.init({ phoneNumber: '13800138000', verifyScene: 1 });
+    state.onCodeChanged('123456');
+    vi.advanceTimersByTime(20_300);
+    expect(state.code).toBe('123456');
+
+    state.reopen({ phoneNumber: '13900139000', verifyScene: 0 });
+    expect([state.shownNumber, state.phone, state.verifyScene]).toEqual(['13900139000', '13900139000', 0]);
+    expect([state.typed, state.code, state.second, state.canResend]).toEqual(['', '', 60, false]);
+    expect(state.buttonLabel).toBe(tr('login'));
+    state.confirm();
+    expect(checks).toEqual([[0, '13900139000', '']]);
+    // Only one countdown runs: a second timer would count twice as fast.
     vi.advanceTimersByTime(1000);
     expect(state.second).toBe(59);
   });

@@ -57,6 +57,21 @@ export class LoginVerifyPageState {
     }
   }
 
+  /**
+   * The same page opened again with new arguments (the router keeps it mounted beneath the shell
+   * after a sign-in): start over as a fresh page would, so no number, code, scene or countdown of the
+   * previous visit is used.
+   */
+  reopen(args: LoginVerifyArgs): void {
+    this.dispose();
+    this.typed = '';
+    this.code = '';
+    this.confirmEnabled = true;
+    this.buttonLabel = tr('login');
+    this.ports.hideTips();
+    this.init(args);
+  }
+
   startCountdown(): void {
     this.stopCountdown();
     this.second = COUNTDOWN_SECONDS;
