@@ -2,15 +2,24 @@ import { toastController } from '@ionic/vue';
 import { FontSizeFlex } from './FontSizeFlex';
 import { designPx } from './ScreenAdapt';
 
+type ToastElement = Awaited<ReturnType<typeof toastController.create>>;
+
 /** Short toasts in the middle of the screen: light text on a dark background. */
 export class ToastUtils {
+  private static current: Promise<ToastElement> | undefined;
+
+  /** A new toast replaces one still showing, so two never sit on top of each other. */
   static async showToast(message?: string | null): Promise<void> {
-    const toast = await toastController.create({
+    const previous = ToastUtils.current;
+    const next = toastController.create({
       message: message ?? '',
       duration: 2000,
       position: 'middle',
       cssClass: 'app-toast',
     });
+    ToastUtils.current = next;
+    void previous?.then((t) => t.dismiss()).catch(() => {});
+    const toast = await next;
     toast.style.setProperty('--app-toast-font-size', designPx(FontSizeFlex.size(16)));
     await toast.present();
   }
