@@ -21,7 +21,7 @@ export interface EndpointCall {
   reply: FastifyReply;
 }
 
-interface EndpointSpec {
+interface EndpointDefinition {
   /** "auth/…" endpoints require a signed-in session cookie. */
   auth: boolean;
   handle(call: EndpointCall): Answer | Promise<Answer>;
@@ -40,7 +40,7 @@ export function refusalKey(payload: Record<string, unknown> | undefined): ReplyK
  * valid envelope gets HTTP 400), then the session is checked for "auth/…" paths (envelope code
  * "401"), then the handler runs; a field of the wrong type gets envelope code "400".
  */
-export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string, spec: EndpointSpec): void {
+export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string, definition: EndpointDefinition): void {
   app.post(API_PREFIX + path, async (request, reply) => {
     let payload: Record<string, unknown>;
     try {
@@ -50,11 +50,11 @@ export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string,
       return reply.code(400).send(ctx.codec.seal('400', e.message, '', { selector: 'default' }));
     }
     const session = ctx.sessions.find(request.cookies[SESSION_COOKIE]);
-    if (spec.auth && !session) {
+    if (definition.auth && !session) {
       return ctx.codec.seal('401', 'user not login', '', { selector: 'default' });
     }
     try {
-      const answer = await spec.handle({ payload, session, request, reply });
+      const answer = await definition.handle({ payload, session, request, reply });
       return ctx.codec.seal(answer.code ?? '200', answer.msg ?? 'success', answer.data, answer.key);
     } catch (e) {
       if (!(e instanceof BadField)) throw e;
