@@ -1,10 +1,7 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import type { UserBean } from '@/db_util/bean/UserBean';
-import { EnvelopeError } from '@/http/EnvelopeError';
-import { parseObject } from '@/http/entity/JsonFields';
 import { SmsAnswer } from '@/http/entity/SmsAnswer';
-import { VerifyEntity } from '@/http/entity/VerifyEntity';
 import { ServerInterface } from '@/http/ServerInterface';
 import { MeRoutes } from '@/modules/me/MeRoutes';
 import { Navigator } from '@/routes/Navigator';
@@ -16,6 +13,7 @@ import { tr } from '@/utils/Translations';
 import { AccountRoutes } from './AccountRoutes';
 import { requestSmsCode } from './BindPhoneController';
 import { saveSignIn, userBeanFrom } from './SignInRecord';
+import { checkSmsCode } from './SmsCodeCheck';
 
 /** The binding's answers (compared exactly: "smsCode Error" differs from the deletion's "smsCode error"). */
 export const BindAnswer = {
@@ -62,25 +60,8 @@ export class BindVerifyController extends BaseGetController {
 
   /** Check the code and sign in as the login verify page does; the binding follows without waiting. */
   async bindThirdAccount(smsCode: string, phoneNumber: string, thirdAccount: string, accessToken: string, thirdType: string): Promise<void> {
-    let answer: string | null;
-    try {
-      answer = await ServerInterface.verifySmsCode(phoneNumber, smsCode);
-    } catch (e) {
-      if (!(e instanceof EnvelopeError)) throw e;
-      Logger.LogE(`code check: ${e.message}`);
-      return;
-    }
-    if (answer === SmsAnswer.expired) {
-      this.toast(tr('smsCodeExpiration'));
-      return;
-    }
-    let entity: VerifyEntity;
-    try {
-      entity = VerifyEntity.fromJson(parseObject(answer ?? ''));
-    } catch {
-      // Neither the expiry phrase nor an object (the empty answer of a failed request): no message.
-      return;
-    }
+    const entity = await checkSmsCode(phoneNumber, smsCode, (text) => this.toast(text));
+    if (!entity) return;
     if (entity.code === 'fail') {
       this.rejected = true;
       this.verified = false;

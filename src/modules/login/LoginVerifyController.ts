@@ -1,9 +1,5 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
 import { EnvelopeError } from '@/http/EnvelopeError';
-import type { JsonObject } from '@/http/entity/JsonFields';
-import { SmsAnswer } from '@/http/entity/SmsAnswer';
-import { VerifyEntity } from '@/http/entity/VerifyEntity';
-import { ServerInterface } from '@/http/ServerInterface';
 import { WebSocketManager } from '@/http/WebSocketManager';
 import { Navigator } from '@/routes/Navigator';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
@@ -14,19 +10,10 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import { AccountRoutes } from './AccountRoutes';
 import { saveSignIn } from './SignInRecord';
+import { checkSmsCode } from './SmsCodeCheck';
 
 /** The server's answer to a deletion with a wrong code (lower-case "error", unlike binding). */
 export const DESTROY_WRONG_CODE = 'smsCode error';
-
-function parseObject(text: string | null): JsonObject | undefined {
-  if (!text) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The code check: sign in (scene 0) or delete the account (scene 1). */
 export class LoginVerifyController extends BaseGetController {
@@ -43,22 +30,8 @@ export class LoginVerifyController extends BaseGetController {
   }
 
   async verify(phoneNumber: string, smsCode: string): Promise<void> {
-    let answer: string | null;
-    try {
-      answer = await ServerInterface.verifySmsCode(phoneNumber, smsCode);
-    } catch (e) {
-      if (!(e instanceof EnvelopeError)) throw e;
-      Logger.LogE(`code check: ${e.message}`);
-      return;
-    }
-    if (answer === SmsAnswer.expired) {
-      this.toast(tr('smsCodeExpiration'));
-      return;
-    }
-    // Neither the expiry phrase nor an object (the empty answer of a failed request): no message.
-    const json = parseObject(answer);
-    if (!json) return;
-    const entity = VerifyEntity.fromJson(json);
+    const entity = await checkSmsCode(phoneNumber, smsCode, (text) => this.toast(text));
+    if (!entity) return;
     if (entity.code === 'fail') {
       this.rejected = true;
       this.verified = false;

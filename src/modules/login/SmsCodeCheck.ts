@@ -1,0 +1,37 @@
+import { EnvelopeError } from '@/http/EnvelopeError';
+import { parseObject } from '@/http/entity/JsonFields';
+import { SmsAnswer } from '@/http/entity/SmsAnswer';
+import { VerifyEntity } from '@/http/entity/VerifyEntity';
+import { ServerInterface } from '@/http/ServerInterface';
+import { Logger } from '@/utils/Logger';
+import { tr } from '@/utils/Translations';
+
+/**
+ * Ask the server whether `smsCode` is the code sent to `phoneNumber` (the sign-in and the binding both do).
+ * The server's verdict comes back as the entity ("ok", "reg" or "fail"). Nothing comes back when there is
+ * nothing to act on: a failed request (logged), an expired code (toasted), or an answer that is not an object.
+ */
+export async function checkSmsCode(
+  phoneNumber: string,
+  smsCode: string,
+  toast: (text: string) => void,
+): Promise<VerifyEntity | undefined> {
+  let answer: string | null;
+  try {
+    answer = await ServerInterface.verifySmsCode(phoneNumber, smsCode);
+  } catch (e) {
+    if (!(e instanceof EnvelopeError)) throw e;
+    Logger.LogE(`code check: ${e.message}`);
+    return undefined;
+  }
+  if (answer === SmsAnswer.expired) {
+    toast(tr('smsCodeExpiration'));
+    return undefined;
+  }
+  try {
+    return VerifyEntity.fromJson(parseObject(answer ?? ''));
+  } catch {
+    // Neither the expiry phrase nor an object (the empty answer of a failed request): no message.
+    return undefined;
+  }
+}
