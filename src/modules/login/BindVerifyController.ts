@@ -1,4 +1,3 @@
-import { BaseGetController } from '@/base/get/BaseGetController';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import type { UserBean } from '@/db_util/bean/UserBean';
 import { SmsAnswer } from '@/http/entity/SmsAnswer';
@@ -8,10 +7,10 @@ import { Navigator } from '@/routes/Navigator';
 import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
-import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import { AccountRoutes } from './AccountRoutes';
 import { requestSmsCode } from './BindPhoneController';
+import { CodeCheckController } from './CodeCheckController';
 import { saveSignIn, userBeanFrom } from './SignInRecord';
 import { checkSmsCode } from './SmsCodeCheck';
 
@@ -38,19 +37,7 @@ function profileComplete(row: UserBean | null | undefined): boolean {
 }
 
 /** The bind-verify page: sign in with the code, then bind the outside account to the number. */
-export class BindVerifyController extends BaseGetController {
-  /** The last check succeeded: the green tip. */
-  verified = false;
-  /** The last check or binding was refused: the red tip. */
-  rejected = false;
-
-  toast: (text: string) => void = (text) => void ToastUtils.showToast(text);
-
-  allTipsAreInvisible(): void {
-    this.verified = false;
-    this.rejected = false;
-  }
-
+export class BindVerifyController extends CodeCheckController {
   /** The resend: toasts only; the page stays. */
   async getSMSCode(phoneNumber: string): Promise<void> {
     const answer = await requestSmsCode(phoneNumber);
@@ -63,12 +50,10 @@ export class BindVerifyController extends BaseGetController {
     const entity = await checkSmsCode(phoneNumber, smsCode, (text) => this.toast(text));
     if (!entity) return;
     if (entity.code === 'fail') {
-      this.rejected = true;
-      this.verified = false;
+      this.showVerdict(false);
       return;
     }
-    this.verified = true;
-    this.rejected = false;
+    this.showVerdict(true);
     await saveSignIn(entity);
     this.bindSetp2(smsCode, phoneNumber, thirdAccount, accessToken, thirdType).catch((e) =>
       Logger.LogE(`binding failed: ${String(e)}`),
@@ -86,16 +71,14 @@ export class BindVerifyController extends BaseGetController {
       return;
     }
     if (answer === BindAnswer.wrongCode) {
-      this.rejected = true;
-      this.verified = false;
+      this.showVerdict(false);
       return;
     }
     if (answer === BindAnswer.notLogin) {
       this.toast(BindAnswer.notLogin);
       return;
     }
-    this.verified = true;
-    this.rejected = false;
+    this.showVerdict(true);
     const row = await this.userRow();
     const field = thirdField(thirdType);
     if (!row || !field) {

@@ -1,4 +1,3 @@
-import { BaseGetController } from '@/base/get/BaseGetController';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { WebSocketManager } from '@/http/WebSocketManager';
 import { Navigator } from '@/routes/Navigator';
@@ -6,9 +5,9 @@ import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
 import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
-import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import { AccountRoutes } from './AccountRoutes';
+import { CodeCheckController } from './CodeCheckController';
 import { saveSignIn } from './SignInRecord';
 import { checkSmsCode } from './SmsCodeCheck';
 
@@ -16,29 +15,15 @@ import { checkSmsCode } from './SmsCodeCheck';
 export const DESTROY_WRONG_CODE = 'smsCode error';
 
 /** The code check: sign in (scene 0) or delete the account (scene 1). */
-export class LoginVerifyController extends BaseGetController {
-  /** The last check succeeded: the green tip. */
-  verified = false;
-  /** The last check or deletion was refused: the red tip. */
-  rejected = false;
-
-  toast: (text: string) => void = (text) => void ToastUtils.showToast(text);
-
-  allTipsAreInvisible(): void {
-    this.verified = false;
-    this.rejected = false;
-  }
-
+export class LoginVerifyController extends CodeCheckController {
   async verify(phoneNumber: string, smsCode: string): Promise<void> {
     const entity = await checkSmsCode(phoneNumber, smsCode, (text) => this.toast(text));
     if (!entity) return;
     if (entity.code === 'fail') {
-      this.rejected = true;
-      this.verified = false;
+      this.showVerdict(false);
       return;
     }
-    this.verified = true;
-    this.rejected = false;
+    this.showVerdict(true);
     await saveSignIn(entity);
     if (entity.code === 'ok') {
       Navigator.offAllNamed(AccountRoutes.navigation);
@@ -68,8 +53,7 @@ export class LoginVerifyController extends BaseGetController {
         .catch((e) => Logger.LogE(`websocket: ${String(e)}`))
         .finally(() => socket.dispose());
     } else if (data === DESTROY_WRONG_CODE) {
-      this.rejected = true;
-      this.verified = false;
+      this.showVerdict(false);
     }
   }
 }
