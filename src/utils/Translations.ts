@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Messages } from '@/res/Messages';
+import { Supplement } from '@/res/supplement/Supplement';
 
 /** The app's current locale; views that translate redraw when it changes. */
 export const currentLocale = reactive({ language: 'zh', country: 'CN' });
@@ -10,17 +11,22 @@ export function setAppLocale(language: string, country: string): void {
 }
 
 /**
- * Translate a message key: the current locale's table, then the first table with the same language
- * code (simplified Chinese), then the key itself.
+ * Translate a message key: the current locale's table, then its supplementary table (the app's own
+ * texts beyond the three tables), then the same two for the first locale with the same language code
+ * (simplified Chinese), then the key itself.
  */
 export function tr(key: string): string {
-  const own = Messages.keys.get(`${currentLocale.language}_${currentLocale.country}`);
-  if (own && Object.hasOwn(own, key)) return own[key]!;
-  for (const [name, table] of Messages.keys) {
-    if (name.startsWith(`${currentLocale.language}_`)) {
-      if (Object.hasOwn(table, key)) return table[key]!;
-      break;
-    }
+  const found = lookUp(`${currentLocale.language}_${currentLocale.country}`, key);
+  if (found !== undefined) return found;
+  for (const fallback of Messages.keys.keys()) {
+    if (fallback.startsWith(`${currentLocale.language}_`)) return lookUp(fallback, key) ?? key;
   }
   return key;
+}
+
+function lookUp(locale: string, key: string): string | undefined {
+  for (const table of [Messages.keys.get(locale), Supplement.get(locale)]) {
+    if (table && Object.hasOwn(table, key)) return table[key];
+  }
+  return undefined;
 }

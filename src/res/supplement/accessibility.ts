@@ -1,0 +1,8 @@
+import type { SupplementTable } from './SupplementTable';
+
+/** Texts of the app's own beyond the three translation tables: accessibility. */
+export const accessibilityTexts: SupplementTable = {
+  zh_CN: {},
+  zh_HK: {},
+  zh_US: {},
+};

@@ -1,0 +1,8 @@
+import type { SupplementTable } from './SupplementTable';
+
+/** Texts of the app's own beyond the three translation tables: sway. */
+export const swayTexts: SupplementTable = {
+  zh_CN: {},
+  zh_HK: {},
+  zh_US: {},
+};
