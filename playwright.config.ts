@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { limitsAsEnv, TEST_HARNESS_LIMITS } from './server/ServerLimits';
 import { loadServerSecrets } from './server/ServerSettings';
 
 // Browser tests run against `vite preview` of a fresh build and a companion server of their own
@@ -43,7 +44,7 @@ export default defineConfig({
     {
       command: 'npx tsx server/main.ts',
       url: `http://127.0.0.1:${serverPort}/v1/static/public/app/hrv3VersionInfo.json`,
-      env: { VEXA_PORT: String(serverPort), VEXA_MODE: 'test', VEXA_DATA_DIR: dataDir },
+      env: { VEXA_PORT: String(serverPort), VEXA_MODE: 'test', VEXA_DATA_DIR: dataDir, ...limitsAsEnv(TEST_HARNESS_LIMITS) },
       reuseExistingServer: false,
       timeout: 60_000,
     },

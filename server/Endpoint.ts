@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clientKey } from './ClientAddress';
 import type { ServerContext } from './Context';
 import { BadEnvelope, type ReplyKey } from './Envelope';
 import { BadField } from './Fields';
@@ -17,6 +18,8 @@ export interface Answer {
 export interface EndpointCall {
   payload: Record<string, unknown>;
   session: Session | undefined;
+  /** Who is asking, for per-client limits (see `clientKey`). */
+  client: string;
   request: FastifyRequest;
   reply: FastifyReply;
 }
@@ -54,7 +57,7 @@ export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string,
       return ctx.codec.seal('401', 'user not login', '', { selector: 'default' });
     }
     try {
-      const answer = await definition.handle({ payload, session, request, reply });
+      const answer = await definition.handle({ payload, session, client: clientKey(request.ip), request, reply });
       return ctx.codec.seal(answer.code ?? '200', answer.msg ?? 'success', answer.data, answer.key);
     } catch (e) {
       if (!(e instanceof BadField)) throw e;

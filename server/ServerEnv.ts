@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import type { ServerMode } from './Context';
+import { limitsFromEnv, type ServerLimits } from './ServerLimits';
 
 export const DEFAULT_DATA_DIR = join(fileURLToPath(new URL('.', import.meta.url)), '.data');
 
@@ -13,6 +14,8 @@ export function serverEnv(env: NodeJS.ProcessEnv = process.env): {
   appVersion: string;
   releaseNotes: string;
   packageUrl: string;
+  limits: Partial<ServerLimits>;
+  trustProxy: boolean | string[];
 } {
   const mode = env.VEXA_MODE ?? 'development';
   if (mode !== 'development' && mode !== 'test' && mode !== 'production') throw new Error(`VEXA_MODE: unknown mode "${mode}"`);
@@ -26,5 +29,18 @@ export function serverEnv(env: NodeJS.ProcessEnv = process.env): {
     appVersion: env.VEXA_APP_VERSION ?? '1.0.0',
     releaseNotes: env.VEXA_RELEASE_NOTES ?? '',
     packageUrl: env.VEXA_APP_URL ?? '',
+    limits: limitsFromEnv(env),
+    trustProxy: trustProxy(env.VEXA_TRUST_PROXY ?? ''),
   };
+}
+
+/**
+ * VEXA_TRUST_PROXY: empty (the connecting address is the client), "true" (believe every proxy), or
+ * a comma-separated list of proxy addresses and ranges (10.0.0.0/8, ::1).
+ */
+function trustProxy(text: string): boolean | string[] {
+  const value = text.trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  return value.split(',').map((part) => part.trim()).filter((part) => part !== '');
 }

@@ -11,7 +11,14 @@ export class TestClient {
   lastSignInCode: string | undefined;
   aesKey = randomKeyText(16);
 
-  constructor(private readonly server: RunningServer) {}
+  /**
+   * @param forwardedFor the client address a trusted proxy would report (X-Forwarded-For), to act as
+   *   another client from the same machine
+   */
+  constructor(
+    private readonly server: RunningServer,
+    private readonly forwardedFor?: string,
+  ) {}
 
   envelope(payload: unknown): Record<string, string> {
     const key = randomKeyText(16);
@@ -26,6 +33,7 @@ export class TestClient {
   async raw(path: string, body: string, contentType = 'application/json'): Promise<Response> {
     const headers: Record<string, string> = { 'content-type': contentType };
     if (this.cookie) headers.cookie = this.cookie;
+    if (this.forwardedFor) headers['x-forwarded-for'] = this.forwardedFor;
     const res = await fetch(this.server.url + path, { method: 'POST', headers, body });
     const set = res.headers.getSetCookie().find((c) => c.startsWith('vexa_session='));
     if (set) this.cookie = set.split(';')[0]!;
@@ -46,18 +54,27 @@ export class TestClient {
   }
 
   async signIn(phoneNumber: string): Promise<Record<string, unknown>> {
-    const common = { aesKey: this.aesKey, appId: 'hrv2', phoneNumber };
-    await this.post('SendSMSCode', { ...common, smsToken: this.server.appSettings.smsToken });
-    const smsCode = this.server.lastSmsCode(phoneNumber);
+    await this.askCode(phoneNumber);
+    const smsCode = this.server.lastSmsCode(phoneNumber)!;
     this.lastSignInCode = smsCode;
-    const reply = await this.post('VerifySMSCode', { ...common, smsCode, mode: 'LogIn', role: '' });
+    const reply = await this.verify(phoneNumber, smsCode);
     const entity = JSON.parse(reply.data) as Record<string, unknown>;
     this.privateKey = entity.privateKey as string;
     return entity;
   }
 
   async code(phoneNumber: string): Promise<string> {
-    await this.post('SendSMSCode', { aesKey: this.aesKey, appId: 'hrv2', phoneNumber, smsToken: this.server.appSettings.smsToken });
+    await this.askCode(phoneNumber);
     return this.server.lastSmsCode(phoneNumber)!;
+  }
+
+  /** "SendSMSCode" as the app sends it. */
+  askCode(phoneNumber: string): ReturnType<TestClient['post']> {
+    return this.post('SendSMSCode', { aesKey: this.aesKey, appId: 'hrv2', phoneNumber, smsToken: this.server.appSettings.smsToken });
+  }
+
+  /** "VerifySMSCode" as the app sends it. */
+  verify(phoneNumber: string, smsCode: string): ReturnType<TestClient['post']> {
+    return this.post('VerifySMSCode', { aesKey: this.aesKey, appId: 'hrv2', phoneNumber, smsCode, mode: 'LogIn', role: '' });
   }
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { TEST_HARNESS_LIMITS } from './ServerLimits';
 import { BODY_LIMIT_BYTES, startServer, type RunningServer } from './startServer';
 import { TestClient } from './TestClient';
 
@@ -15,7 +16,7 @@ const logLines: string[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vexa-server-'));
-  server = await startServer({ port: 0, dataDir, mode: 'test', now: () => clock, log: (l) => logLines.push(l) });
+  server = await startServer({ port: 0, dataDir, mode: 'test', now: () => clock, log: (l) => logLines.push(l), limits: TEST_HARNESS_LIMITS });
 });
 
 afterAll(async () => {
@@ -82,8 +83,7 @@ describe('account endpoints', () => {
   it('five wrong guesses use a code up', async () => {
     const c = new TestClient(server);
     const code = await c.code('13400134001');
-    const verify = (smsCode: string) =>
-      c.post('VerifySMSCode', { aesKey: c.aesKey, appId: 'hrv2', phoneNumber: '13400134001', smsCode, mode: 'LogIn', role: '' });
+    const verify = (smsCode: string) => c.verify('13400134001', smsCode);
     const wrong = code === '999999' ? '999998' : '999999';
     for (let i = 0; i < 5; i++) expect(JSON.parse((await verify(wrong)).data).code).toBe('fail');
     expect((await verify(code)).data).toBe('smsCode Expiration');

@@ -8,6 +8,7 @@ import { accountRoutes } from './routes/account';
 import { socketRoute } from './routes/socket';
 import { staticRoutes } from './routes/static';
 import { trainingRoutes } from './routes/training';
+import { DEFAULT_LIMITS, type ServerLimits } from './ServerLimits';
 import { loadServerSecrets, type AppFacingSettings } from './ServerSettings';
 import { Sessions } from './Sessions';
 import { SmsCodes } from './SmsCodes';
@@ -27,6 +28,13 @@ export interface StartOptions {
   packageUrl?: string;
   /** The clock (tests move it to expire codes). */
   now?: () => number;
+  /** Limits changed from their defaults (an operator's settings, a test harness's raised ones). */
+  limits?: Partial<ServerLimits>;
+  /**
+   * Which proxies to believe about the client's address (Fastify's `trustProxy`: addresses or
+   * ranges, or true). Unset: the connecting address is the client.
+   */
+  trustProxy?: boolean | string[];
   /** Where log lines go (the SMS code among them); console by default. */
   log?: (line: string) => void;
   env?: NodeJS.ProcessEnv;
@@ -47,13 +55,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const secrets = loadServerSecrets(options.dataDir, options.env);
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dataDir);
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: ServerContext = {
     mode: options.mode ?? 'development',
     db,
     codec: new EnvelopeCodec(secrets.serverPrivateKey, secrets.defaultAesKey),
     users: new Users(db, now),
     sessions: new Sessions(db, now),
-    sms: new SmsCodes(db, now),
+    sms: new SmsCodes(db, now, limits),
     records: new Records(db, now),
     smsToken: secrets.smsToken,
     appVersion: options.appVersion ?? '1.0.0',
@@ -63,7 +72,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     log: options.log ?? ((line) => console.log(line)),
   };
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false });
+  const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false, trustProxy: options.trustProxy ?? false });
   await app.register(cookie);
   // Anything a handler did not foresee is logged and answered as a refusal of the request: a
   // malformed request must never look like a server failure, nor crash the process.

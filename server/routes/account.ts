@@ -1,8 +1,9 @@
-import { generateKeyPair, timingSafeEqual } from 'node:crypto';
+import { generateKeyPair } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
+import { sameText } from '../ConstantTime';
 import type { ServerContext } from '../Context';
-import { endpoint } from '../Endpoint';
+import { endpoint, type Answer } from '../Endpoint';
 import { BadField, phoneNumber, smsCode, text } from '../Fields';
 import { SESSION_COOKIE, SESSION_MAX_AGE_S } from '../Sessions';
 import { isThirdType, userJson } from '../Users';
@@ -23,11 +24,8 @@ export const Phrase = {
 
 const COOKIE_OPTIONS = { path: '/v1/', httpOnly: true, sameSite: 'lax', maxAge: SESSION_MAX_AGE_S } as const;
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
+/** Envelope code of an answer refused by a per-client or server-wide limit (the app reads `data`). */
+const THROTTLED = '429';
 
 function aesKeyOf(payload: Record<string, unknown>): string {
   const key = text(payload, 'aesKey', 16);
@@ -46,18 +44,26 @@ async function issueKeyPair(): Promise<{ publicKey: string; privateKey: string }
   });
 }
 
+function throttled(data: string, key: Answer['key']): Answer {
+  return { code: THROTTLED, msg: 'too many wrong codes from this client', data, key };
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   endpoint(app, ctx, 'SendSMSCode', {
     auth: false,
-    handle: ({ payload }) => {
+    handle: ({ payload, client }) => {
       const key = { selector: 'own', aesKey: aesKeyOf(payload) } as const;
       const phone = phoneNumber(payload);
       text(payload, 'appId', 64);
       if (!sameText(text(payload, 'smsToken', 256), ctx.smsToken)) return { data: 'smsToken invalid', key };
-      const result = ctx.sms.request(phone);
+      const result = ctx.sms.request(phone, client);
       switch (result.kind) {
         case 'dailyLimit':
           return { data: Phrase.dailyLimit, key };
+        case 'throttled':
+          // The app knows one limit answer; it shows "limit reached" for this one too.
+          ctx.log(`[sms] ${result.scope === 'client' ? `client ${client}` : 'server'} reached its hourly code limit`);
+          return { code: THROTTLED, msg: `too many codes for this ${result.scope}`, data: Phrase.dailyLimit, key };
         case 'stillValid':
           return { data: Phrase.alreadySent + result.secondsLeft, key };
         case 'issued':
@@ -70,11 +76,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   endpoint(app, ctx, 'VerifySMSCode', {
     auth: false,
-    handle: async ({ payload, reply }) => {
+    handle: async ({ payload, client, reply }) => {
       const key = { selector: 'own', aesKey: aesKeyOf(payload) } as const;
       const phone = phoneNumber(payload);
       const code = smsCode(payload);
-      const check = ctx.sms.check(phone, code);
+      const check = ctx.sms.check(phone, code, client);
+      // A throttled client learns nothing about the code; "expired" sends a person back for a new one.
+      if (check === 'throttled') return throttled(Phrase.expired, key);
       if (check === 'expired') return { data: Phrase.expired, key };
       if (check === 'wrong') return { data: JSON.stringify({ code: 'fail', publicKey: '', privateKey: '' }), key };
       const { user, created } = ctx.users.findOrCreate(phone);
@@ -114,23 +122,25 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   endpoint(app, ctx, 'auth/UserDestroy', {
     auth: true,
-    handle: ({ payload, session, reply }) => {
+    handle: ({ payload, session, client, reply }) => {
+      const key = { selector: 'default' } as const;
       const phone = phoneNumber(payload);
       const code = smsCode(payload);
       const user = ctx.users.byId(session!.userId);
       // Only the signed-in user's own number, confirmed by a fresh code, deletes the account.
-      if (!user || user.phone_number !== phone || ctx.sms.check(phone, code) !== 'ok') {
-        return { data: Phrase.destroyWrongCode, key: { selector: 'default' } };
-      }
+      if (!user || user.phone_number !== phone) return { data: Phrase.destroyWrongCode, key };
+      const check = ctx.sms.check(phone, code, client);
+      if (check === 'throttled') return throttled(Phrase.destroyWrongCode, key);
+      if (check !== 'ok') return { data: Phrase.destroyWrongCode, key };
       ctx.users.destroy(user.id);
       reply.clearCookie(SESSION_COOKIE, { path: COOKIE_OPTIONS.path });
-      return { data: Phrase.success, key: { selector: 'default' } };
+      return { data: Phrase.success, key };
     },
   });
 
   endpoint(app, ctx, 'auth/BindThirdAccount', {
     auth: true,
-    handle: ({ payload, session }) => {
+    handle: ({ payload, session, client }) => {
       const key = { selector: 'default' } as const;
       const phone = phoneNumber(payload);
       const code = smsCode(payload);
@@ -141,7 +151,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const user = ctx.users.byId(session!.userId);
       if (!user || user.phone_number !== phone) return { data: Phrase.notLogin, key };
       // The binding flow signs in with the code first, then binds with the same code.
-      if (!ctx.sms.takeConfirmed(phone, code) && ctx.sms.check(phone, code) !== 'ok') return { data: Phrase.bindWrongCode, key };
+      if (!ctx.sms.takeConfirmed(phone, code)) {
+        const check = ctx.sms.check(phone, code, client);
+        if (check === 'throttled') return throttled(Phrase.bindWrongCode, key);
+        if (check !== 'ok') return { data: Phrase.bindWrongCode, key };
+      }
       const owner = ctx.users.thirdAccountOwner(type, account);
       if (owner !== undefined && owner !== user.id) return { data: 'thirdAccount already bound', key };
       ctx.users.bindThirdAccount(user.id, type, account);

@@ -110,7 +110,12 @@ describe('against the companion server', () => {
     clock += 60_000;
     expect(await ServerInterface.verifySmsCode(PHONE, server.lastSmsCode(PHONE)!)).toBe('smsCode Expiration');
 
-    for (let i = 2; i < 20; i++) expect(await ServerInterface.getSmsCode(PHONE)).not.toBe('触发天级流控Permits:20');
+    // only codes actually sent count toward the day's twenty
+    for (let i = 2; i <= 20; i++) {
+      expect(await ServerInterface.getSmsCode(PHONE)).toBe('success');
+      expect(await ServerInterface.getSmsCode(PHONE)).toContain('already been sent');
+      clock += 60_000;
+    }
     expect(ui.toast).not.toHaveBeenCalled();
     expect(await ServerInterface.getSmsCode(PHONE)).toBe('触发天级流控Permits:20');
     expect(ui.toast).toHaveBeenCalledExactlyOnceWith('Captcha acquisition has reached the limit!');

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TEST_HARNESS_LIMITS } from '../../../server/ServerLimits';
 import { startServer, type RunningServer } from '../../../server/startServer';
 import { settings } from '@/config/settings';
 import { FakeConnectivity, setConnectivity } from '@/platform/Connectivity';
@@ -36,7 +37,9 @@ export interface CompanionServerHarness {
  */
 export async function startCompanionServer(options: { now?: () => number; log?: (line: string) => void } = {}): Promise<CompanionServerHarness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vexa-server-'));
-  const server = await startServer({ port: 0, dataDir, mode: 'test', now: options.now, log: options.log ?? (() => {}) });
+  const server = await startServer({
+    port: 0, dataDir, mode: 'test', now: options.now, log: options.log ?? (() => {}), limits: TEST_HARNESS_LIMITS,
+  });
   const savedSettings = { ...settings };
   Object.assign(settings, server.appSettings);
   HttpUrl.setHostUrl(server.url);

@@ -121,14 +121,15 @@ describe('sign-in against the companion server', () => {
     });
   });
 
-  it('a code still valid opens the page with its seconds; the 21st request of the day is refused', async () => {
+  it('a code still valid opens the page with its seconds; the 21st code of the day is refused', async () => {
     const { login } = controllers();
     const other = '13712345678';
     await codeRequested(login, other);
     clock += 15_000;
     const args = await codeRequested(login, other);
     expect(args).toEqual({ phoneNumber: other, verifyScene: 0, second: 45 });
-    for (let i = 2; i < 20; i++) {
+    // the "still valid" answer sent nothing and counts toward nothing: nineteen more codes make twenty
+    for (let i = 2; i <= 20; i++) {
       clock += 61_000;
       await login.getSMSCode(other);
     }

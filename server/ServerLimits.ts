@@ -1,0 +1,52 @@
+/**
+ * The limits an operator may tune. The defaults hold in every mode; only what is set explicitly
+ * (environment variables, or `limits` given to `startServer` by a test harness) changes them.
+ */
+export interface ServerLimits {
+  /** Wrong SMS codes one client may send in an hour, across all numbers. */
+  wrongCodesPerClientHour: number;
+  /** SMS codes one client may have sent in an hour, across all numbers. */
+  codesPerClientHour: number;
+  /** SMS codes the whole server sends in an hour. */
+  codesPerHour: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  wrongCodesPerClientHour: 20,
+  codesPerClientHour: 20,
+  codesPerHour: 1000,
+};
+
+/** Each limit's environment variable. */
+export const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
+  wrongCodesPerClientHour: 'VEXA_WRONG_CODES_PER_CLIENT_HOUR',
+  codesPerClientHour: 'VEXA_CODES_PER_CLIENT_HOUR',
+  codesPerHour: 'VEXA_CODES_PER_HOUR',
+};
+
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerLimits> {
+  const limits: Partial<ServerLimits> = {};
+  for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as Array<[keyof ServerLimits, string]>) {
+    const text = env[variable];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${variable} must be a whole number of at least 1`);
+    limits[name] = value;
+  }
+  return limits;
+}
+
+/**
+ * What the project's own test harnesses run with: one machine signs in hundreds of numbers in a
+ * run, which the defaults would rightly refuse. Tests of the limits themselves use the defaults.
+ */
+export const TEST_HARNESS_LIMITS: ServerLimits = {
+  wrongCodesPerClientHour: 100_000,
+  codesPerClientHour: 100_000,
+  codesPerHour: 100_000,
+};
+
+/** The same as environment variables, for a server started as its own process. */
+export function limitsAsEnv(limits: ServerLimits): Record<string, string> {
+  return Object.fromEntries(Object.entries(LIMIT_VARIABLES).map(([name, variable]) => [variable, String(limits[name as keyof ServerLimits])]));
+}
