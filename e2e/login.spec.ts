@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { enterCode, freshPhoneNumber, lastSmsCode, requestCode, seedPreference, settledShot, shot, storedPreference } from './support';
+import { enterCode, expireSmsCode, freshPhoneNumber, lastSmsCode, requestCode, seedPreference, settledShot, shot, storedPreference } from './support';
 
 // Getting in, against the companion server: consent, login, the SMS code read from the server's
 // development endpoint, the wizard for a new number, and the shell; screenshots of every screen.
@@ -150,12 +150,14 @@ test.describe('returning and refused', () => {
     await page.getByTestId('login-button').click();
     await expect(toast(page, 'The phone number is illegal')).toBeVisible();
 
-    // Twenty requests a day; each one opens the verify page, and back we go.
+    // Twenty codes a day; each request opens the verify page, and back we go. A code still valid
+    // counts for nothing, so each one is ended before the next request.
     const phone = freshPhoneNumber();
     for (let i = 0; i < 20; i++) {
       await requestCode(page, phone);
       await page.getByTestId('app-bar-back').click();
       await expect(page).toHaveURL(/\/login$/);
+      await expireSmsCode(page, phone);
       await page.waitForTimeout(2050); // the 2-second guard
     }
     await page.getByTestId('login-button').click();

@@ -47,6 +47,11 @@ export async function lastSmsCode(page: Page, phone: string): Promise<string> {
   return ((await res.json()) as { code: string }).code;
 }
 
+/** End the number's current code on the test server, so that the next request sends a new one. */
+export async function expireSmsCode(page: Page, phone: string): Promise<void> {
+  expect((await page.request.delete(`/v1/__dev/sms-code?phoneNumber=${phone}`)).ok()).toBe(true);
+}
+
 /** On the login page: the number, the agreement ticked (once), and the code requested. */
 export async function requestCode(page: Page, phone: string): Promise<void> {
   await page.getByTestId('login-phone').fill(phone);

@@ -112,6 +112,11 @@ export class SmsCodes {
     return true;
   }
 
+  /** End the number's current code now (the development endpoint for browser tests). */
+  expire(phone: string): void {
+    this.forget(phone);
+  }
+
   private forget(phone: string): void {
     this.db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phone);
   }

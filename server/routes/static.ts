@@ -36,4 +36,12 @@ export function staticRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (code === undefined) return reply.code(404).send({ error: 'no code sent to this number' });
     return { phoneNumber: phone, code };
   });
+  // Ends the number's current code as if its minute were over, so a browser test can have the next
+  // request send a new one without waiting.
+  app.delete(API_PREFIX + '__dev/sms-code', async (request, reply) => {
+    if (!isLoopback(request)) return reply.code(403).send({ error: 'loopback only' });
+    const phone = (request.query as Record<string, unknown>).phoneNumber;
+    if (typeof phone === 'string') ctx.sms.expire(phone);
+    return reply.code(204).send();
+  });
 }
