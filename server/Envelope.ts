@@ -1,6 +1,6 @@
-import { aesDecryptECB, aesEncryptECB } from '../src/http/crypto/AesEcb';
-import { randomKeyText } from '../src/http/crypto/RandomKeyText';
-import { parseRsaPrivatePem, parseRsaPublicPem, rsaDecryptText, rsaEncryptText, type RsaPrivateKey } from '../src/http/crypto/RsaPem';
+import { aesDecryptECB, aesEncryptECB } from './crypto/AesEcb';
+import { randomKeyText } from './crypto/RandomKeyText';
+import { RsaPrivate, rsaEncryptText } from './crypto/RsaPkcs1';
 
 /** How a reply names the AES key that opens it. */
 export type ReplyKey =
@@ -22,13 +22,13 @@ const KEY_TEXT = /^[A-Za-z0-9]{16}$/;
 
 /** The server side of the payload envelope. */
 export class EnvelopeCodec {
-  private readonly privateKey: RsaPrivateKey;
+  private readonly privateKey: RsaPrivate;
 
   constructor(
     privatePem: string,
     private readonly defaultAesKey: string,
   ) {
-    this.privateKey = parseRsaPrivatePem(privatePem);
+    this.privateKey = new RsaPrivate(privatePem);
   }
 
   /** Open a request envelope into its JSON object payload; throws `BadEnvelope`. */
@@ -38,8 +38,9 @@ export class EnvelopeCodec {
     if (typeof key !== 'string' || typeof data !== 'string') throw new BadEnvelope('envelope lacks key or data');
     let payload: unknown;
     try {
-      const aesKey = rsaDecryptText(key, this.privateKey);
-      if (!KEY_TEXT.test(aesKey)) throw new Error('key text');
+      // A key that does not unwrap, or is no key text, is replaced by a stand-in that cannot open
+      // the data: every failure then ends in the same place, telling nothing about the padding.
+      const aesKey = this.privateKey.openText(key, 16, (text) => KEY_TEXT.test(text));
       payload = JSON.parse(aesDecryptECB(data, aesKey));
     } catch {
       throw new BadEnvelope('envelope does not open');
@@ -56,7 +57,7 @@ export class EnvelopeCodec {
         return { code, msg, key: 'default', data: aesEncryptECB(data, this.defaultAesKey) };
       case 'wrapped': {
         const fresh = randomKeyText(16);
-        return { code, msg, key: rsaEncryptText(fresh, parseRsaPublicPem(replyKey.publicKeyPem)), data: aesEncryptECB(data, fresh) };
+        return { code, msg, key: rsaEncryptText(fresh, replyKey.publicKeyPem), data: aesEncryptECB(data, fresh) };
       }
     }
   }

@@ -1,7 +1,7 @@
 import { generateKeyPairSync, createPrivateKey, createPublicKey } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { randomKeyText } from '../src/http/crypto/RandomKeyText';
+import { randomKeyText } from './crypto/RandomKeyText';
 
 /** What the app must be built with to talk to this server (its `VITE_*` settings). */
 export interface AppFacingSettings {

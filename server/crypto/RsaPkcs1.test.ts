@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { parseRsaPrivatePem, parseRsaPublicPem, rsaDecryptText, rsaEncryptText as appEncrypt } from '../../src/http/crypto/RsaPem';
+import { RsaPrivate, rsaEncryptText, unpadType2 } from './RsaPkcs1';
+
+const pair = generateKeyPairSync('rsa', {
+  modulusLength: 1024,
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+});
+const any = () => true;
+
+/** A 128-byte block: two head bytes, `ps` non-zero padding bytes, a zero, and letters to the end. */
+function block(b0: number, b1: number, ps: number): Buffer {
+  return Buffer.concat([Buffer.from([b0, b1]), Buffer.alloc(ps, 0x5a), Buffer.from([0]), Buffer.alloc(125 - ps, 0x78)]);
+}
+
+describe('PKCS#1 v1.5 encryption blocks', () => {
+  it.each([
+    ['well formed, eight padding bytes', block(0, 2, 8), 'x'.repeat(117)],
+    ['well formed, long padding, empty message', block(0, 2, 125), ''],
+    ['first byte not zero', block(1, 2, 8), undefined],
+    ['block type 1 (signatures)', block(0, 1, 8), undefined],
+    ['seven padding bytes', block(0, 2, 7), undefined],
+    ['no separator', Buffer.concat([Buffer.from([0, 2]), Buffer.alloc(126, 7)]), undefined],
+  ])('%s', (_name, padded, message) => {
+    expect(unpadType2(padded)?.toString('latin1')).toBe(message);
+  });
+
+  it("opens what the app's own RSA code wraps, and the app opens what the server wraps", () => {
+    const key = new RsaPrivate(pair.privateKey);
+    expect(key.openText(appEncrypt('Ab3dEf7hIj1lMn0p', parseRsaPublicPem(pair.publicKey)), 16, any)).toBe('Ab3dEf7hIj1lMn0p');
+    expect(rsaDecryptText(rsaEncryptText('键Ab3d', pair.publicKey), parseRsaPrivatePem(pair.privateKey))).toBe('键Ab3d');
+  });
+
+  it('a block that does not unpad, or is refused, opens to the same stand-in every time', () => {
+    const key = new RsaPrivate(pair.privateKey);
+    const raw = (b: Buffer) => publicEncrypt({ key: pair.publicKey, padding: constants.RSA_NO_PADDING }, b).toString('base64');
+    const badPadding = raw(block(0, 2, 4));
+    const standIn = key.openText(badPadding, 16, any);
+    expect(standIn).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect(key.openText(badPadding, 16, any)).toBe(standIn);
+    const refused = appEncrypt('not a key', parseRsaPublicPem(pair.publicKey));
+    expect(key.openText(refused, 16, (t) => t.length === 16)).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect(key.openText(refused, 16, (t) => t.length === 16)).not.toBe('not a key');
+  });
+});
