@@ -8,6 +8,7 @@ import { TrainBean } from '../bean/TrainBean';
 import { UserBean } from '../bean/UserBean';
 import { WeightBean } from '../bean/WeightBean';
 import { CREATE_STATEMENTS } from '../db/AppDatabase';
+import { HEART_RECORD_STATEMENTS } from '../db/Migrations';
 import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
 
@@ -33,7 +34,7 @@ afterEach(async () => {
 });
 
 describe('schema', () => {
-  it('creates exactly the four statements once, at version 1, in app_database.db', async () => {
+  it('creates the four version-1 statements and the heart-rate table once, at version 2, in app_database.db', async () => {
     await DBUtil.database();
     // Reopening must not run the create step again (the index statement has no IF NOT EXISTS).
     await DBUtil.close();
@@ -42,8 +43,8 @@ describe('schema', () => {
       "SELECT sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
     // SQLite keeps each statement's text minus its IF NOT EXISTS.
-    expect(rows.map((r) => r['sql'])).toEqual(CREATE_STATEMENTS.map((sql) => sql.replace('IF NOT EXISTS ', '')));
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(rows.map((r) => r['sql'])).toEqual([...CREATE_STATEMENTS, ...HEART_RECORD_STATEMENTS].map((sql) => sql.replace('IF NOT EXISTS ', '')));
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(await db.driver.query('PRAGMA database_list')).toMatchObject([{ file: join(database.dir, 'app_database.db') }]);
   });

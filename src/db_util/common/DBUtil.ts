@@ -1,5 +1,6 @@
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
+import type { HeartRecordBean } from '../bean/HeartRecordBean';
 import type { TrainBean } from '../bean/TrainBean';
 import type { UserBean } from '../bean/UserBean';
 import type { WeightBean } from '../bean/WeightBean';
@@ -98,5 +99,27 @@ export class DBUtil {
 
   static async queryTrainByTimestamp(timestamp: number): Promise<TrainBean | undefined> {
     return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainByTimestamp(timestamp, userId));
+  }
+
+  static async insertHeartRecord(record: HeartRecordBean): Promise<number> {
+    return (await DBUtil.database()).heartRecordDao.insertRecord(record);
+  }
+
+  static async updateHeartRecord(record: HeartRecordBean): Promise<number> {
+    return (await DBUtil.database()).heartRecordDao.updateRecord(record);
+  }
+
+  /** The signed-in user's live heart-rate recordings, newest first. */
+  static async queryHeartRecords(): Promise<HeartRecordBean[]> {
+    return DBUtil.withUser((db, userId) => db.heartRecordDao.findLiveRecords(userId));
+  }
+
+  static async queryHeartRecordById(id: number): Promise<HeartRecordBean | undefined> {
+    return DBUtil.withUser((db, userId) => db.heartRecordDao.findRecordById(id, userId));
+  }
+
+  /** The heart-rate recording taken with the user's test of this start time, if a sensor was on. */
+  static async queryHeartRecordByTrain(trainTimestamp: number): Promise<HeartRecordBean | undefined> {
+    return DBUtil.withUser((db, userId) => db.heartRecordDao.findRecordByTrain(trainTimestamp, userId));
   }
 }

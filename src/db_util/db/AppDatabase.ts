@@ -1,12 +1,17 @@
 import { TrainDao } from '../dao/TrainDao';
 import { UserDao } from '../dao/UserDao';
 import { WeightDao } from '../dao/WeightDao';
-import type { SqlDriver, SqlExecutor } from './SqlDriver';
+import { HeartRecordDao } from '../dao/HeartRecordDao';
+import { MIGRATIONS } from './Migrations';
+import type { SqlDriver } from './SqlDriver';
 
 export const DATABASE_NAME = 'app_database.db';
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
-/** The tables, created in this order on a new database. Installed databases hold this exact text. */
+/**
+ * The tables of version 1, created in this order on a new database; installed databases hold this
+ * exact text. Later versions add to them through the migrations only.
+ */
 export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS `UserBean` (`id` INTEGER, `born` TEXT, `createdAt` TEXT, `height` TEXT, `nickName` TEXT, `phoneNumber` TEXT, `portrait` TEXT, `qqAccount` TEXT, `sex` TEXT, `updatedAt` TEXT, `wechatAccount` TEXT, `weiBoAccount` TEXT, `weight` TEXT, PRIMARY KEY (`id`))',
   'CREATE TABLE IF NOT EXISTS `WeightBean` (`id` INTEGER, `userId` TEXT NOT NULL, `weight` REAL NOT NULL, `timestamp` INTEGER NOT NULL, `date` INTEGER NOT NULL, `isUpload` INTEGER NOT NULL, PRIMARY KEY (`id`))',
@@ -14,14 +19,12 @@ export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE UNIQUE INDEX `index_TrainBean_timestamp` ON `TrainBean` (`timestamp`)',
 ];
 
-/** Schema changes after version 1, keyed by the version they lead to. None yet. */
-const MIGRATIONS: ReadonlyArray<{ to: number; run(db: SqlExecutor): Promise<void> }> = [];
-
-/** The app's database: one open connection and its three DAOs, each made on first use. */
+/** The app's database: one open connection and its DAOs, each made on first use. */
 export class AppDatabase {
   private _userDao: UserDao | undefined;
   private _weightBeanDao: WeightDao | undefined;
   private _trainBeanDao: TrainDao | undefined;
+  private _heartRecordDao: HeartRecordDao | undefined;
 
   private constructor(readonly driver: SqlDriver) {}
 
@@ -32,11 +35,11 @@ export class AppDatabase {
     const version = Number(row?.['user_version'] ?? 0);
     if (version < SCHEMA_VERSION) {
       await driver.transaction(async (tx) => {
-        if (version === 0) {
-          for (const sql of CREATE_STATEMENTS) await tx.execute(sql);
-        } else {
-          for (const m of MIGRATIONS) if (m.to > version && m.to <= SCHEMA_VERSION) await m.run(tx);
-        }
+        // A new database is made as version 1 and then migrated, so new and upgraded phones end
+        // with the same schema.
+        if (version === 0) for (const sql of CREATE_STATEMENTS) await tx.execute(sql);
+        const from = Math.max(version, 1);
+        for (const m of MIGRATIONS) if (m.to > from && m.to <= SCHEMA_VERSION) await m.run(tx);
         await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       });
     }
@@ -53,6 +56,10 @@ export class AppDatabase {
 
   get trainBeanDao(): TrainDao {
     return (this._trainBeanDao ??= new TrainDao(this.driver));
+  }
+
+  get heartRecordDao(): HeartRecordDao {
+    return (this._heartRecordDao ??= new HeartRecordDao(this.driver));
   }
 
   close(): Promise<void> {

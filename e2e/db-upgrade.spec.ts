@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { serveWithDevServer, type ServedPage } from './viteDevServer';
+
+// A phone with a version-1 database upgrades in place, in Chromium's SQLite/wasm on OPFS.
+let served: ServedPage | undefined;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  served = await serveWithDevServer('e2e/fixtures/db-upgrade.html');
+});
+test.afterAll(async () => served?.close());
+
+test('a version-1 file opens as version 2 with every row and statement kept', async ({ page }) => {
+  await page.goto(served!.url);
+  await expect(page).toHaveTitle('ready', { timeout: 30_000 });
+  const call = (name: 'writeVersion1' | 'openWithApp') =>
+    page.evaluate((n) => (window as unknown as { dbUpgrade: Record<string, () => Promise<unknown>> }).dbUpgrade[n]!(), name);
+
+  const before = (await call('writeVersion1')) as { rows: Record<string, unknown[]> };
+  expect(before.rows['TrainBean']).toHaveLength(2);
+  await page.reload();
+  await expect(page).toHaveTitle('ready');
+  const after = (await call('openWithApp')) as { version: number; contents: unknown; heartIds: number[]; id: number };
+  expect(after.version).toBe(2);
+  expect(after.contents).toEqual(before);
+  expect(after.heartIds).toEqual([after.id]);
+});

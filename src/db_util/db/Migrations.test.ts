@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
+import { SPUtil } from '@/utils/SPUtil';
+import { SpKeys } from '@/utils/SpKeys';
+import { HeartRecordBean } from '../bean/HeartRecordBean';
+import { DBUtil } from '../common/DBUtil';
+import { TempDatabase } from '../testing/TempDatabase';
+import { readVersion1Contents, writeVersion1Database } from '../testing/Version1Database';
+import { DATABASE_NAME } from './AppDatabase';
+import { NodeSqlDriver } from './NodeSqlDriver';
+
+const database = new TempDatabase();
+
+beforeEach(async () => {
+  SPUtil.resetForTests();
+  await SPUtil.init(new MemoryKeyValueStore());
+  SPUtil.instance.setString(SpKeys.userID, '7');
+  await database.open('vexa-migrate-');
+});
+afterEach(() => database.remove());
+
+/** A version-1 file where the app keeps its database, as the first release left it. */
+async function version1File(): Promise<Awaited<ReturnType<typeof readVersion1Contents>>> {
+  const v1 = NodeSqlDriver.open(join(database.dir, DATABASE_NAME));
+  await writeVersion1Database(v1);
+  const before = await readVersion1Contents(v1);
+  await v1.close();
+  return before;
+}
+
+describe('database version 2', () => {
+  it('upgrades a version-1 file in place: every row and statement kept, the heart-rate table added', async () => {
+    const before = await version1File();
+    expect(before.rows['TrainBean']).toHaveLength(2);
+
+    const db = await DBUtil.database();
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await readVersion1Contents(db.driver)).toEqual(before);
+    // The old rows still read through the facade, and the new table takes recordings.
+    expect((await DBUtil.queryTrainByTimestamp(1_700_000_100_000))?.score).toBe(79);
+    const record = new HeartRecordBean({ userId: '7', startTime: 1_000, endTime: 3_000, rates: '[70,71]', rrIntervals: '[[900,850]]' });
+    record.id = await DBUtil.insertHeartRecord(record);
+    expect(await DBUtil.queryHeartRecords()).toEqual([record]);
+
+    // Opening again migrates nothing twice.
+    await DBUtil.close();
+    const again = await DBUtil.database();
+    expect(await again.driver.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await DBUtil.queryHeartRecords()).toEqual([record]);
+  });
+
+  it('gives a new phone the same schema as an upgraded one', async () => {
+    await version1File();
+    const schemaOf = async () =>
+      (await (await DBUtil.database()).driver.query("SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name"));
+    const upgraded = await schemaOf();
+    await database.open('vexa-migrate-new-');
+    expect(await schemaOf()).toEqual(upgraded);
+  });
+});
+
+describe('heart-rate recordings', () => {
+  it('lists the user\'s live recordings newest first, finds a test\'s by its start, one per test', async () => {
+    const live = (startTime: number, userId = '7') =>
+      new HeartRecordBean({ userId, startTime, endTime: startTime + 60_000, rates: '[60]', rrIntervals: '[]' });
+    for (const r of [live(1_000), live(5_000), live(3_000, '8')]) await DBUtil.insertHeartRecord(r);
+    const ofTest = (rates: string) =>
+      new HeartRecordBean({ userId: '7', startTime: 9_000, endTime: 40_000, rates, rrIntervals: '[]', phases: '[[0,1],[2,3]]', trainTimestamp: 9_000 });
+    await DBUtil.insertHeartRecord(ofTest('[80]'));
+    await DBUtil.insertHeartRecord(ofTest('[81]'));
+
+    expect((await DBUtil.queryHeartRecords()).map((r) => r.startTime)).toEqual([5_000, 1_000]);
+    expect((await DBUtil.queryHeartRecordByTrain(9_000))?.rates).toBe('[81]');
+    const [newest] = await DBUtil.queryHeartRecords();
+    newest!.rates = '[60,61]';
+    expect(await DBUtil.updateHeartRecord(newest!)).toBe(1);
+    expect((await DBUtil.queryHeartRecordById(newest!.id!))?.rates).toBe('[60,61]');
+    SPUtil.instance.setString(SpKeys.userID, '8');
+    expect(await DBUtil.queryHeartRecordById(newest!.id!)).toBeUndefined();
+    expect(await DBUtil.queryHeartRecordByTrain(9_000)).toBeUndefined();
+  });
+});

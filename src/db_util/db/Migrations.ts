@@ -1,0 +1,28 @@
+import type { SqlExecutor } from './SqlDriver';
+
+/** One schema change: what turns a database at version `to − 1` into one at version `to`. */
+export interface Migration {
+  readonly to: number;
+  run(db: SqlExecutor): Promise<void>;
+}
+
+/**
+ * Version 2: heart-rate recordings, live ones and those taken during a balance test. The tables of
+ * version 1 are not touched, so an upgraded phone keeps every row it had.
+ */
+export const HEART_RECORD_STATEMENTS: readonly string[] = [
+  'CREATE TABLE IF NOT EXISTS `HeartRecordBean` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `userId` TEXT NOT NULL, `startTime` INTEGER NOT NULL, `endTime` INTEGER NOT NULL, `rates` TEXT NOT NULL, `rrIntervals` TEXT NOT NULL, `phases` TEXT, `trainTimestamp` INTEGER)',
+  'CREATE INDEX IF NOT EXISTS `index_HeartRecordBean_userId_startTime` ON `HeartRecordBean` (`userId`, `startTime`)',
+  // One recording per test: saving a test again with the same start replaces its recording.
+  'CREATE UNIQUE INDEX IF NOT EXISTS `index_HeartRecordBean_trainTimestamp` ON `HeartRecordBean` (`trainTimestamp`)',
+];
+
+/** Every schema change after version 1, in version order. */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    to: 2,
+    async run(db) {
+      for (const sql of HEART_RECORD_STATEMENTS) await db.execute(sql);
+    },
+  },
+];
