@@ -19,6 +19,7 @@ import { ReportBinding } from '@/modules/record/ReportBinding';
 import { WeightRecordBinding } from '@/modules/record/WeightRecordBinding';
 import { SplashBinding } from '@/modules/splash/SplashBinding';
 import { TrainBinding } from '@/modules/train/TrainBinding';
+import { RouteNames } from './RouteNames';
 
 export interface AppRoute {
   name: string;
@@ -26,25 +27,26 @@ export interface AppRoute {
   binding: Binding;
 }
 
+/** The route table; the names themselves live in `RouteNames`, which imports nothing. */
 export class Routes {
-  static readonly splash = '/splash';
-  static readonly login = '/login';
-  static readonly loginVerify = '/loginVerify';
-  static readonly navigation = '/navigation';
-  static readonly home = '/home';
-  static readonly me = '/me';
-  static readonly agreement = '/agreement';
-  static readonly bindPhonePage = '/bindPhonePage';
-  static readonly bindVerifyPage = '/bindVerifyPage';
-  static readonly personalInfoPage = '/personalInfoPage';
-  static readonly deviceScanPage = '/deviceScanPage';
-  static readonly deviceListPage = '/deviceListPage';
-  static readonly createPInfoPage = '/createPInfoPage';
-  static readonly aboutUsPage = '/aboutUsPage';
-  static readonly trainPage = '/trainPage';
-  static readonly recordPage = '/recordPage';
-  static readonly reportPage = '/reportPage';
-  static readonly weightRecordPage = '/weightRecordPage';
+  static readonly splash = RouteNames.splash;
+  static readonly login = RouteNames.login;
+  static readonly loginVerify = RouteNames.loginVerify;
+  static readonly navigation = RouteNames.navigation;
+  static readonly home = RouteNames.home;
+  static readonly me = RouteNames.me;
+  static readonly agreement = RouteNames.agreement;
+  static readonly bindPhonePage = RouteNames.bindPhonePage;
+  static readonly bindVerifyPage = RouteNames.bindVerifyPage;
+  static readonly personalInfoPage = RouteNames.personalInfoPage;
+  static readonly deviceScanPage = RouteNames.deviceScanPage;
+  static readonly deviceListPage = RouteNames.deviceListPage;
+  static readonly createPInfoPage = RouteNames.createPInfoPage;
+  static readonly aboutUsPage = RouteNames.aboutUsPage;
+  static readonly trainPage = RouteNames.trainPage;
+  static readonly recordPage = RouteNames.recordPage;
+  static readonly reportPage = RouteNames.reportPage;
+  static readonly weightRecordPage = RouteNames.weightRecordPage;
 
   /** Every named page with its binding, in this order. */
   static readonly routePage: readonly AppRoute[] = [

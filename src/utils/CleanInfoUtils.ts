@@ -1,6 +1,7 @@
 import { SecretKeys } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { Navigator } from '@/routes/Navigator';
+import { RouteNames } from '@/routes/RouteNames';
 import { Logger } from './Logger';
 import { SpKeys } from './SpKeys';
 import { SPUtil } from './SPUtil';
@@ -35,7 +36,7 @@ const defaultSteps: SignOutSteps = {
     manager.boundDevices = [];
     manager.refreshDevices();
   },
-  showLogin: () => Navigator.offAllNamed('/login'),
+  showLogin: () => Navigator.offAllNamed(RouteNames.login),
   // Loaded on demand: the toast brings in the UI toolkit, which the http layer must not depend on.
   showHint: (text) => {
     void import('./ToastUtils').then(({ ToastUtils }) => ToastUtils.showToast(text)).catch((e) => Logger.LogE(String(e)));

@@ -1,7 +1,7 @@
 import { HttpUrl } from '@/http/HttpUrl';
-import { AccountRoutes } from '@/modules/login/AccountRoutes';
 import { Navigator } from '@/routes/Navigator';
 import { tr } from '@/utils/Translations';
+import { RouteNames } from '@/routes/RouteNames';
 
 /** The arguments of "/agreement". */
 export interface AgreementArgs {
@@ -38,10 +38,10 @@ export class PolicyPages {
   }
 
   static lookAgreement(): void {
-    Navigator.toNamed(AccountRoutes.agreement, { title: tr('userAgreement'), url: PolicyPages.userAgreementUrl(), isShowBtn: false });
+    Navigator.toNamed(RouteNames.agreement, { title: tr('userAgreement'), url: PolicyPages.userAgreementUrl(), isShowBtn: false });
   }
 
   static lookPrivacy(): void {
-    Navigator.toNamed(AccountRoutes.agreement, { title: tr('privacyPolicy'), url: PolicyPages.privacyPolicyUrl(), isShowBtn: false });
+    Navigator.toNamed(RouteNames.agreement, { title: tr('privacyPolicy'), url: PolicyPages.privacyPolicyUrl(), isShowBtn: false });
   }
 }

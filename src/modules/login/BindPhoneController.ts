@@ -6,9 +6,9 @@ import { Navigator } from '@/routes/Navigator';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
-import { MeRoutes } from '@/modules/me/MeRoutes';
 import type { ThirdAccountArgs } from './BindPhoneArgs';
 import { CODE_STILL_VALID_TOAST } from './LoginController';
+import { RouteNames } from '@/routes/RouteNames';
 
 /** A code request that failed to open reads like any other refusal. */
 export async function requestSmsCode(phoneNumber: string): Promise<string> {
@@ -30,11 +30,11 @@ export class BindPhoneController extends BaseGetController {
     const args: ThirdAccountArgs & { phoneNumber: string } = { phoneNumber, thirdAccount, thirdType, accessToken };
     if (answer === SmsAnswer.success) {
       this.toast(tr('sendSmsCodeSuccess'));
-      Navigator.toNamed(MeRoutes.bindVerifyPage, args);
+      Navigator.toNamed(RouteNames.bindVerifyPage, args);
     } else if (answer.includes(SmsAnswer.alreadySent)) {
       this.toast(CODE_STILL_VALID_TOAST);
       const second = remainingValiditySeconds(answer);
-      Navigator.toNamed(MeRoutes.bindVerifyPage, second === null ? args : { ...args, second });
+      Navigator.toNamed(RouteNames.bindVerifyPage, second === null ? args : { ...args, second });
     }
   }
 }

@@ -2,17 +2,16 @@ import { DBUtil } from '@/db_util/common/DBUtil';
 import type { UserBean } from '@/db_util/bean/UserBean';
 import { SmsAnswer } from '@/http/entity/SmsAnswer';
 import { ServerInterface } from '@/http/ServerInterface';
-import { MeRoutes } from '@/modules/me/MeRoutes';
 import { Navigator } from '@/routes/Navigator';
 import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
 import { tr } from '@/utils/Translations';
-import { AccountRoutes } from './AccountRoutes';
 import { requestSmsCode } from './BindPhoneController';
 import { CodeCheckController } from './CodeCheckController';
 import { saveSignIn, userBeanFrom } from './SignInRecord';
 import { checkSmsCode } from './SmsCodeCheck';
+import { RouteNames } from '@/routes/RouteNames';
 
 /** The binding's answers (compared exactly: "smsCode Error" differs from the deletion's "smsCode error"). */
 export const BindAnswer = {
@@ -58,8 +57,8 @@ export class BindVerifyController extends CodeCheckController {
     this.bindSetp2(smsCode, phoneNumber, thirdAccount, accessToken, thirdType).catch((e) =>
       Logger.LogE(`binding failed: ${String(e)}`),
     );
-    if (entity.code === 'ok' && profileComplete(userBeanFrom(entity.user))) Navigator.offAllNamed(AccountRoutes.navigation);
-    else if (entity.code === 'ok' || entity.code === 'reg') Navigator.toNamed(MeRoutes.personalInfoPage);
+    if (entity.code === 'ok' && profileComplete(userBeanFrom(entity.user))) Navigator.offAllNamed(RouteNames.navigation);
+    else if (entity.code === 'ok' || entity.code === 'reg') Navigator.toNamed(RouteNames.personalInfoPage);
   }
 
   /** Bind the outside account; once bound, copy it into the matching field of the user row. */

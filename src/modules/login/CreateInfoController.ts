@@ -10,8 +10,8 @@ import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
-import { AccountRoutes } from './AccountRoutes';
 import { getImagePicker, type ImagePicker, type ImageSource } from '@/platform/ImagePicker';
+import { RouteNames } from '@/routes/RouteNames';
 
 export const DEFAULT_HEADSHOT = 'assets/images/me/personal/headshot_1_selected.png';
 /** Fixed Chinese caption: saving failed, try again later. */
@@ -97,7 +97,7 @@ export class CreateInfoController extends Controller {
       return;
     }
     await this.copyToLocalUser(fields!);
-    Navigator.offAllNamed(AccountRoutes.navigation);
+    Navigator.offAllNamed(RouteNames.navigation);
   }
 
   private async copyToLocalUser(fields: Record<string, string>): Promise<void> {

@@ -6,7 +6,7 @@ import { Navigator } from '@/routes/Navigator';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
-import { AccountRoutes } from './AccountRoutes';
+import { RouteNames } from '@/routes/RouteNames';
 
 /** Fixed Chinese caption: a code was sent before and is still valid. */
 export const CODE_STILL_VALID_TOAST = '验证码已发送，且尚在有效期内';
@@ -38,14 +38,14 @@ export class LoginController extends BaseGetController {
     }
     if (answer === SmsAnswer.success) {
       this.toast(tr('sendSmsCodeSuccess'));
-      if (openVerifyPage) Navigator.toNamed(AccountRoutes.loginVerify, { phoneNumber, verifyScene: scene });
+      if (openVerifyPage) Navigator.toNamed(RouteNames.loginVerify, { phoneNumber, verifyScene: scene });
       return;
     }
     if (answer.includes(SmsAnswer.alreadySent)) {
       this.toast(CODE_STILL_VALID_TOAST);
       const second = remainingValiditySeconds(answer);
       if (openVerifyPage) {
-        Navigator.toNamed(AccountRoutes.loginVerify, { phoneNumber, verifyScene: scene, ...(second === null ? {} : { second }) });
+        Navigator.toNamed(RouteNames.loginVerify, { phoneNumber, verifyScene: scene, ...(second === null ? {} : { second }) });
       }
       return;
     }

@@ -6,10 +6,10 @@ import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
 import { tr } from '@/utils/Translations';
-import { AccountRoutes } from './AccountRoutes';
 import { CodeCheckController } from './CodeCheckController';
 import { saveSignIn } from './SignInRecord';
 import { checkSmsCode } from './SmsCodeCheck';
+import { RouteNames } from '@/routes/RouteNames';
 
 /** The server's answer to a deletion with a wrong code (lower-case "error", unlike binding). */
 export const DESTROY_WRONG_CODE = 'smsCode error';
@@ -26,10 +26,10 @@ export class LoginVerifyController extends CodeCheckController {
     this.showVerdict(true);
     await saveSignIn(entity);
     if (entity.code === 'ok') {
-      Navigator.offAllNamed(AccountRoutes.navigation);
+      Navigator.offAllNamed(RouteNames.navigation);
     } else if (entity.code === 'reg') {
       this.toast(tr('verifyTrueTips'));
-      Navigator.toNamed(AccountRoutes.createPInfoPage);
+      Navigator.toNamed(RouteNames.createPInfoPage);
     }
   }
 

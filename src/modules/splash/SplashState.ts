@@ -1,8 +1,8 @@
-import { AccountRoutes } from '@/modules/login/AccountRoutes';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
 import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
+import { RouteNames } from '@/routes/RouteNames';
 
 /** The sign-out hint of the first start after an app update (fixed Chinese caption). */
 export const APP_UPDATED_HINT = 'Vexa Meravo app 已更新完成，请重新登录！';
@@ -73,11 +73,11 @@ export class SplashState {
     }
     if (value === undefined || value === 0) {
       sp.setInt(SpKeys.isFirstStart, 1);
-      this.ports.gotoPage(AccountRoutes.login);
+      this.ports.gotoPage(RouteNames.login);
       return;
     }
     const userId = sp.getString(SpKeys.userID);
-    this.ports.gotoPage(userId ? AccountRoutes.navigation : AccountRoutes.login);
+    this.ports.gotoPage(userId ? RouteNames.navigation : RouteNames.login);
   }
 
   /**
@@ -88,6 +88,6 @@ export class SplashState {
   async appUpdate(): Promise<void> {
     const previousHint = SPUtil.instance.getString(SpKeys.logoutHint);
     await this.ports.cleanInfo(APP_UPDATED_HINT);
-    if (previousHint === APP_UPDATED_HINT) this.ports.gotoPage(AccountRoutes.login);
+    if (previousHint === APP_UPDATED_HINT) this.ports.gotoPage(RouteNames.login);
   }
 }

@@ -13,7 +13,7 @@ import { scoreBalanceTest } from './score/BalanceTestScore';
 import { numberListsToJson } from './score/NumberListJson';
 import type { Sample } from './score/SwayPoint';
 import { trainNotes } from './TrainNotes';
-import { TrainRoutes } from './TrainRoutes';
+import { RouteNames } from '@/routes/RouteNames';
 
 /** How long the saved test stays behind the loading overlay before the report replaces the page. */
 export const REPORT_DELAY_MS = 1000;
@@ -110,7 +110,7 @@ export class TrainController extends BaseGetController {
       LoadDialog.dismiss();
       // Only the still-open test page is replaced: had the user left it (for the report or any
       // other page), `onClose` would have run.
-      if (!this._closed) Navigator.offNamed(TrainRoutes.reportPage, { timestamp: bean.timestamp, trainBean: bean });
+      if (!this._closed) Navigator.offNamed(RouteNames.reportPage, { timestamp: bean.timestamp });
     }, REPORT_DELAY_MS);
   }
 
