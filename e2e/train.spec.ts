@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { fastPrompts, seedBoundBoard, seedPreference, shot, signIn, vexaSim } from './support';
+import { fastPrompts, SIM_BOARD, seedBoundBoard, seedPreference, seedSignedIn, shot, signIn, vexaSim } from './support';
 
 // A whole balance test in the browser: the simulated board "Vexa Q3 1" is bound (model position 2)
 // and connected, a person stands on it, the voice prompts run sixteen times faster, and the companion
@@ -13,7 +13,7 @@ for (const theme of ['light', 'dark'] as const) {
       page,
     }) => {
       test.setTimeout(90_000);
-      await seedBoundBoard(page);
+      await seedSignedIn(page, [SIM_BOARD]);
       if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
       await fastPrompts(page);
       const uploads: string[] = [];
@@ -72,6 +72,9 @@ for (const theme of ['light', 'dark'] as const) {
       await shot(page, `records-${theme}`);
 
       await item.click();
+      await expect(page.getByTestId('report-score')).toHaveText(value!);
+      // The report's test comes from its route arguments, which a reload keeps.
+      await page.reload();
       await expect(page.getByTestId('report-score')).toHaveText(value!);
     });
   });

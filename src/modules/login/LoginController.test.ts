@@ -15,7 +15,7 @@ describe('LoginController.getSMSCode', () => {
     setAppLocale('zh', 'US');
     nav = spyOnNavigator();
     const { Navigator } = await import('@/routes/Navigator');
-    lastArgs = () => Navigator.takeArguments();
+    lastArgs = () => Navigator.arguments();
     toasts = [];
     controller = new LoginController();
     controller.toast = (t) => toasts.push(t);

@@ -45,7 +45,7 @@ function controllers() {
 async function codeRequested(login: LoginController, phone: string): Promise<{ phoneNumber: string }> {
   await login.getSMSCode(phone);
   expect(nav.at(-1)).toBe('push /loginVerify');
-  return Navigator.takeArguments<{ phoneNumber: string }>() as { phoneNumber: string };
+  return Navigator.arguments<{ phoneNumber: string }>() as { phoneNumber: string };
 }
 
 beforeAll(async () => {

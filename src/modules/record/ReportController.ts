@@ -36,7 +36,7 @@ export class ReportController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const { timestamp } = Navigator.takeArguments<{ timestamp: unknown }>();
+    const { timestamp } = Navigator.arguments<{ timestamp: unknown }>();
     this.ready = this.load(timestamp).catch((e) => Logger.LogE(`report: ${String(e)}`));
   }
 
