@@ -30,3 +30,8 @@ function lookUp(locale: string, key: string): string | undefined {
   }
   return undefined;
 }
+
+/** Translate a key and fill its "{name}" marks from `values`; a mark without a value stays. */
+export function trFill(key: string, values: Readonly<Record<string, string | number>>): string {
+  return tr(key).replace(/\{(\w+)\}/g, (mark, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : mark));
+}

@@ -61,4 +61,17 @@ describe('ReportController', () => {
       expect([c.loaded, c.trainBean.score, c.openPoints]).toEqual([false, null, []]);
     }
   });
+
+  it('measures both phases from the stored points and compares eyes closed with eyes open', async () => {
+    // A square walked round the centre: 10 mm a side with the eyes open, 20 mm closed.
+    const square = (mm: number) => JSON.stringify([[0.5, 0.5], [0.5 + mm / 240, 0.5], [0.5 + mm / 240, 0.5 + mm / 240], [0.5, 0.5 + mm / 240]]);
+    await DBUtil.insertTrain(new TrainBean({ userId: '5', timestamp: 80, score: 70, openXYData: square(10), closeXYData: square(20) }));
+    const c = await open({ timestamp: 80 });
+    expect(c.sway!.open.metrics.pathMm).toBeCloseTo(30, 9);
+    expect(c.sway!.close.metrics.pathMm).toBeCloseTo(60, 9);
+    expect(c.sway!.romberg.area).toBeCloseTo(4, 9);
+    expect(c.sway!.romberg.path).toBeCloseTo(2, 9);
+    // Both plots on one scale that holds the wider phase: its 95 % ellipse reaches √(5.99 · 400/3) ≈ 28 mm.
+    expect(c.sway!.axisLimitMm).toBe(50);
+  });
 });

@@ -1,21 +1,20 @@
 import { Controller } from '@/base/get/Controller';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
-import { DataTypeUtils } from '@/modules/train/DataTypeUtils';
 import { Navigator } from '@/routes/Navigator';
 import { Logger } from '@/utils/Logger';
 import { ChartData } from './ReportChartData';
+import { storedSwayPoints } from './StoredSwayPoints';
+import { swayReportOf, type SwayReport } from './SwayReport';
 
 /** How a phase's stored points read: plotted, nothing stored, or a text that is not a point list. */
 export type PhasePoints = 'points' | 'empty' | 'unreadable';
 
-function decodePoints(text: string | null): { points: ChartData[]; state: PhasePoints } {
-  if (text === null) return { points: [], state: 'empty' };
-  const rows = DataTypeUtils.jsonToListListDouble(text);
-  if (!rows) return { points: [], state: 'unreadable' };
-  // A pair needs both coordinates; a shorter row has nothing to plot.
-  const points = rows.filter((r) => r.length >= 2).map((r) => new ChartData(r[0]!, r[1]!));
-  return { points, state: points.length > 0 ? 'points' : 'empty' };
+function decodePoints(text: string | null): { pairs: number[][]; points: ChartData[]; state: PhasePoints } {
+  const pairs = storedSwayPoints(text);
+  if (!pairs) return { pairs: [], points: [], state: 'unreadable' };
+  const points = pairs.map((r) => new ChartData(r[0]!, r[1]!));
+  return { pairs, points, state: points.length > 0 ? 'points' : 'empty' };
 }
 
 /**
@@ -29,6 +28,8 @@ export class ReportController extends Controller {
   closePoints: ChartData[] = [];
   openState: PhasePoints = 'empty';
   closeState: PhasePoints = 'empty';
+  /** The standard sway measures and zoomed plots of both phases, once the row has been read. */
+  sway: SwayReport | null = null;
   /** Whether the row has been read (the screen shows "--" until then or when there is none). */
   loaded = false;
   /** Settles once the row of the route's timestamp has been looked up. */
@@ -55,6 +56,7 @@ export class ReportController extends Controller {
     this.closePoints = close.points;
     this.openState = open.state;
     this.closeState = close.state;
+    this.sway = swayReportOf(open.pairs, close.pairs);
     this.loaded = true;
   }
 }

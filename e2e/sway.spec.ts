@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fastPrompts, seedBoundBoard, settledShot, vexaSim } from './support';
+
+// The report's sway measures after a whole simulated test: the person on the board sways more with
+// the eyes closed (as the simulator's sway model does), so closed ÷ open is above 1.
+
+async function cellNumber(page: Page, row: string, column: 'open' | 'close' | 'ratio'): Promise<number> {
+  const text = await page.getByTestId(`sway-row-${row}`).getByTestId(`sway-${column}`).textContent();
+  return Number(text);
+}
+
+test.describe('sway measures on the report', () => {
+  test.use({ locale: 'en-US' });
+
+  test('measures both phases, plots them on one scale and shows closed ÷ open above 1, light and dark', async ({ page }) => {
+    test.setTimeout(120_000);
+    await seedBoundBoard(page);
+    await fastPrompts(page);
+    await page.route('**/v1/auth/userTraining/**', (route) => route.abort('connectionrefused'));
+
+    await page.goto('/trainPage');
+    await expect(page.getByTestId('train-prompt')).toHaveText('--');
+    await expect.poll(async () => (await vexaSim(page).board()).connected, { timeout: 20_000 }).toBe(true);
+    await vexaSim(page).stepOn(66);
+    await page.getByTestId('train-start').click();
+    await expect(page.getByTestId('train-prompt')).toHaveAttribute('data-phase', '1', { timeout: 30_000 });
+    await vexaSim(page).setEyesClosed(true);
+    await expect(page.getByTestId('report-page')).toBeVisible({ timeout: 40_000 });
+
+    // The seed's content stays; the measures follow it.
+    await expect(page.getByTestId('report-chart-open').locator('canvas')).toBeVisible();
+    const section = page.getByTestId('sway-section');
+    await section.scrollIntoViewIfNeeded();
+    await expect(section.getByRole('columnheader')).toHaveText(['Measure', 'Eyes open', 'Eyes closed', 'Closed ÷ open']);
+    await expect(page.getByTestId('sway-row-areaMm2').getByRole('rowheader')).toHaveText('95% ellipse area (mm²)');
+    for (const row of ['areaMm2', 'pathMm', 'velocityMmS', 'rmsMm', 'rangeMlMm', 'rangeApMm']) {
+      expect(await cellNumber(page, row, 'open')).toBeGreaterThan(0);
+      expect(await cellNumber(page, row, 'close')).toBeGreaterThan(0);
+    }
+    const open = await cellNumber(page, 'areaMm2', 'open');
+    const closed = await cellNumber(page, 'areaMm2', 'close');
+    const ratio = await cellNumber(page, 'areaMm2', 'ratio');
+    expect(closed).toBeGreaterThan(open);
+    expect(ratio).toBeGreaterThan(1);
+    expect(Math.abs(ratio - closed / open)).toBeLessThan(0.05 * ratio);
+    await expect(section).toContainText('Romberg ratio');
+    await section.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await settledShot(page, 'sway-table-light');
+
+    for (const phase of ['open', 'close']) {
+      const plot = page.getByTestId(`sway-plot-${phase}`).getByRole('img');
+      await expect(plot).toHaveAttribute('aria-label', /sway path: 95% ellipse area \d+ mm², path length \d+ mm, axes ±\d+ mm$/);
+      const box = (await plot.boundingBox())!;
+      expect(box.width).toBeGreaterThan(250);
+      expect(Math.abs(box.width - box.height)).toBeLessThan(2);
+    }
+    // One scale for both phases.
+    const limits = await page.locator('[data-testid^="sway-plot-"] [role="img"]').evaluateAll((els) =>
+      els.map((e) => /±(\d+) mm$/.exec(e.getAttribute('aria-label') ?? '')?.[1]),
+    );
+    expect(new Set(limits).size).toBe(1);
+    await page.getByTestId('sway-plot-open').scrollIntoViewIfNeeded();
+    await settledShot(page, 'sway-plot-open-light');
+    await page.getByTestId('sway-plot-close').scrollIntoViewIfNeeded();
+    await settledShot(page, 'sway-plot-close-light');
+
+    // The same report in the dark theme, opened from the records screen.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.themeType', JSON.stringify(['int', 1])));
+    await page.goto('/recordPage');
+    await page.getByTestId('record-item').click();
+    await page.getByTestId('sway-section').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect(page.getByTestId('sway-row-areaMm2').getByTestId('sway-ratio')).toHaveText(ratio.toFixed(2));
+    await settledShot(page, 'sway-table-dark');
+    await page.getByTestId('sway-plot-close').scrollIntoViewIfNeeded();
+    await settledShot(page, 'sway-plot-close-dark');
+  });
+});
