@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fastPrompts, seedBoundBoard, settledShot, vexaSim } from './support';
+import { fastPrompts, SIM_BOARD, seedSignedIn, settledShot, vexaSim } from './support';
 
 // The report's sway measures after a whole simulated test: the person on the board sways more with
 // the eyes closed (as the simulator's sway model does), so closed ÷ open is above 1.
@@ -14,7 +14,7 @@ test.describe('sway measures on the report', () => {
 
   test('measures both phases, plots them on one scale and shows closed ÷ open above 1, light and dark', async ({ page }) => {
     test.setTimeout(120_000);
-    await seedBoundBoard(page);
+    await seedSignedIn(page, [SIM_BOARD]);
     await fastPrompts(page);
     await page.route('**/v1/auth/userTraining/**', (route) => route.abort('connectionrefused'));
 
