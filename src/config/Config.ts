@@ -1,16 +1,11 @@
-import { Env } from './Env';
 import { settings } from './settings';
 
-/** Process-wide switches, read once on first use (after the environment is selected). */
+/** Process-wide switches, a view of the settings. */
 export class Config {
   private static _debug: boolean | undefined;
 
   static get DEBUG(): boolean {
-    if (Config._debug === undefined) {
-      if (!Env.envConfig) Env._getEnvConfig();
-      Config._debug = settings.debug;
-    }
-    return Config._debug;
+    return Config._debug ?? settings.debug;
   }
 
   /** Tests flip the switch; the shipped build never does. */

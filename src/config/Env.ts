@@ -1,9 +1,14 @@
-import { EnvConfig } from './EnvConfig';
 import { settings } from './settings';
 
-/** Holds the selected environment. The app carries exactly one configuration. */
+/** One environment the app can talk to: its name and the server's base URL. */
+export interface EnvConfig {
+  readonly envName: string;
+  readonly baseUrl: string;
+}
+
+/** Holds the selected environment: the app carries exactly one, taken from the settings. */
 export class Env {
-  private static readonly _debugConfig = new EnvConfig('profile', settings.baseUrl);
+  private static readonly _debugConfig: EnvConfig = { envName: 'profile', baseUrl: settings.baseUrl };
 
   static envConfig: EnvConfig | undefined;
 

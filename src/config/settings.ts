@@ -1,28 +1,41 @@
 import { Capacitor } from '@capacitor/core';
 
 /**
- * Build-time settings. Values come from Vite's `VITE_*` variables (see `.env` for the embedded
- * defaults) so that keys and addresses never sit in the source.
+ * Build-time settings, the one place the app reads Vite's `VITE_*` variables (declared in
+ * src/env.d.ts; embedded defaults in `.env`), so that keys and addresses never sit in the source.
+ * Node tools load this module without Vite, where `import.meta.env` is absent and defaults apply.
  */
-const env: Record<string, string | undefined> =
-  (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
-
-function text(name: string, fallback = ''): string {
-  const v = env[name];
-  return v === undefined || v === '' ? fallback : v;
+// Fields stay writable: tests and Node tools point the keys at a server of their own.
+export interface Settings {
+  /** Server base URL: plain HTTP, port 8005, path /v1/. */
+  baseUrl: string;
+  debug: boolean;
+  /** Demo mode: the simulated sensors and the developer panel; never inside the native shells. */
+  simulated: boolean;
+  serverPublicKey: string;
+  defaultAesKey: string;
+  smsToken: string;
+  /** Customer-service hotline shown and dialled from the Me page's contact dialog. */
+  serviceHotline: string;
+  /** Packaged QR-code picture of the customer-service account, saved to the gallery on a long press. */
+  serviceQrImage: string;
 }
 
-export const settings = {
-  /** Server base URL: plain HTTP, port 8005, path /v1/. */
-  baseUrl: text('VITE_BASE_URL', 'http://127.0.0.1:8005/v1/'),
-  debug: text('VITE_DEBUG', 'false') === 'true',
-  /** Demo mode: the simulated sensors and the developer panel; never inside the native shells. */
-  simulated: text('VITE_SIMULATED', 'true') === 'true' && !Capacitor.isNativePlatform(),
-  serverPublicKey: text('VITE_SERVER_PUBLIC_KEY'),
-  defaultAesKey: text('VITE_DEFAULT_AES_KEY'),
-  smsToken: text('VITE_SMS_TOKEN'),
-  /** Customer-service hotline shown and dialled from the Me page's contact dialog. */
-  serviceHotline: text('VITE_SERVICE_HOTLINE', '400-800-6688'),
-  /** Packaged QR-code picture of the customer-service account, saved to the gallery on a long press. */
-  serviceQrImage: text('VITE_SERVICE_QR_IMAGE', 'assets/images/me/service_qr.png'),
-};
+export function readSettings(env: Partial<ImportMetaEnv>, native: boolean): Settings {
+  const text = (v: string | undefined, fallback = ''): string => (v === undefined || v === '' ? fallback : v);
+  return {
+    baseUrl: text(env.VITE_BASE_URL),
+    debug: env.VITE_DEBUG === 'true',
+    simulated: text(env.VITE_SIMULATED, 'true') === 'true' && !native,
+    serverPublicKey: text(env.VITE_SERVER_PUBLIC_KEY),
+    defaultAesKey: text(env.VITE_DEFAULT_AES_KEY),
+    smsToken: text(env.VITE_SMS_TOKEN),
+    serviceHotline: text(env.VITE_SERVICE_HOTLINE, '400-800-6688'),
+    serviceQrImage: text(env.VITE_SERVICE_QR_IMAGE, 'assets/images/me/service_qr.png'),
+  };
+}
+
+export const settings: Settings = readSettings(
+  (import.meta.env as Partial<ImportMetaEnv> | undefined) ?? {},
+  Capacitor.isNativePlatform(),
+);

@@ -1,7 +1,7 @@
 import { settings } from '@/config/settings';
 import { aesDecryptECB, aesEncryptECB } from '@/http/crypto/AesEcb';
 import { randomKeyText } from '@/http/crypto/RandomKeyText';
-import { parseRsaPrivatePem, parseRsaPublicPem, rsaDecryptText, rsaEncryptText } from '@/http/crypto/RsaPem';
+import { parseRsaPrivatePem, parseRsaPublicPem, pemFromSetting, rsaDecryptText, rsaEncryptText } from '@/http/crypto/RsaPem';
 import { SecretKeys } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 
@@ -22,10 +22,6 @@ export const KeySelector = {
 } as const;
 
 // A PEM in a one-line setting may carry its line breaks as "\n".
-function pemSetting(text: string): string {
-  return text.replace(/\\n/g, '\n');
-}
-
 function textMember(reply: Record<string, unknown>, name: keyof Envelope): string {
   const value = reply[name];
   if (typeof value !== 'string') throw new TypeError(`reply envelope: "${name}" is not a text`);
@@ -56,7 +52,7 @@ export class AesUtils {
     if (settings.serverPublicKey === '') {
       throw new Error('the server public key is not configured (VITE_SERVER_PUBLIC_KEY, see server/README.md)');
     }
-    return rsaEncryptText(text, parseRsaPublicPem(pemSetting(settings.serverPublicKey)));
+    return rsaEncryptText(text, parseRsaPublicPem(pemFromSetting(settings.serverPublicKey)));
   }
 
   /** Resolve a reply's "key" member to the AES key text that opens its "data". */

@@ -37,6 +37,11 @@ export function parseRsaPem(pem: string): RsaKey {
     : { kind: 'private', key: forge.pki.privateKeyFromAsn1(asn1) as RsaPrivateKey };
 }
 
+/** A PEM kept in a one-line setting carries its line breaks as the two characters \\n. */
+export function pemFromSetting(text: string): string {
+  return text.replace(/\\n/g, '\n');
+}
+
 export function parseRsaPublicPem(pem: string): RsaPublicKey {
   const parsed = parseRsaPem(pem);
   if (parsed.kind !== 'public') throw new Error('an RSA public key is required');

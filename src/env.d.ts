@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+/** The build-time settings Vite embeds (`.env`, `.env.<mode>`, the environment), all texts. */
+interface ImportMetaEnv {
+  /** Server base URL, ending in "/v1/". */
+  readonly VITE_BASE_URL?: string;
+  /** "true" turns on the app log and the HTTP request log. */
+  readonly VITE_DEBUG?: string;
+  /** "true" (the browser default) runs the simulated sensors and the developer panel. */
+  readonly VITE_SIMULATED?: string;
+  /** The server's RSA public key, PEM. */
+  readonly VITE_SERVER_PUBLIC_KEY?: string;
+  /** The AES key used before the server hands out one of its own. */
+  readonly VITE_DEFAULT_AES_KEY?: string;
+  /** The token the SMS endpoint asks for. */
+  readonly VITE_SMS_TOKEN?: string;
+  readonly VITE_SERVICE_HOTLINE?: string;
+  readonly VITE_SERVICE_QR_IMAGE?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
