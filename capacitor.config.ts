@@ -4,16 +4,16 @@ const config: CapacitorConfig = {
   appId: 'com.vexameravo.app',
   appName: 'Vexa Meravo',
   webDir: 'dist',
-  android: {
-    // The companion server speaks plain HTTP on port 8005.
-    allowMixedContent: true,
-  },
   server: {
+    // The web view's own origin stays http://localhost, as in every installed version, so its
+    // stored data stays where it was. Cleartext to the server is allowed for its host alone, in
+    // the shells' network security config and App Transport Security exception.
     androidScheme: 'http',
-    cleartext: true,
   },
   plugins: {
-    CapacitorHttp: { enabled: true },
+    // The API goes through the native HTTP plugin called directly (src/http/NativeHttpAdapter.ts),
+    // with connect and read time-outs; the automatic fetch/XHR patch applies none, so it stays off.
+    CapacitorHttp: { enabled: false },
     CapacitorCookies: { enabled: true },
   },
 };

@@ -54,7 +54,9 @@ export class CapacitorBleCentral implements BleCentral {
   private initialized: Promise<boolean> | undefined;
 
   private initialize(): Promise<boolean> {
-    this.initialized ??= BleClient.initialize({ androidNeverForLocation: false }).then(
+    // The app never derives a location from scan results: Android 12+ then asks no location
+    // permission (the manifest declares location only up to Android 11 and flags the scan so).
+    this.initialized ??= BleClient.initialize({ androidNeverForLocation: true }).then(
       () => true,
       (error: unknown) => {
         Logger.LogW(`Bluetooth initialise failed: ${String(error)}`);
