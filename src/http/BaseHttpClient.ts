@@ -1,16 +1,26 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { Config } from '@/config/Config';
 import { installCookieInterceptor } from './CookieInterceptor';
 import { installDebugLogInterceptor } from './DebugLogInterceptor';
 import { ErrorInterceptor } from './ErrorInterceptor';
 import { HttpCookieStore } from './HttpCookieStore';
 
-/** Connect and receive time-out; axios has one time-out that serves both (see TransportError). */
+/**
+ * Connect and receive time-out of every exchange, whichever transport carries it; axios has one
+ * time-out that serves both (see TransportError).
+ */
 export const HTTP_TIMEOUT_MS = 15_000;
 
 /** The one HTTP client of the app, configured on the first call and shared afterwards. */
 export class BaseHttpClient {
   private static client: Promise<AxiosInstance> | undefined;
+  private static adapter: AxiosAdapter | undefined;
+
+  /** The transport under the client (the native shells' HTTP plugin); the default is axios's own. */
+  static useAdapter(adapter: AxiosAdapter | undefined): void {
+    BaseHttpClient.adapter = adapter;
+    BaseHttpClient.client = undefined;
+  }
 
   static getKelmoRequestManager(): Promise<AxiosInstance> {
     BaseHttpClient.client ??= BaseHttpClient.build().catch((e: unknown) => {
@@ -23,6 +33,7 @@ export class BaseHttpClient {
   private static async build(): Promise<AxiosInstance> {
     const client = axios.create({
       timeout: HTTP_TIMEOUT_MS,
+      ...(BaseHttpClient.adapter ? { adapter: BaseHttpClient.adapter } : {}),
       // Replies are envelopes read as text by the pipeline, never parsed by the HTTP layer.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],

@@ -1,10 +1,12 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { settings } from '@/config/settings';
 import { createBleCentral } from '@/blue/BleCentralProvider';
 import { BleManager } from '@/blue/BleManager';
 import { RepairManager } from '@/blue/RepairManager';
 import { DemoSimulator, installSimHandle } from '@/blue/simulator/DemoSimulator';
 import { DBUtil } from '@/db_util/common/DBUtil';
+import { BaseHttpClient } from '@/http/BaseHttpClient';
+import { createNativeHttpAdapter } from '@/http/NativeHttpAdapter';
 import { openPlatformSqlDriver } from '@/db_util/db/platformSqlDriver';
 import { IonicBlePrompts } from '@/modules/device/IonicBlePrompts';
 import { CapacitorConnectivity } from '@/platform/CapacitorConnectivity';
@@ -25,6 +27,8 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
   const native = Capacitor.isNativePlatform();
   setSystemUi(native ? new CapacitorSystemUi() : new RecordingSystemUi());
   setConnectivity(new CapacitorConnectivity());
+  // The shells talk to the server through the native HTTP plugin (platform cookie store, time-outs).
+  if (native) BaseHttpClient.useAdapter(createNativeHttpAdapter(CapacitorHttp));
   try {
     await SecretStoreCache.init(createSecretStore());
   } catch (e) {
