@@ -3,7 +3,7 @@ import { clientKey } from './ClientAddress';
 import type { ServerContext } from './Context';
 import { BadEnvelope, type ReplyKey } from './Envelope';
 import { BadField } from './Fields';
-import { SESSION_COOKIE, type Session } from './Sessions';
+import type { Session } from './Sessions';
 
 export const API_PREFIX = '/v1/';
 
@@ -39,22 +39,23 @@ export function refusalKey(payload: Record<string, unknown> | undefined): ReplyK
 }
 
 /**
- * Register one envelope endpoint. The request envelope is opened first (a body that is not a
- * valid envelope gets HTTP 400), then the session is checked for "auth/…" paths (envelope code
- * "401"), then the handler runs; a field of the wrong type gets envelope code "400".
+ * Register one envelope endpoint. "auth/…" paths need a valid session first (envelope code "401"),
+ * then the request envelope is opened (a body that is not a valid envelope gets HTTP 400), then the
+ * handler runs; a field of the wrong type gets envelope code "400".
  */
 export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string, definition: EndpointDefinition): void {
   app.post(API_PREFIX + path, async (request, reply) => {
+    const session = request.signedIn;
+    // Checked before the envelope is opened: a request that cannot be served costs no RSA work.
+    if (definition.auth && !session) {
+      return ctx.codec.seal('401', 'user not login', '', { selector: 'default' });
+    }
     let payload: Record<string, unknown>;
     try {
       payload = ctx.codec.open(request.body);
     } catch (e) {
       if (!(e instanceof BadEnvelope)) throw e;
       return reply.code(400).send(ctx.codec.seal('400', e.message, '', { selector: 'default' }));
-    }
-    const session = ctx.sessions.find(request.cookies[SESSION_COOKIE]);
-    if (definition.auth && !session) {
-      return ctx.codec.seal('401', 'user not login', '', { selector: 'default' });
     }
     try {
       const answer = await definition.handle({ payload, session, client: clientKey(request.ip), request, reply });

@@ -9,12 +9,15 @@ export interface ServerLimits {
   codesPerClientHour: number;
   /** SMS codes the whole server sends in an hour. */
   codesPerHour: number;
+  /** Requests one client may send a minute without a valid session (signed-in requests are not counted). */
+  requestsPerClientMinute: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
   wrongCodesPerClientHour: 20,
   codesPerClientHour: 20,
   codesPerHour: 1000,
+  requestsPerClientMinute: 60,
 };
 
 /** Each limit's environment variable. */
@@ -22,6 +25,7 @@ export const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
   wrongCodesPerClientHour: 'VEXA_WRONG_CODES_PER_CLIENT_HOUR',
   codesPerClientHour: 'VEXA_CODES_PER_CLIENT_HOUR',
   codesPerHour: 'VEXA_CODES_PER_HOUR',
+  requestsPerClientMinute: 'VEXA_REQUESTS_PER_CLIENT_MINUTE',
 };
 
 export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerLimits> {
@@ -44,6 +48,7 @@ export const TEST_HARNESS_LIMITS: ServerLimits = {
   wrongCodesPerClientHour: 100_000,
   codesPerClientHour: 100_000,
   codesPerHour: 100_000,
+  requestsPerClientMinute: 100_000,
 };
 
 /** The same as environment variables, for a server started as its own process. */

@@ -1,8 +1,10 @@
 import cookie from '@fastify/cookie';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify from 'fastify';
+import { limitAnonymousRequests } from './AnonymousRateLimit';
 import type { ServerContext, ServerMode } from './Context';
 import { openDatabase } from './Database';
 import { EnvelopeCodec } from './Envelope';
+import { errorReplies } from './ErrorReplies';
 import { Records } from './Records';
 import { accountRoutes } from './routes/account';
 import { socketRoute } from './routes/socket';
@@ -11,6 +13,7 @@ import { trainingRoutes } from './routes/training';
 import { DEFAULT_LIMITS, type ServerLimits } from './ServerLimits';
 import { loadServerSecrets, type AppFacingSettings } from './ServerSettings';
 import { Sessions } from './Sessions';
+import { lookUpSessions } from './SignedIn';
 import { SmsCodes } from './SmsCodes';
 import { Users } from './Users';
 
@@ -74,16 +77,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false, trustProxy: options.trustProxy ?? false });
   await app.register(cookie);
-  // Anything a handler did not foresee is logged and answered as a refusal of the request: a
-  // malformed request must never look like a server failure, nor crash the process.
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-    if (!error.statusCode || error.statusCode >= 500) ctx.log(`[error] ${error.stack ?? error.message}`);
-    void reply.code(status).send({ code: String(status), msg: error.code ?? 'bad request', key: '', data: '' });
-  });
-  app.setNotFoundHandler((_request, reply) => {
-    void reply.code(404).send({ code: '404', msg: 'not found', key: '', data: '' });
-  });
+  lookUpSessions(app, ctx);
+  await limitAnonymousRequests(app, limits.requestsPerClientMinute);
+  errorReplies(app, ctx.log);
 
   accountRoutes(app, ctx);
   trainingRoutes(app, ctx);
