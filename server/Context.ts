@@ -20,6 +20,8 @@ export interface ServerContext {
   appVersion: string;
   releaseNotes: string;
   packageUrl: string;
+  /** Origins besides the server's own that may frame the policy pages and open the WebSocket. */
+  appOrigins: string[];
   now: () => number;
   log: (line: string) => void;
 }

@@ -16,6 +16,7 @@ export function serverEnv(env: NodeJS.ProcessEnv = process.env): {
   packageUrl: string;
   limits: Partial<ServerLimits>;
   trustProxy: boolean | string[];
+  appOrigins: string[] | undefined;
 } {
   const mode = env.VEXA_MODE ?? 'development';
   if (mode !== 'development' && mode !== 'test' && mode !== 'production') throw new Error(`VEXA_MODE: unknown mode "${mode}"`);
@@ -31,6 +32,7 @@ export function serverEnv(env: NodeJS.ProcessEnv = process.env): {
     packageUrl: env.VEXA_APP_URL ?? '',
     limits: limitsFromEnv(env),
     trustProxy: trustProxy(env.VEXA_TRUST_PROXY ?? ''),
+    appOrigins: env.VEXA_APP_ORIGINS ? list(env.VEXA_APP_ORIGINS) : undefined,
   };
 }
 
@@ -42,5 +44,9 @@ function trustProxy(text: string): boolean | string[] {
   const value = text.trim();
   if (value === '' || value === 'false') return false;
   if (value === 'true') return true;
-  return value.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  return list(value);
+}
+
+function list(text: string): string[] {
+  return text.split(',').map((part) => part.trim()).filter((part) => part !== '');
 }

@@ -4,6 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { TEST_HARNESS_LIMITS } from './ServerLimits';
 import { startServer, type RunningServer } from './startServer';
 import { TestClient } from './TestClient';
@@ -19,6 +20,48 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('headers', () => {
+  it('every reply forbids sniffing, framing and referrers; the policy pages may be framed by the app only', async () => {
+    const api = await new TestClient(server).raw('SendSMSCode', '{}');
+    const page = await fetch(server.url + 'privacy_agreement.html');
+    for (const res of [api, page]) {
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    }
+    expect(api.headers.get('x-frame-options')).toBe('DENY');
+    expect(api.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    const csp = page.headers.get('content-security-policy')!;
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).toMatch(/frame-ancestors 'self' http:\/\/localhost https:\/\/localhost capacitor:\/\/localhost/);
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+});
+
+describe('WebSocket origin', () => {
+  const open = (cookie: string, origin?: string) =>
+    new Promise<string>((resolve) => {
+      const headers: Record<string, string> = { cookie };
+      if (origin) headers.origin = origin;
+      const ws = new WebSocket(server.url.replace('http', 'ws') + 'auth/ws', { headers });
+      ws.on('message', (m) => {
+        ws.close();
+        resolve(JSON.parse(String(m)).type);
+      });
+      ws.on('unexpected-response', (_req, res) => resolve(String(res.statusCode)));
+      ws.on('error', (e) => resolve(e.message));
+    });
+
+  it('refuses a valid cookie from a foreign page; takes it from the server itself, the app and non-browsers', async () => {
+    const c = new TestClient(server);
+    await c.signIn('13900139100');
+    expect(await open(c.cookie, 'http://evil.example')).toBe('403');
+    expect(await open(c.cookie, 'http://127.0.0.1.evil.example')).toBe('403');
+    expect(await open(c.cookie, new URL(server.url).origin)).toBe('welcome');
+    expect(await open(c.cookie, 'capacitor://localhost')).toBe('welcome');
+    expect(await open(c.cookie)).toBe('welcome');
+  });
 });
 
 describe('bodies', () => {

@@ -12,6 +12,7 @@ import { staticRoutes } from './routes/static';
 import { trainingRoutes } from './routes/training';
 import { DEFAULT_LIMITS, type ServerLimits } from './ServerLimits';
 import { loadServerSecrets, type AppFacingSettings } from './ServerSettings';
+import { DEFAULT_APP_ORIGINS, securityHeaders } from './SecurityHeaders';
 import { Sessions } from './Sessions';
 import { lookUpSessions } from './SignedIn';
 import { SmsCodes } from './SmsCodes';
@@ -38,6 +39,8 @@ export interface StartOptions {
    * ranges, or true). Unset: the connecting address is the client.
    */
   trustProxy?: boolean | string[];
+  /** Origins besides the server's own that may frame the policy pages and open the WebSocket. */
+  appOrigins?: string[];
   /** Where log lines go (the SMS code among them); console by default. */
   log?: (line: string) => void;
   env?: NodeJS.ProcessEnv;
@@ -71,12 +74,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     appVersion: options.appVersion ?? '1.0.0',
     releaseNotes: options.releaseNotes ?? '',
     packageUrl: options.packageUrl ?? '',
+    appOrigins: options.appOrigins ?? DEFAULT_APP_ORIGINS,
     now,
     log: options.log ?? ((line) => console.log(line)),
   };
 
   const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false, trustProxy: options.trustProxy ?? false });
   await app.register(cookie);
+  await securityHeaders(app);
   lookUpSessions(app, ctx);
   await limitAnonymousRequests(app, limits.requestsPerClientMinute);
   errorReplies(app, ctx.log);

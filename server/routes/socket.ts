@@ -20,14 +20,35 @@ function cookieValue(header: string | undefined, name: string): string | undefin
   return undefined;
 }
 
-/** "/v1/auth/ws": accepts a signed-in socket (the session cookie), refuses others with 401. */
+/**
+ * A browser names the page that opens a socket in Origin, and sends the session cookie with it
+ * whatever that page is: only the server's own origin (same host) and the app's may use it. Clients
+ * that are not browsers send no Origin, and are not at risk of being steered by a foreign page.
+ */
+function originAllowed(request: IncomingMessage, appOrigins: string[]): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  if (appOrigins.includes(origin)) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * "/v1/auth/ws": accepts a signed-in socket (the session cookie) from an allowed origin; refuses
+ * others with 401 (no session) or 403 (a foreign origin).
+ */
 export function socketRoute(app: FastifyInstance, ctx: ServerContext): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
     const session = ctx.sessions.find(cookieValue(request.headers.cookie, SESSION_COOKIE));
-    if (path !== API_PREFIX + 'auth/ws' || !session) {
-      socket.end(`HTTP/1.1 ${session ? '404 Not Found' : '401 Unauthorized'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    const refusal =
+      path !== API_PREFIX + 'auth/ws' ? '404 Not Found' : !session ? '401 Unauthorized' : !originAllowed(request, ctx.appOrigins) ? '403 Forbidden' : undefined;
+    if (refusal || !session) {
+      socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {

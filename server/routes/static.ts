@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../Context';
 import { API_PREFIX } from '../Endpoint';
+import { policyPageHeaders } from '../SecurityHeaders';
 
 function policyPage(title: string, body: string): string {
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1><p>${body}</p></body></html>`;
@@ -23,7 +24,7 @@ export function staticRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   for (const [name, html] of Object.entries(PAGES)) {
     for (const path of ['/' + name, API_PREFIX + name]) {
-      app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+      app.get(path, policyPageHeaders(ctx.appOrigins), async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
     }
   }
 
