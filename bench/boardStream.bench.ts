@@ -1,10 +1,11 @@
 // Balance board stream decoding: one hour of board traffic with garbage mixed in, cut into
 // notification-sized chunks, through the framer and the frame decoder. Prints figures only.
 import { BoardFramer } from '../src/blue/BoardFramer';
-import { decodeBoardFrame } from '../src/blue/BoardFrameDecoder';
+import { BoardFrameDecoder } from '../src/blue/BoardFrameDecoder';
 import { rawSampleFrame, weightFrame } from '../src/blue/simulator/BoardFrameWriter';
 import { seededRandom } from '../src/blue/simulator/Random';
 import { VirtualBoard } from '../src/blue/simulator/VirtualBoard';
+import { buildCYardstick, ratioText } from './cYardstick';
 
 const HOUR_S = 3600;
 const FRAMES_PER_S = 10;
@@ -55,25 +56,39 @@ function recordHour(): { chunks: Uint8Array[]; bytes: number; rawFrames: number;
   return { chunks, bytes: chunks.reduce((n, c) => n + c.length, 0), rawFrames, garbageBytes };
 }
 
-function decodeAll(chunks: Uint8Array[], onHeap?: () => void): { raw: number; weight: number } {
+interface Decoded {
+  raw: number;
+  weight: number;
+  /** Sum of every decoded load and weight (NaN left out), in stream order: the C loop sums the same. */
+  checksum: number;
+}
+
+function decodeAll(chunks: Uint8Array[], options: { onHeap?: () => void; checksum?: boolean } = {}): Decoded {
   const framer = new BoardFramer();
-  let raw = 0;
-  let weight = 0;
-  for (let i = 0; i < chunks.length; i++) {
-    for (const frame of framer.push(chunks[i]!)) {
-      const event = decodeBoardFrame(frame);
-      if (event.kind === 'rawSamples') raw++;
-      else if (event.kind === 'weight') weight++;
+  const decoder = new BoardFrameDecoder();
+  const out: Decoded = { raw: 0, weight: 0, checksum: 0 };
+  const sum = options.checksum === true;
+  const onFrame = (bytes: Uint8Array, start: number, length: number): void => {
+    const event = decoder.decode(bytes, start, length);
+    if (event.kind === 'rawSamples') {
+      out.raw++;
+      if (sum) for (const v of event.samples) out.checksum += Number.isNaN(v) ? 0 : v;
+    } else if (event.kind === 'weight') {
+      out.weight++;
+      if (sum) out.checksum += event.value;
     }
-    if (onHeap && (i & 1023) === 0) onHeap();
+  };
+  for (let i = 0; i < chunks.length; i++) {
+    framer.forEachFrame(chunks[i]!, onFrame);
+    if (options.onHeap && (i & 1023) === 0) options.onHeap();
   }
-  return { raw, weight };
+  return out;
 }
 
 function time(fn: () => void, runs: number): number {
   const times: number[] = [];
+  // No forced collection between runs: here it made every run start from cold code, which the app never sees.
   for (let r = 0; r < runs; r++) {
-    gc();
     const t0 = performance.now();
     fn();
     times.push(performance.now() - t0);
@@ -92,17 +107,50 @@ decodeAll(hour.chunks); // warm-up
 const check = decodeAll(hour.chunks);
 console.log(`decoded: ${check.raw} raw-sample frames, ${check.weight} weight frames (lost to garbage: ${hour.rawFrames - check.raw})`);
 
-const ms = time(() => decodeAll(hour.chunks), 5);
+/** The notifications as (u16 little-endian length, bytes) records: the C loop's input. */
+function records(chunks: Uint8Array[], bytes: number): Uint8Array {
+  const out = new Uint8Array(bytes + 2 * chunks.length);
+  let at = 0;
+  for (const c of chunks) {
+    out[at] = c.length & 0xff;
+    out[at + 1] = c.length >> 8;
+    out.set(c, at + 2);
+    at += 2 + c.length;
+  }
+  return out;
+}
+
+// JavaScript and C take turns, so a busy machine slows both alike.
+const cLoop = buildCYardstick('boardStream');
+const cInput = records(hour.chunks, hour.bytes);
+const jsTimes: number[] = [];
+const cRuns: string[][] = [];
+for (let round = 0; round < 5; round++) {
+  jsTimes.push(time(() => decodeAll(hour.chunks), 5));
+  if (cLoop) cRuns.push(cLoop.run(cInput));
+}
+const ms = jsTimes.sort((a, b) => a - b)[2]!;
 const framesPerS = (hour.rawFrames + HOUR_S) / (ms / 1000);
-console.log(`decode time (median of 5): ${ms.toFixed(1)} ms`);
+console.log(`decode time (median of 5 rounds of 5): ${ms.toFixed(1)} ms`);
 console.log(`throughput: ${Math.round(framesPerS).toLocaleString('en')} frames/s, ${(hour.bytes / 1e6 / (ms / 1000)).toFixed(1)} MB/s`);
+if (cLoop) {
+  const cFramesPerS = cRuns.map((r) => Number(r[0])).sort((a, b) => a - b)[2]!;
+  const [, raw, weight, sum] = cRuns[0]!;
+  const js = decodeAll(hour.chunks, { checksum: true });
+  const same = Number(raw) === js.raw && Number(weight) === js.weight && Math.abs(Number(sum) - js.checksum) < 1e-6 * Math.abs(js.checksum);
+  console.log(`board stream (medians): ${ratioText(framesPerS, cFramesPerS, 'frames/s')}`);
+  console.log(`  same output as C: ${same ? 'yes' : 'NO'} (${raw} raw, ${weight} weight frames, checksum ${Number(sum).toFixed(1)} in C, ${js.checksum.toFixed(1)} in JS)`);
+  cLoop.dispose();
+}
 console.log(`faster than real time: ${Math.round((HOUR_S * 1000) / ms).toLocaleString('en')} x`);
 
 gc();
 const base = process.memoryUsage().heapUsed;
 let peak = base;
-decodeAll(hour.chunks, () => {
-  peak = Math.max(peak, process.memoryUsage().heapUsed);
+decodeAll(hour.chunks, {
+  onHeap: () => {
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+  },
 });
 console.log(`peak heap above the recorded stream while decoding: ${((peak - base) / 1e6).toFixed(2)} MB`);
 

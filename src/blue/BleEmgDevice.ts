@@ -4,7 +4,7 @@ import { Logger } from '@/utils/Logger';
 import type { BleCentral, CharacteristicAddress, Subscription } from './BleCentral';
 import { BleDevice } from './BleDevice';
 import { BleDeviceType } from './BleDeviceType';
-import { decodeBoardFrame, type BoardEvent } from './BoardFrameDecoder';
+import { BoardFrameDecoder, RAW_SAMPLE_CHANNELS, RAW_SAMPLE_ROWS, type BoardEvent } from './BoardFrameDecoder';
 import { BoardFramer } from './BoardFramer';
 import { BoardGatt } from './BoardGatt';
 import { delay } from './Delay';
@@ -28,6 +28,9 @@ export class BleEmgDevice extends BleDevice {
   readonly _rxCharacteristic: CharacteristicAddress;
   /** Received bytes not yet consumed. */
   readonly _rxBuffer = new BoardFramer();
+  private readonly decoder = new BoardFrameDecoder();
+  /** Hands each frame the framer completes to the decoder, in place (no copy per frame). */
+  private readonly onFrame = (bytes: Uint8Array, start: number, length: number): void => this._frameUnpack(bytes, start, length);
   deviceNumber = 0;
   chipID = 0;
   proTestMode = false;
@@ -125,26 +128,25 @@ export class BleEmgDevice extends BleDevice {
   /** Listener of the data characteristic. Whatever the radio delivers, nothing escapes from here. */
   _onRxServiceData(bytes: ArrayLike<number>): void {
     try {
-      const frames = this._dataUnpack(bytes);
+      this._dataUnpack(bytes);
       Logger.LogD(`ID:${this.id} rx buffer ${this._rxBuffer.buffered}`);
-      for (const frame of frames) this._frameUnpack(frame);
     } catch (error) {
       Logger.LogE(`ID:${this.id} notification handling failed: ${String(error)}`);
     }
   }
 
-  /** Buffers the bytes and cuts every complete frame off the front. */
-  private _dataUnpack(bytes: ArrayLike<number>): Uint8Array[] {
-    return this._rxBuffer.push(bytes);
+  /** Buffers the bytes and hands every complete frame to `_frameUnpack`, in place. */
+  private _dataUnpack(bytes: ArrayLike<number>): void {
+    this._rxBuffer.forEachFrame(bytes, this.onFrame);
   }
 
-  private _frameUnpack(frame: Uint8Array): void {
+  private _frameUnpack(bytes: Uint8Array, start: number, length: number): void {
     try {
-      this.applyBoardEvent(decodeBoardFrame(frame));
+      this.applyBoardEvent(this.decoder.decode(bytes, start, length));
     } catch (error) {
       Logger.LogE(`ID:${this.id} frame handling failed: ${String(error)}`);
     }
-    this._setCmdAckSign(frame[2]!);
+    this._setCmdAckSign(bytes[start + 2]!);
   }
 
   private _setCmdAckSign(type: number): void {
@@ -175,8 +177,8 @@ export class BleEmgDevice extends BleDevice {
         EventBusUtils.fire(AppEvents.updateWeight, { updateWeightValue: event.value });
         break;
       case 'rawSamples':
-        EventBusUtils.fire(AppEvents.balanceDataUpdate, { balanceDataList: event.rows });
-        Logger.LogD(`ID:${this.id} raw samples: ${event.rows.length} rows`);
+        // Listeners keep the rows, and the decoder reuses its samples: hand out copies.
+        EventBusUtils.fire(AppEvents.balanceDataUpdate, { balanceDataList: sampleRows(event.samples) });
         break;
       case 'rmsHistory':
         this.onRmsHistory(event.startTime, event.values);
@@ -201,4 +203,10 @@ export class BleEmgDevice extends BleDevice {
     }
     Logger.LogD(`ID:${this.id} rms history ${startTime} count ${values.length}: ${values.join(',')}`);
   }
+}
+
+function sampleRows(samples: Float64Array): number[][] {
+  const rows = new Array<number[]>(RAW_SAMPLE_ROWS);
+  for (let r = 0; r < RAW_SAMPLE_ROWS; r++) rows[r] = Array.from(samples.subarray(r * RAW_SAMPLE_CHANNELS, (r + 1) * RAW_SAMPLE_CHANNELS));
+  return rows;
 }

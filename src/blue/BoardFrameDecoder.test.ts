@@ -1,8 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BOARD_EPOCH_MS, decodeBoardFrame, roundOneDecimal } from './BoardFrameDecoder';
+import { BOARD_EPOCH_MS, BoardFrameDecoder, roundOneDecimal } from './BoardFrameDecoder';
+import { BoardFramer } from './BoardFramer';
 import { BoardFrameType as T } from './BoardFrameType';
 import { boardFrame, powerFrame, rawSampleFrame, rmsHistoryFrame, versionFrame, weightFrame } from './simulator/BoardFrameWriter';
+import recorded from './testing/boardStream.recorded.json';
+
+const decodeBoardFrame = (frame: Uint8Array) => new BoardFrameDecoder().decode(frame);
 
 describe('roundOneDecimal', () => {
   it.each([
@@ -38,14 +42,26 @@ describe('decodeBoardFrame', () => {
     expect(decodeBoardFrame(weightFrame(72.46))).toEqual({ kind: 'weight', type: T.weight, value: 72.5 });
   });
 
-  it('reads ten rows of four rounded reals from a raw-sample frame', () => {
+  it('reads ten rows of four rounded reals from a raw-sample frame, row after row', () => {
     const rows = Array.from({ length: 10 }, (_, r) => [r + 0.04, r + 0.06, 100.46, NaN]);
     const event = decodeBoardFrame(rawSampleFrame(rows));
     expect(event.kind).toBe('rawSamples');
     if (event.kind !== 'rawSamples') return;
-    expect(event.rows).toHaveLength(10);
-    expect(event.rows[3]!.slice(0, 3)).toEqual([3, 3.1, 100.5]);
-    expect(event.rows[9]![3]).toBeNaN();
+    expect(event.samples).toHaveLength(40);
+    expect(Array.from(event.samples.subarray(12, 15))).toEqual([3, 3.1, 100.5]);
+    expect(event.samples[39]).toBeNaN();
+  });
+
+  it('reads a frame in place, anywhere in a larger array, and reuses its raw-sample event', () => {
+    const decoder = new BoardFrameDecoder();
+    const first = rawSampleFrame(Array.from({ length: 10 }, () => [1, 2, 3, 4]));
+    const second = rawSampleFrame(Array.from({ length: 10 }, () => [5, 6, 7, 8]));
+    const bytes = Uint8Array.from([0xee, 0xee, 0xee, ...first, ...second]);
+    const a = decoder.decode(bytes, 3, first.length);
+    expect(a.kind === 'rawSamples' && Array.from(a.samples.subarray(0, 4))).toEqual([1, 2, 3, 4]);
+    const b = decoder.decode(bytes.subarray(3), first.length, second.length);
+    expect(b).toBe(a);
+    expect(b.kind === 'rawSamples' && Array.from(b.samples.subarray(36))).toEqual([5, 6, 7, 8]);
   });
 
   it.each([
@@ -84,5 +100,36 @@ describe('decodeBoardFrame', () => {
     ['RMS history without a full start time', boardFrame(T.rmsHistory, [0, 0, 0, 0, 1])],
   ])('reads no field from the tail: %s is short', (_name, frame) => {
     expect(decodeBoardFrame(frame)).toMatchObject({ kind: 'short' });
+  });
+});
+
+// Recorded from the simulated board (odd loads: NaN, ±Infinity, ±3.4e38, ties; garbage between frames)
+// and decoded by the decoder before it read frames in place: every event must stay exactly as it was.
+describe('a recorded stream', () => {
+  const revive = (_key: string, v: unknown) => (v === 'NaN' ? NaN : v === 'Infinity' ? Infinity : v === '-Infinity' ? -Infinity : v);
+  const expected = JSON.parse(JSON.stringify(recorded.events), revive) as Array<Record<string, unknown>>;
+
+  it('decodes to the same events, frame by frame', () => {
+    const stream = Uint8Array.from(atob(recorded.stream), (c) => c.charCodeAt(0));
+    const framer = new BoardFramer();
+    const decoder = new BoardFrameDecoder();
+    const events: unknown[] = [];
+    let at = 0;
+    for (const n of recorded.chunkSizes) {
+      framer.forEachFrame(stream.subarray(at, at + n), (bytes, start, length) => {
+        const event = decoder.decode(bytes, start, length);
+        if (event.kind === 'rawSamples') {
+          const rows = Array.from({ length: 10 }, (_, r) => Array.from(event.samples.subarray(r * 4, r * 4 + 4)));
+          events.push({ kind: event.kind, type: event.type, rows });
+        } else if (event.kind === 'registerDump') {
+          events.push({ ...event, bytes: Array.from(event.bytes) });
+        } else {
+          events.push(event);
+        }
+      });
+      at += n;
+    }
+    expect(events).toHaveLength(expected.length);
+    events.forEach((event, i) => expect(event).toStrictEqual(expected[i]));
   });
 });

@@ -6,6 +6,11 @@ import { BoardFrameType } from './BoardFrameType';
  *
  * Payload fields are read only where they lie inside the payload (offsets 4 .. L+1), never from the
  * tail byte: e.g. a weight needs a frame of at least 9 bytes, a raw-sample frame at least 165.
+ *
+ * Raw-sample frames arrive a hundred times a second for the whole test, so their event is not built
+ * anew: each decoder owns one raw-sample event whose `samples` (ten rows of four loads, row after row)
+ * the next raw-sample frame overwrites. A caller that keeps samples copies them. Every other kind of
+ * event is a fresh object.
  */
 
 /** The board counts history time from 2022-09-01 00:00 at UTC+8. */
@@ -15,6 +20,13 @@ export const RAW_SAMPLE_ROWS = 10;
 export const RAW_SAMPLE_CHANNELS = 4;
 const RAW_SAMPLE_BYTES = RAW_SAMPLE_ROWS * RAW_SAMPLE_CHANNELS * 4;
 
+/** Ten rows of four channel loads, row-major: load c of row r is `samples[r * 4 + c]`. */
+export interface RawSamplesEvent {
+  kind: 'rawSamples';
+  type: number;
+  readonly samples: Float64Array;
+}
+
 export type BoardEvent =
   | { kind: 'hardwareVersion' | 'softwareVersion'; type: number; text: string | null }
   | { kind: 'deviceNumber'; type: number; value: number }
@@ -22,7 +34,7 @@ export type BoardEvent =
   | { kind: 'rmsHistory'; type: number; startTime: number; values: number[] }
   | { kind: 'power'; type: number; value: number }
   | { kind: 'hallState'; type: number; value: number }
-  | { kind: 'rawSamples'; type: number; rows: number[][] }
+  | RawSamplesEvent
   | { kind: 'weight'; type: number; value: number }
   | { kind: 'chipId'; type: number; value: number; chipName: string }
   | { kind: 'productionTest'; type: number; value: boolean }
@@ -58,6 +70,86 @@ const CHIP_NAMES = new Map<number, string>([
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+export class BoardFrameDecoder {
+  private readonly rawSamples: RawSamplesEvent = {
+    kind: 'rawSamples',
+    type: BoardFrameType.rawSamples,
+    samples: new Float64Array(RAW_SAMPLE_ROWS * RAW_SAMPLE_CHANNELS),
+  };
+  /** A view of the array frames are read from; frames handed out by BoardFramer share its buffer. */
+  private view: DataView<ArrayBufferLike> = new DataView(new ArrayBuffer(0));
+
+  /** Decodes the frame at `bytes[start .. start + length)`. */
+  decode(bytes: Uint8Array, start = 0, length = bytes.length - start): BoardEvent {
+    if (this.view.buffer !== bytes.buffer) this.view = new DataView(bytes.buffer);
+    const at = bytes.byteOffset + start;
+    const type = bytes[start + 2]!;
+    if (type === BoardFrameType.rawSamples && length >= 4 + RAW_SAMPLE_BYTES + 1) return this.readSamples(at + 4);
+    return this.decodeOther(bytes.subarray(start, start + length), type);
+  }
+
+  // The hot path: no allocation, one multiply-round-divide per load.
+  private readSamples(offset: number): RawSamplesEvent {
+    const view = this.view;
+    const samples = this.rawSamples.samples;
+    for (let i = 0; i < samples.length; i++) samples[i] = roundSingleOneDecimal(view.getFloat32(offset + 4 * i, true));
+    return this.rawSamples;
+  }
+
+  private decodeOther(frame: Uint8Array, type: number): BoardEvent {
+    const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+    const short = (): BoardEvent => ({ kind: 'short', type, length: frame.length });
+    switch (type) {
+      case BoardFrameType.hardwareVersion:
+      case BoardFrameType.softwareVersion: {
+        if (frame.length < 6) return short();
+        let text: string | null;
+        try {
+          text = utf8.decode(frame.subarray(4, frame.length - 2));
+        } catch {
+          text = null;
+        }
+        return { kind: type === BoardFrameType.hardwareVersion ? 'hardwareVersion' : 'softwareVersion', type, text };
+      }
+      case BoardFrameType.deviceNumber:
+        // The board sends its number as an ASCII digit.
+        return needs(frame, 1) ? byteEvent('deviceNumber', frame, frame[4]! - 0x30) : short();
+      case BoardFrameType.type04:
+        return { kind: 'type04', type };
+      case BoardFrameType.rmsHistory: {
+        if (!needs(frame, 6)) return short();
+        const startTime = view.getUint16(4) * 2 ** 32 + view.getUint32(6) + BOARD_EPOCH_MS;
+        const length = frame[1]!;
+        const count = Math.max(0, Math.floor((length - 8) / 2));
+        const values: number[] = [];
+        for (let i = 0; i < count; i++) values.push(view.getUint16(10 + 2 * i));
+        return { kind: 'rmsHistory', type, startTime, values };
+      }
+      case BoardFrameType.power:
+        return needs(frame, 1) ? byteEvent('power', frame, frame[4]!) : short();
+      case BoardFrameType.hallState:
+        return needs(frame, 1) ? byteEvent('hallState', frame, frame[4]!) : short();
+      case BoardFrameType.rawSamples:
+        // Full frames took the fast path: this is an acknowledgement or a cut-off frame.
+        return short();
+      case BoardFrameType.weight:
+        return needs(frame, 4) ? { kind: 'weight', type, value: roundSingleOneDecimal(view.getFloat32(4, true)) } : short();
+      case BoardFrameType.chipId: {
+        if (!needs(frame, 1)) return short();
+        const value = frame[4]!;
+        return { kind: 'chipId', type, value, chipName: CHIP_NAMES.get(value) ?? '未知' };
+      }
+      case BoardFrameType.productionTest:
+        return needs(frame, 1) ? { kind: 'productionTest', type, value: frame[4] !== 0 } : short();
+      case BoardFrameType.registerDump:
+        // A copy: the frame may be a place in the framer's buffer.
+        return { kind: 'registerDump', type, bytes: frame.slice() };
+      default:
+        return { kind: 'unknown', type };
+    }
+  }
+}
+
 /** Frame length needed so that `count` payload bytes from offset 4 are inside the payload. */
 function needs(frame: Uint8Array, count: number): boolean {
   return frame.length >= 4 + count + 1;
@@ -65,76 +157,4 @@ function needs(frame: Uint8Array, count: number): boolean {
 
 function byteEvent<K extends 'deviceNumber' | 'power' | 'hallState'>(kind: K, frame: Uint8Array, value: number) {
   return { kind, type: frame[2]!, value } as const;
-}
-
-function readFloat32LE(view: DataView, offset: number): number {
-  return view.getFloat32(offset, true);
-}
-
-// The hot path: 100 samples a second for the whole test.
-function readSampleRows(view: DataView): number[][] {
-  const rows: number[][] = new Array<number[]>(RAW_SAMPLE_ROWS);
-  for (let r = 0, offset = 4; r < RAW_SAMPLE_ROWS; r++, offset += 16) {
-    rows[r] = [
-      roundSingleOneDecimal(view.getFloat32(offset, true)),
-      roundSingleOneDecimal(view.getFloat32(offset + 4, true)),
-      roundSingleOneDecimal(view.getFloat32(offset + 8, true)),
-      roundSingleOneDecimal(view.getFloat32(offset + 12, true)),
-    ];
-  }
-  return rows;
-}
-
-export function decodeBoardFrame(frame: Uint8Array): BoardEvent {
-  const type = frame[2]!;
-  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
-  const short = (): BoardEvent => ({ kind: 'short', type, length: frame.length });
-  switch (type) {
-    case BoardFrameType.hardwareVersion:
-    case BoardFrameType.softwareVersion: {
-      if (frame.length < 6) return short();
-      let text: string | null;
-      try {
-        text = utf8.decode(frame.subarray(4, frame.length - 2));
-      } catch {
-        text = null;
-      }
-      return { kind: type === BoardFrameType.hardwareVersion ? 'hardwareVersion' : 'softwareVersion', type, text };
-    }
-    case BoardFrameType.deviceNumber:
-      // The board sends its number as an ASCII digit.
-      return needs(frame, 1) ? byteEvent('deviceNumber', frame, frame[4]! - 0x30) : short();
-    case BoardFrameType.type04:
-      return { kind: 'type04', type };
-    case BoardFrameType.rmsHistory: {
-      if (!needs(frame, 6)) return short();
-      const startTime = view.getUint16(4) * 2 ** 32 + view.getUint32(6) + BOARD_EPOCH_MS;
-      const length = frame[1]!;
-      const count = Math.max(0, Math.floor((length - 8) / 2));
-      const values: number[] = [];
-      for (let i = 0; i < count; i++) values.push(view.getUint16(10 + 2 * i));
-      return { kind: 'rmsHistory', type, startTime, values };
-    }
-    case BoardFrameType.power:
-      return needs(frame, 1) ? byteEvent('power', frame, frame[4]!) : short();
-    case BoardFrameType.hallState:
-      return needs(frame, 1) ? byteEvent('hallState', frame, frame[4]!) : short();
-    case BoardFrameType.rawSamples: {
-      if (!needs(frame, RAW_SAMPLE_BYTES)) return short();
-      return { kind: 'rawSamples', type, rows: readSampleRows(view) };
-    }
-    case BoardFrameType.weight:
-      return needs(frame, 4) ? { kind: 'weight', type, value: roundSingleOneDecimal(readFloat32LE(view, 4)) } : short();
-    case BoardFrameType.chipId: {
-      if (!needs(frame, 1)) return short();
-      const value = frame[4]!;
-      return { kind: 'chipId', type, value, chipName: CHIP_NAMES.get(value) ?? '未知' };
-    }
-    case BoardFrameType.productionTest:
-      return needs(frame, 1) ? { kind: 'productionTest', type, value: frame[4] !== 0 } : short();
-    case BoardFrameType.registerDump:
-      return { kind: 'registerDump', type, bytes: frame };
-    default:
-      return { kind: 'unknown', type };
-  }
 }

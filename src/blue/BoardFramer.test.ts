@@ -105,4 +105,16 @@ describe('BoardFramer', () => {
     expect(framer.buffered).toBeLessThan(6);
     expect(hexFrames(framer.push(concatBytes(power, Uint8Array.of(0))))).toEqual(hexFrames([power]));
   });
+
+  it('hands frames out in place, and a sink that throws never gets the same frame twice', () => {
+    const framer = new BoardFramer();
+    const seen: string[] = [];
+    const sink = (bytes: Uint8Array, start: number, length: number) => {
+      seen.push(hexFrames([bytes.subarray(start, start + length)])[0]!);
+      if (seen.length === 1) throw new Error('listener failed');
+    };
+    expect(() => framer.forEachFrame(concatBytes(power, weight), sink)).toThrow('listener failed');
+    framer.forEachFrame(Uint8Array.of(0), sink);
+    expect(seen).toEqual(hexFrames([power, weight]));
+  });
 });

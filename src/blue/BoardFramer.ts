@@ -23,12 +23,19 @@
  * The bytes live in one array with a read offset, so skipping garbage costs O(1) per byte and never
  * shifts the array. After each push at most one partial frame (< 258 bytes) stays buffered, which
  * keeps the buffer bounded.
+ *
+ * `forEachFrame` hands each frame out as a place in that array (no copy, nothing allocated per frame):
+ * the board streams a hundred samples a second for the whole test. `push` copies the frames out, for
+ * callers that keep them.
  */
 
 const HEADER = 0xa5;
 const TAIL = 0x5a;
 const MIN_BUFFERED = 6;
 const INITIAL_CAPACITY = 1024;
+
+/** Receives one frame: `bytes[start .. start + length)`, valid only during the call. */
+export type BoardFrameSink = (bytes: Uint8Array, start: number, length: number) => void;
 
 export class BoardFramer {
   private buf = new Uint8Array(INITIAL_CAPACITY);
@@ -40,13 +47,18 @@ export class BoardFramer {
     return this.end - this.start;
   }
 
-  /** Appends one notification's bytes and returns every frame completed by them, in order. */
+  /** Appends one notification's bytes and returns a copy of every frame completed by them, in order. */
   push(chunk: ArrayLike<number>): Uint8Array[] {
-    this.append(chunk);
     const frames: Uint8Array[] = [];
-    if (this.buffered >= MIN_BUFFERED) this.unpack(frames);
-    this.shrinkAfterBurst();
+    this.forEachFrame(chunk, (bytes, start, length) => frames.push(bytes.slice(start, start + length)));
     return frames;
+  }
+
+  /** Appends one notification's bytes and calls `sink` for every frame completed by them, in order. */
+  forEachFrame(chunk: ArrayLike<number>, sink: BoardFrameSink): void {
+    this.append(chunk);
+    if (this.buffered >= MIN_BUFFERED) this.unpack(sink);
+    this.shrinkAfterBurst();
   }
 
   clear(): void {
@@ -54,7 +66,7 @@ export class BoardFramer {
     this.end = 0;
   }
 
-  private unpack(out: Uint8Array[]): void {
+  private unpack(sink: BoardFrameSink): void {
     const b = this.buf;
     const end = this.end;
     let s = this.start;
@@ -70,7 +82,9 @@ export class BoardFramer {
         s++;
         continue;
       }
-      out.push(b.slice(s, s + total));
+      // Consumed before the sink runs, so a sink that throws cannot make the frame come round again.
+      this.start = s + total;
+      sink(b, s, total);
       s += total;
     }
     this.start = s;
