@@ -14,6 +14,10 @@ export const BEAT_CONFIRMED = 0;
 export const NO_BEAT = -1;
 
 const NOTCH_LEN = 6;
+/** Comb filter coefficients: y[n] = B0·x[n] + B5·x[n−5] − A5·y[n−5]. */
+const NOTCH_B0 = 0.92542;
+const NOTCH_B5 = -0.92542;
+const NOTCH_A5 = -0.85083;
 /** Samples before the threshold window is full and detection may begin (0.5 s at 250 Hz). */
 const WARM_UP_SAMPLES = 125;
 /** Energies above this are left out of the threshold mean, so one artefact does not blind the detector. */
@@ -48,8 +52,8 @@ export class HeartRateAlgorithm {
   readonly notch_x = new Float64Array(NOTCH_LEN);
   readonly notch_y = new Float64Array(NOTCH_LEN);
   notch_idx = 0;
-  readonly notch_b: readonly [number, number] = [0.92542, -0.92542];
-  readonly notch_a: readonly [number, number] = [1.0, -0.85083];
+  readonly notch_b: readonly [number, number] = [NOTCH_B0, NOTCH_B5];
+  readonly notch_a: readonly [number, number] = [1.0, NOTCH_A5];
 
   readonly diff_win = new RtWint(5);
   readonly mov_win = new RtWint(16);
@@ -80,7 +84,7 @@ export class HeartRateAlgorithm {
     const idx = this.notch_idx;
     this.notch_x[idx] = x;
     const j = idx === NOTCH_LEN - 1 ? 0 : idx + 1;
-    const y = this.notch_b[0] * x + this.notch_b[1] * this.notch_x[j]! - this.notch_a[1] * this.notch_y[j]!;
+    const y = NOTCH_B0 * x + NOTCH_B5 * this.notch_x[j]! - NOTCH_A5 * this.notch_y[j]!;
     this.notch_y[idx] = y;
     this.notch_idx = j;
     return y;
@@ -97,24 +101,23 @@ export class HeartRateAlgorithm {
     const y = this._rtNotching(x);
     this.sample_cnt += 1;
 
-    const dx = y - this.diff_win.Get(0);
-    this.diff_win.Add(y);
+    const dx = y - this.diff_win.Push(y);
+    const old = this.mov_win.Push(dx);
+    const energy = this.energy + (dx * dx - old * old) / 16 / 1000;
+    this.energy = energy;
 
-    const old = this.mov_win.Get(0);
-    this.mov_win.Add(dx);
-    this.energy += (dx * dx - old * old) / 16 / 1000;
+    this._updateThreshold(energy);
 
-    this._updateThreshold();
-
-    const c = this.energy < this.qrs_thr ? 0 : this.energy;
+    const c = energy < this.qrs_thr ? 0 : energy;
     let result = NO_BEAT;
 
+    // Most samples fall between beats, so the searching state is tested first.
     switch (this.state) {
-      case QrsState.warmUp:
-        if (this.sample_cnt > WARM_UP_SAMPLES && this.last_c === 0 && c === 0) this.state = QrsState.searching;
-        break;
       case QrsState.searching:
         this._search(c);
+        break;
+      case QrsState.warmUp:
+        if (this.sample_cnt > WARM_UP_SAMPLES && this.last_c === 0 && c === 0) this.state = QrsState.searching;
         break;
       case QrsState.insideQrs:
         result = this._followCandidate(c);
@@ -125,22 +128,25 @@ export class HeartRateAlgorithm {
     return result;
   }
 
-  private _updateThreshold(): void {
-    const s = this.energy > ENERGY_CLIP ? 0 : this.energy;
-    this.thr_cnt += 1;
-    this.thr_mean = (this.thr_mean * (this.thr_cnt - 1)) / this.thr_cnt + s / this.thr_cnt;
-    if (this.thr_cnt > WARM_UP_SAMPLES) {
-      this.qrs_thr = THRESHOLD_FACTOR * this.thr_mean;
-      this.thr_mean -= this.thr_mean / this.thr_cnt;
-      this.thr_cnt -= 1;
+  /** Running mean of the clipped energy over about the last 125 samples; the threshold follows it. */
+  private _updateThreshold(energy: number): void {
+    const s = energy > ENERGY_CLIP ? 0 : energy;
+    const n = this.thr_cnt + 1;
+    let mean = (this.thr_mean * (n - 1)) / n + s / n;
+    if (n > WARM_UP_SAMPLES) {
+      this.qrs_thr = THRESHOLD_FACTOR * mean;
+      mean -= mean / n;
+      this.thr_cnt = n - 1;
+    } else {
+      this.thr_cnt = n;
     }
+    this.thr_mean = mean;
   }
 
   private _search(c: number): void {
     this.search_cnt = Math.min(this.search_cnt + 1, MAX_SEARCH_CNT);
     // After an accepted beat, a quarter of the stable interval is refractory.
-    const mayStart = this.rr_stable === 0 || this.search_cnt > 0.25 * this.rr_stable;
-    if (c > 0 && mayStart) {
+    if (c > 0 && (this.rr_stable === 0 || this.search_cnt > 0.25 * this.rr_stable)) {
       this._markPeak(c);
       this.search_cnt = 0;
       this.state = QrsState.insideQrs;

@@ -33,4 +33,19 @@ describe('RtWint', () => {
       }),
     );
   });
+
+  it('Push answers the oldest value and leaves the window as Get(0) then Add would', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 20 }), fc.array(fc.double({ noNaN: true }), { maxLength: 60 }), (length, xs) => {
+        const pushed = new RtWint(length);
+        const added = new RtWint(length);
+        for (const x of xs) {
+          expect(pushed.Push(x)).toBe(added.Get(0));
+          added.Add(x);
+        }
+        expect(Array.from({ length }, (_, i) => pushed.Get(i))).toEqual(Array.from({ length }, (_, i) => added.Get(i)));
+        expect(pushed.index).toBe(added.index);
+      }),
+    );
+  });
 });

@@ -27,6 +27,15 @@ export class RtWint {
     if (this._index === this.length) this._index = 0;
   }
 
+  /** Adds `x` in place of the oldest value and answers that value: `Get(0)` then `Add(x)`, in one step. */
+  Push(x: number): number {
+    const index = this._index;
+    const oldest = this.buff[index]!;
+    this.buff[index] = x;
+    this._index = index + 1 === this.length ? 0 : index + 1;
+    return oldest;
+  }
+
   Get(i: number): number {
     if (i < 0 || i >= this.length) return RtWint.OUT_OF_RANGE;
     let slot = this._index + i;

@@ -3,12 +3,13 @@
 import { HeartRateAlgorithemHelper, IirFilter } from '../algorithm_sdk';
 import { MAINS_AND_WANDER, measureDetection } from '../algorithm_sdk/testing/detectionRun';
 import { SyntheticEcg } from '../algorithm_sdk/testing/syntheticEcg';
+import { buildCYardstick, ratioText } from './cYardstick';
 
 const RATE = 250;
 const HOUR_SECONDS = 3600;
 /** Memory is sampled every this many seconds of signal. */
 const MEMORY_EVERY_SECONDS = 300;
-const REPEATS = 3;
+const REPEATS = 5;
 /** The ECG display filter of the heart-rate session, run alongside detection as the session does. */
 const DISPLAY_A = [1.0, -1.2162, -1.0998, 0.9746, 0.9456, -0.3335, -0.2707];
 const DISPLAY_B = [0.5207, 0.0, -1.562, 0.0, 1.562, 0.0, -0.5207];
@@ -17,47 +18,82 @@ const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) console.log('(run with --expose-gc for memory figures after collection)');
 const mb = (bytes: number): string => (bytes / 1048576).toFixed(1);
 
+/** One hour of ECG, generated once: JavaScript and C read the same samples from memory. */
+function recordedHour(): Float64Array {
+  const ecg = new SyntheticEcg({ bpm: 72, rrJitter: 0.03, seed: 11, ...MAINS_AND_WANDER });
+  const samples = new Float64Array(HOUR_SECONDS * RATE);
+  const second = new Float64Array(RATE);
+  for (let s = 0; s < HOUR_SECONDS; s++) {
+    ecg.fill(second);
+    samples.set(second, s * RATE);
+    ecg.takeBeats();
+  }
+  return samples;
+}
+
 interface HourRun {
   busyMs: number;
   heartRates: number;
-  memory: string[];
-  peakRss: number;
-  peakHeap: number;
+  /** Sum of the heart rates answered: the C pipeline must answer the same. */
+  heartRateSum: number;
 }
 
-function hour(withDisplayFilter: boolean): HourRun {
-  const ecg = new SyntheticEcg({ bpm: 72, rrJitter: 0.03, seed: 11, ...MAINS_AND_WANDER });
+/** Runs the pipeline over the hour; `onBlock` runs between blocks of MEMORY_EVERY_SECONDS, untimed. */
+function hour(signal: Float64Array, withDisplayFilter: boolean, onBlock?: (seconds: number) => void): HourRun {
   const helper = new HeartRateAlgorithemHelper();
   const display = new IirFilter(DISPLAY_A, DISPLAY_B);
-  const second = new Float64Array(RATE);
-  const run: HourRun = { busyMs: 0, heartRates: 0, memory: [], peakRss: 0, peakHeap: 0 };
+  const run: HourRun = { busyMs: 0, heartRates: 0, heartRateSum: 0 };
+  const block = MEMORY_EVERY_SECONDS * RATE;
   let sink = 0;
-  gc?.();
-  for (let s = 1; s <= HOUR_SECONDS; s++) {
-    ecg.fill(second); // generating the signal is not part of the pipeline: not timed
+  for (let from = 0; from < signal.length; from += block) {
     const t0 = performance.now();
-    for (let i = 0; i < RATE; i++) {
-      const x = second[i]!;
-      if (helper.convertEcgToRrAndHr(x) > 0) run.heartRates++;
+    for (let i = from; i < from + block; i++) {
+      const x = signal[i]!;
+      const hr = helper.convertEcgToRrAndHr(x);
+      if (hr > 0) {
+        run.heartRates++;
+        run.heartRateSum += hr;
+      }
       if (withDisplayFilter) sink += display.filter(x);
     }
     run.busyMs += performance.now() - t0;
-    ecg.takeBeats();
-    if (s % MEMORY_EVERY_SECONDS === 0) {
-      gc?.();
-      const m = process.memoryUsage();
-      run.peakRss = Math.max(run.peakRss, m.rss);
-      run.peakHeap = Math.max(run.peakHeap, m.heapUsed);
-      run.memory.push(`${s / 60} min: heap ${mb(m.heapUsed)} MB, rss ${mb(m.rss)} MB`);
-    }
+    onBlock?.((from + block) / RATE);
   }
   if (Number.isNaN(sink)) console.log('display filter diverged');
   return run;
 }
 
-/** Times the hour a few times (the machine may be busy) and prints the median and the best. */
+/** Heap and resident size after a collection every MEMORY_EVERY_SECONDS of signal: flat means no growth. */
+function memoryOverHour(signal: Float64Array, withDisplayFilter: boolean): void {
+  const lines: string[] = [];
+  let peakHeap = 0;
+  let peakRss = 0;
+  gc?.();
+  hour(signal, withDisplayFilter, (seconds) => {
+    gc?.();
+    const m = process.memoryUsage();
+    peakHeap = Math.max(peakHeap, m.heapUsed);
+    peakRss = Math.max(peakRss, m.rss);
+    lines.push(`${seconds / 60} min: heap ${mb(m.heapUsed)} MB, rss ${mb(m.rss)} MB`);
+  });
+  console.log(`  memory every ${MEMORY_EVERY_SECONDS / 60} min of signal${gc ? ', after a collection' : ''}:`);
+  for (const line of lines) console.log(`    ${line}`);
+  console.log(`  peak heap ${mb(peakHeap)} MB, peak rss ${mb(peakRss)} MB`);
+}
+
+const signal = recordedHour();
+const cPipeline = buildCYardstick('ecgPipeline');
+const cInput = new Uint8Array(signal.buffer);
+
+/** Times the hour a few times (the machine may be busy) and prints the median and the best beside C. */
 function timeHour(label: string, withDisplayFilter: boolean): void {
-  const runs = Array.from({ length: REPEATS }, () => hour(withDisplayFilter));
+  // JavaScript and C take turns, so a busy machine slows both alike.
+  const cRuns: string[][] = [];
+  const runs = Array.from({ length: REPEATS }, () => {
+    const run = hour(signal, withDisplayFilter);
+    if (cPipeline) cRuns.push(cPipeline.run(cInput, withDisplayFilter ? '1' : '0'));
+    return run;
+  });
   const times = runs.map((r) => r.busyMs).sort((x, y) => x - y);
   const samples = HOUR_SECONDS * RATE;
   const rate = (ms: number): string => {
@@ -68,10 +104,16 @@ function timeHour(label: string, withDisplayFilter: boolean): void {
   console.log(`${label}: ${samples} samples, ${REPEATS} runs: ${times.map((t) => t.toFixed(1)).join(', ')} ms`);
   console.log(`  median ${rate(times[Math.floor(REPEATS / 2)]!)}`);
   console.log(`  best   ${rate(times[0]!)}`);
+  if (cRuns.length > 0) {
+    const perSecond = cRuns.map((r) => Number(r[0])).sort((x, y) => x - y)[Math.floor(cRuns.length / 2)]!;
+    const [, rates, rateSum] = cRuns[0]!;
+    const js = samples / (times[Math.floor(REPEATS / 2)]! / 1000);
+    const same = Number(rates) === first.heartRates && Number(rateSum) === first.heartRateSum;
+    console.log(`  beside C (medians): ${ratioText(js, perSecond, 'samples/s')}`);
+    console.log(`  same heart rates as C: ${same ? 'yes' : 'NO'} (${rates} answered, sum ${rateSum} in C; ${first.heartRates}, sum ${first.heartRateSum} in JS)`);
+  }
   console.log(`  heart rates answered: ${first.heartRates} (${(first.heartRates / 60).toFixed(1)} per minute)`);
-  console.log(`  memory of the first run every ${MEMORY_EVERY_SECONDS / 60} min of signal${gc ? ', after a collection' : ''}:`);
-  for (const line of first.memory) console.log(`    ${line}`);
-  console.log(`  peak heap ${mb(first.peakHeap)} MB, peak rss ${mb(first.peakRss)} MB`);
+  memoryOverHour(signal, withDisplayFilter);
 }
 
 function detectionTable(): void {
@@ -101,3 +143,4 @@ function detectionTable(): void {
 timeHour('detection (convertEcgToRrAndHr), one hour', false);
 timeHour('detection + ECG display filter (the session per-sample work), one hour', true);
 detectionTable();
+cPipeline?.dispose();
