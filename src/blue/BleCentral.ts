@@ -57,6 +57,11 @@ export interface ScanOptions {
   withServices: string[];
   scanMode: 'lowPower' | 'balanced' | 'lowLatency';
   requireLocationServicesEnabled: boolean;
+  /**
+   * Report every advertisement of a device. Without it the phone reports each device once per
+   * scan, so its signal strength and advertised battery level never change.
+   */
+  allowDuplicates: boolean;
 }
 
 export interface ConnectOptions {

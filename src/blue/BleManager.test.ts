@@ -252,6 +252,7 @@ describe('BleManager scanning', () => {
       withServices: ['24b3', '000024b3-0000-1000-8000-00805f9b34fb'],
       scanMode: 'lowLatency',
       requireLocationServicesEnabled: true,
+      allowDuplicates: true,
     });
     await vi.advanceTimersByTimeAsync(1000);
     expect(manager.scanResults.map((r) => r.name).sort()).toEqual(['Vexa Q1 1', 'Vexa Q3 4']);

@@ -190,6 +190,7 @@ export class BleManager {
         withServices: [BoardGatt.serviceShortId, BoardGatt.serviceId],
         scanMode: 'lowLatency',
         requireLocationServicesEnabled: true,
+        allowDuplicates: true,
       },
       (device) => this._scanCallback(device),
       (error) => {

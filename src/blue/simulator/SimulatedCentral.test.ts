@@ -90,19 +90,31 @@ describe('SimulatedCentral', () => {
   it('scans by service in any UUID form, with varying RSSI, and not for connected devices', async () => {
     const { central, board, hr, connect } = setUp();
     const seen: Array<[string, number]> = [];
-    const scan = central.scanForDevices({ withServices: ['0x180D'], scanMode: 'lowLatency', requireLocationServicesEnabled: true }, (d) =>
-      seen.push([d.name, d.rssi]),
+    const scan = central.scanForDevices(
+      { withServices: ['0x180D'], scanMode: 'lowLatency', requireLocationServicesEnabled: true, allowDuplicates: true },
+      (d) => seen.push([d.name, d.rssi]),
     );
     await vi.advanceTimersByTimeAsync(1000);
     expect(new Set(seen.map(([n]) => n))).toEqual(new Set([hr.name]));
     expect(new Set(seen.map(([, r]) => r)).size).toBeGreaterThan(1);
     await scan.cancel();
 
+    // As on a phone, a scan that does not ask for duplicates reports each device once.
+    const once: string[] = [];
+    const single = central.scanForDevices(
+      { withServices: ['0x180D'], scanMode: 'lowLatency', requireLocationServicesEnabled: true, allowDuplicates: false },
+      (d) => once.push(d.name),
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(once).toEqual([hr.name]);
+    await single.cancel();
+
     connect(board.id);
     await vi.advanceTimersByTimeAsync(60);
     const names = new Set<string>();
-    central.scanForDevices({ withServices: [BoardGatt.serviceId], scanMode: 'lowLatency', requireLocationServicesEnabled: true }, (d) =>
-      names.add(d.name),
+    central.scanForDevices(
+      { withServices: [BoardGatt.serviceId], scanMode: 'lowLatency', requireLocationServicesEnabled: true, allowDuplicates: true },
+      (d) => names.add(d.name),
     );
     await vi.advanceTimersByTimeAsync(1000);
     expect(names).toEqual(new Set([hr.name]));

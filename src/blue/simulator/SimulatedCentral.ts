@@ -85,11 +85,15 @@ export class SimulatedCentral implements BleCentral {
       return { cancel: async () => clearTimeout(timer) };
     }
     const wanted = new Set(options.withServices.map(fullUuid));
+    const reported = new Set<string>();
     const tick = () => {
       for (const p of this.peripherals.values()) {
         if (!p.inRange || this.isConnected(p.id)) continue;
+        // Phones drop a device's later advertisements unless the scan asks for them.
+        if (reported.has(p.id) && !options.allowDuplicates) continue;
         const ad = p.advertise();
         if (wanted.size > 0 && !ad.serviceUuids.some((u) => wanted.has(fullUuid(u)))) continue;
+        reported.add(p.id);
         onDevice({ id: p.id, name: p.name, ...ad });
       }
     };
