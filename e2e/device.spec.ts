@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SIM_BOARD, seedPreference, seedSignedIn, settledShot, storedPreference, vexaSim } from './support';
+import { SIM_BOARD, seedPreference, seedSignedIn, settledShot, signIn, storedPreference, vexaSim } from './support';
 
 // The sensor screens over the simulated sensors. The user is seeded as signed in with the downloads
 // already done, so nothing here needs the server.
@@ -24,6 +24,41 @@ test.describe('sensors', () => {
     await page.getByTestId('device-back').click();
     await page.getByTestId('home-test-card').click();
     await expect(page).toHaveURL(/\/trainPage$/);
+  });
+
+  test('after a restart with a bound board and someone on it, home shows the weight with no tap', async ({ page }) => {
+    // Signed in for real: the weighing is uploaded, and the server must accept it.
+    await signIn(page);
+    await page.evaluate((bound) => localStorage.setItem('CapacitorStorage.bleBoundInfo', JSON.stringify(['string', bound])), JSON.stringify([SIM_BOARD]));
+    // The person is on the board when the app starts again: step on as soon as the simulator exists.
+    await page.addInitScript(() => {
+      const timer = setInterval(() => {
+        const sim = (window as unknown as { __vexaSim?: { stepOn(kg: number): void } }).__vexaSim;
+        if (!sim) return;
+        clearInterval(timer);
+        sim.stepOn(64.2);
+      }, 5);
+    });
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    const shown = Date.now();
+    await expect(page.getByTestId('home-weight-value')).toContainText('64.2', { timeout: 5_000 });
+    console.log(`weight on home ${Date.now() - shown} ms after the home page appeared`);
+    await expect(page).toHaveURL(/\/navigation$/);
+    await settledShot(page, 'home-weight-after-restart');
+  });
+
+  test('the open-Bluetooth dialog shows its buttons as written', async ({ page }) => {
+    await seedSignedIn(page);
+    await page.goto('/navigation');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { __vexaSim: { setBluetoothOn(on: boolean): void } }).__vexaSim.setBluetoothOn(false));
+    await page.getByTestId('nav-centre').click();
+    const buttons = page.locator('ion-alert.ble-open-dialog button.alert-button');
+    await expect(buttons).toHaveText(['Cancel', 'Go to Open'], { useInnerText: true });
+    await settledShot(page, 'open-bluetooth-dialog');
+    await buttons.first().click();
+    await expect(page.locator('ion-alert.ble-open-dialog')).toBeHidden();
   });
 
   test('lists both boards and the heart-rate sensor strongest first once the 30-second scan has ended', async ({ page }) => {

@@ -29,6 +29,11 @@ export abstract class BleDevice {
   bleClient: BleCentral;
   connectStatus = BleConnectStatus.disconnected;
   _connection: Subscription | undefined;
+  /**
+   * Set when the manager lets go of the sensor (unbound, replaced, signed out): the session never
+   * connects again and nothing the sensor still sends is passed on.
+   */
+  isForgotten = false;
 
   constructor(client: BleCentral, type: BleDeviceType, id: string, name: string) {
     this.bleClient = client;
@@ -40,7 +45,7 @@ export abstract class BleDevice {
   /** Starts a connection unless one is under way or up; returns at once. */
   connect(): void {
     this.manualDisconnect = false;
-    if (this.connectStatus !== BleConnectStatus.disconnected) return;
+    if (this.isForgotten || this.connectStatus !== BleConnectStatus.disconnected) return;
     this.connectStatus = BleConnectStatus.connecting;
     this._connection = this.bleClient.connectToDevice(this.id, { connectionTimeoutMs: CONNECTION_TIMEOUT_MS }, (update) =>
       this.connectionStateUpdateCallback(update),
@@ -48,6 +53,7 @@ export abstract class BleDevice {
   }
 
   connectionStateUpdateCallback(update: ConnectionStateUpdate): void {
+    if (this.isForgotten) return;
     EventBusUtils.fire(AppEvents.bleConnectStatusUpdate, { id: this.id, connectState: update.connectionState });
     switch (update.connectionState) {
       case DeviceConnectionState.connected:
@@ -83,10 +89,13 @@ export abstract class BleDevice {
     }
   }
 
+  /**
+   * Ends the connection in whatever state it is: an attempt still under way is cancelled too, so a
+   * link that comes up afterwards is closed at once instead of staying up with nobody watching it.
+   */
   async disconnect(): Promise<void> {
     this.manualDisconnect = true;
-    // While connecting only the flag is set: the attempt goes on, and the manager starts no new one.
-    if (this.connectStatus !== BleConnectStatus.connected) return;
+    if (this.connectStatus === BleConnectStatus.disconnected) return;
     this.connectStatus = BleConnectStatus.disconnected;
     try {
       await this._connection?.cancel();
@@ -95,6 +104,12 @@ export abstract class BleDevice {
     }
     this._connection = undefined;
     Logger.LogD(`ID:${this.id} disconnected by the app`);
+  }
+
+  /** Lets go of the sensor for good: disconnects it and silences whatever it still sends. */
+  async forget(): Promise<void> {
+    this.isForgotten = true;
+    await this.disconnect();
   }
 
   async stratTrain(): Promise<boolean> {

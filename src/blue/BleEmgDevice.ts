@@ -127,6 +127,7 @@ export class BleEmgDevice extends BleDevice {
 
   /** Listener of the data characteristic. Whatever the radio delivers, nothing escapes from here. */
   _onRxServiceData(bytes: ArrayLike<number>): void {
+    if (this.isForgotten) return;
     try {
       this._dataUnpack(bytes);
       Logger.LogD(`ID:${this.id} rx buffer ${this._rxBuffer.buffered}`);

@@ -13,6 +13,7 @@ import { HrRegister } from './VexaBeatCmd';
 import { batteryFrame, ecg16Frame, historyFrame, hrFrame, motionFrame, stepsFrame } from './simulator/HrFrameWriter';
 import { SimulatedCentral } from './simulator/SimulatedCentral';
 import { VirtualHrSensor } from './simulator/VirtualHrSensor';
+import { RecordingPrompts } from './testing/RecordingPrompts';
 
 /** A whole second, so that phone and sensor seconds line up in the expectations below. */
 const T0 = 1_700_000_000_000;
@@ -185,7 +186,7 @@ describe('BleHrDevice against the virtual sensor', () => {
     const sensor = new VirtualHrSensor({ index: 1 });
     central.addPeripheral(sensor);
     await SPUtil.init(new MemoryKeyValueStore());
-    BleManager.configure(() => ({ central, prompts: { showOpenBleDialog: async () => {}, closeOpenBleDialog: async () => {} } }));
+    BleManager.configure(() => ({ central, prompts: new RecordingPrompts() }));
     const manager = BleManager.instance;
     expect(await manager.addBoundDevice(sensor.id, sensor.name, BleDeviceType.vexaQ1)).toBe(true);
     const session = manager.devices.get('hr') as BleHrDevice;

@@ -114,6 +114,7 @@ export class BleHrDevice extends BleDevice {
 
   /** Listener of the Heart Rate Measurement characteristic. */
   _onHrServiceData(bytes: ArrayLike<number>): void {
+    if (this.isForgotten) return;
     try {
       this._hrServiceDecode(bytes);
     } catch (error) {
@@ -134,6 +135,7 @@ export class BleHrDevice extends BleDevice {
 
   /** Listener of the UART receive characteristic. Whatever the radio delivers, nothing escapes from here. */
   _onUartRxServiceData(bytes: ArrayLike<number>): void {
+    if (this.isForgotten) return;
     try {
       for (const frame of this._rxBuffer.push(bytes)) this._rxDataDecode(frame);
     } catch (error) {

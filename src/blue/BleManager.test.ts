@@ -9,24 +9,13 @@ import { BleDeviceType } from './BleDeviceType';
 import { BleEmgDevice } from './BleEmgDevice';
 import { BleHrDevice } from './BleHrDevice';
 import { BleManager, RECONNECT_INTERVAL_MS } from './BleManager';
-import type { BlePrompts } from './BlePrompts';
 import { SimulatedCentral } from './simulator/SimulatedCentral';
 import { VirtualBoard } from './simulator/VirtualBoard';
 import { VirtualHrSensor } from './simulator/VirtualHrSensor';
-
-class TestPrompts implements BlePrompts {
-  shown = 0;
-  /** What the user does in the dialog. */
-  onShow: (goToOpen: () => void) => Promise<void> = async () => {};
-  showOpenBleDialog(onGoToOpen: () => void): Promise<void> {
-    this.shown++;
-    return this.onShow(onGoToOpen);
-  }
-  async closeOpenBleDialog(): Promise<void> {}
-}
+import { RecordingPrompts } from './testing/RecordingPrompts';
 
 let central: SimulatedCentral;
-let prompts: TestPrompts;
+let prompts: RecordingPrompts;
 let store: MemoryKeyValueStore;
 
 async function start(bound?: unknown[]): Promise<BleManager> {
@@ -46,7 +35,7 @@ function ad(name: string, id = name, extra: Partial<DiscoveredDevice> = {}): Dis
 beforeEach(() => {
   vi.useFakeTimers();
   central = new SimulatedCentral();
-  prompts = new TestPrompts();
+  prompts = new RecordingPrompts();
 });
 
 afterEach(() => {
@@ -64,7 +53,7 @@ describe('BleManager bound sensors', () => {
     expect(connect).not.toHaveBeenCalled();
   });
 
-  it('loads the bound list into sessions by map key and first connects them on the 6-second tick', async () => {
+  it('loads the bound list into sessions by map key and connects them at once', async () => {
     const board = new VirtualBoard({ index: 1 });
     central.addPeripheral(board);
     const manager = await start([
@@ -78,8 +67,6 @@ describe('BleManager bound sensors', () => {
     expect(manager.devices.get('emg1')!.id).toBe(board.id); // the later record replaced the earlier
     expect(manager.devices.get('hr')).toBeInstanceOf(BleHrDevice);
     expect(manager.devices.get('hr')!.id).toBe(''); // the last record (defaults) won the "hr" key
-    await vi.advanceTimersByTimeAsync(RECONNECT_INTERVAL_MS - 1);
-    expect(board.isConnected).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     expect(board.isConnected).toBe(true);
   });
@@ -197,8 +184,8 @@ describe('BleManager scanning', () => {
   });
 
   it.each([
-    ['bit 4 of byte 2 clear', [0x01, 0x02, 0xef], true],
-    ['bit 4 of byte 2 set', [0x01, 0x02, 0x10], false],
+    ['the bit worth 4 of byte 2 clear', [0x01, 0x02, 0xfb], true],
+    ['the bit worth 4 of byte 2 set', [0x01, 0x02, 0x04], false],
     ['fewer than 3 bytes', [0x01, 0x02], false],
   ])('a Q1 sensor with manufacturer data %s: kept %s', async (_what, bytes, kept) => {
     const manager = await start();
@@ -284,14 +271,14 @@ describe('BleManager scanning', () => {
   it('with Bluetooth off shows the dialog once and then starts the scan anyway', async () => {
     central.setAdapterStatus(AdapterStatus.poweredOff);
     const manager = await start();
-    prompts.onShow = async (goToOpen) => {
+    prompts.onOpenBle = async (goToOpen) => {
       goToOpen();
       expect(manager.isOpenSetting).toBe(true);
     };
     const result = manager.startScan();
     await vi.advanceTimersByTimeAsync(1000);
     expect(await result).toBe(true);
-    expect(prompts.shown).toBe(1);
+    expect(prompts.openBleShown).toBe(1);
     expect(central.settingsOpened).toBe(1);
     expect(manager.isOpenSetting).toBe(false);
   });

@@ -22,14 +22,27 @@ const ADAPTER_ATTEMPTS = 5;
 const ADAPTER_RETRY_MS = 1000;
 const PERMISSIONS = [BlePermission.location, BlePermission.bluetoothScan, BlePermission.bluetoothConnect, BlePermission.bluetoothAdvertise];
 const BOARD_NAME = /^Vexa Q3 \d/;
-/** Bit value 4 of manufacturer byte 2 marks a Q1 sensor that must not be offered for pairing. */
-const Q1_HIDDEN_BIT = 0x10;
+/** The bit worth 4 of manufacturer byte 2 marks a Q1 sensor that must not be offered for pairing. */
+const Q1_HIDDEN_BIT = 0x04;
 
 export interface BleManagerDeps {
   central: BleCentral;
   prompts: BlePrompts;
   /** Each board session's gap-repair manager (a fresh RepairManager unless given). */
   createRepairManager?: () => RepairManager;
+}
+
+/** The stored bound list; an unreadable value (not JSON, not a list) counts as no bound sensors. */
+function readBoundDevices(): BoundDeviceBean[] {
+  try {
+    const text = SPUtil.instance.getString(SpKeys.bleBoundInfo);
+    if (!text) return [];
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.map((item) => BoundDeviceBean.fromJson(item)) : [];
+  } catch (error) {
+    Logger.LogE(`bleBoundInfo unreadable: ${String(error)}`);
+    return [];
+  }
 }
 
 /**
@@ -69,6 +82,14 @@ export class BleManager {
 
   static get isCreated(): boolean {
     return BleManager._instance !== undefined;
+  }
+
+  /**
+   * Starts the manager now when sensors are bound, so they connect as soon as the signed-in app
+   * is up rather than on the first tap that needs them. Without bound sensors it waits for first use.
+   */
+  static startIfBound(): void {
+    if (!BleManager.isCreated && readBoundDevices().length > 0) void BleManager.instance;
   }
 
   /** Stops the instance's timer and listeners and forgets it (tests only). */
@@ -132,6 +153,8 @@ export class BleManager {
     });
     this._initBoundDevices();
     this._timer = setInterval(() => this.reconnectTick(), RECONNECT_INTERVAL_MS);
+    // Bound sensors connect at once: a weighing must not wait for the first tick.
+    this.reconnectTick();
   }
 
   private reconnectTick(): void {
@@ -150,17 +173,8 @@ export class BleManager {
     this.refreshDevices();
   }
 
-  /** The stored list; an unreadable value (not JSON, not a list) counts as no bound sensors. */
   private _getBoundDevices(): BoundDeviceBean[] {
-    try {
-      const text = SPUtil.instance.getString(SpKeys.bleBoundInfo);
-      if (!text) return [];
-      const list: unknown = JSON.parse(text);
-      return Array.isArray(list) ? list.map((item) => BoundDeviceBean.fromJson(item)) : [];
-    } catch (error) {
-      Logger.LogE(`bleBoundInfo unreadable: ${String(error)}`);
-      return [];
-    }
+    return readBoundDevices();
   }
 
   private _saveBoundDevices(): void {
@@ -179,7 +193,13 @@ export class BleManager {
     this.scanIndex.clear();
     this.scanResults.splice(0);
     this.isScanning = true;
-    if (!(await this._checkBlePermission()) || !(await this.waitForAdapter())) {
+    if (!(await this._checkBlePermission())) {
+      this.isScanning = false;
+      // The platform asks no more after a refusal: only the system settings can grant it now.
+      void this._prompts.showPermissionDialog(() => this.openSettings());
+      return false;
+    }
+    if (!(await this.waitForAdapter())) {
       this.isScanning = false;
       return false;
     }
@@ -234,12 +254,15 @@ export class BleManager {
   }
 
   async _showOpenBleDialog(): Promise<boolean> {
-    await this._prompts.showOpenBleDialog(() => {
-      this.isOpenSetting = true;
-      void this._bleClient.openAppSettings();
-    });
+    await this._prompts.showOpenBleDialog(() => this.openSettings());
     this.isOpenSetting = false;
     return false;
+  }
+
+  /** The user leaves for the app's page in the system settings; the pairing page sees the return. */
+  private openSettings(): void {
+    this.isOpenSetting = true;
+    void this._bleClient.openAppSettings();
   }
 
   async stopBlueScan(): Promise<void> {
@@ -276,7 +299,7 @@ export class BleManager {
     const key = type === BleDeviceType.vexaQ3 ? `emg${name.slice(-1)}` : 'hr';
     const replaced = this.devices.get(key);
     if (replaced) {
-      await replaced.disconnect();
+      await replaced.forget();
       this.devices.delete(key);
       // The replaced sensor's record goes too, even when its name differs from the new one.
       this.boundDevices = this.boundDevices.filter((b) =>
@@ -295,7 +318,7 @@ export class BleManager {
   delBoundDeviceFormName(name: string): boolean {
     for (const [key, session] of [...this.devices]) {
       if (session.name !== name) continue;
-      void session.disconnect();
+      void session.forget();
       this.devices.delete(key);
     }
     this.boundDevices = this.boundDevices.filter((b) => b.name !== name);
@@ -316,6 +339,14 @@ export class BleManager {
 
   async disconnect(): Promise<void> {
     for (const session of this.devices.values()) void session.disconnect();
+  }
+
+  /** Signing out: every session is let go of, and the bound list is emptied. */
+  forgetBoundDevices(): void {
+    for (const session of this.devices.values()) void session.forget();
+    this.devices.clear();
+    this.boundDevices = [];
+    this.refreshDevices();
   }
 
   private stopForTests(): void {

@@ -8,6 +8,12 @@ export interface BlePrompts {
    * resolves when it has closed. "Go to Open" calls onGoToOpen and leaves the dialog open.
    */
   showOpenBleDialog(onGoToOpen: () => void): Promise<void>;
+  /**
+   * Shows the modal dialog for a refused Bluetooth or location permission ("Tips" / the missing
+   * permission / Cancel, Go to Open), resolving when it has closed. "Go to Open" calls onGoToOpen
+   * (the app's system settings page) and leaves the dialog open, as the open-Bluetooth dialog does.
+   */
+  showPermissionDialog(onGoToOpen: () => void): Promise<void>;
   /** Closes the dialog if it is open (the pairing page does this when the app returns). */
   closeOpenBleDialog(): Promise<void>;
 }

@@ -11,6 +11,7 @@ import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { CleanInfoUtils } from './CleanInfoUtils';
 import { SpKeys } from './SpKeys';
 import { SPUtil } from './SPUtil';
+import { RecordingPrompts } from '@/blue/testing/RecordingPrompts';
 
 describe('sign-out with the real database and Bluetooth manager', () => {
   beforeEach(async () => {
@@ -27,7 +28,7 @@ describe('sign-out with the real database and Bluetooth manager', () => {
     await DBUtil.insertUser(user);
     const central = new SimulatedCentral();
     central.addPeripheral(new VirtualBoard({ index: 1 }));
-    BleManager.configure(() => ({ central, prompts: { showOpenBleDialog: async () => {}, closeOpenBleDialog: async () => {} } }));
+    BleManager.configure(() => ({ central, prompts: new RecordingPrompts() }));
     CleanInfoUtils.use({ showLogin: vi.fn(), showHint: vi.fn() });
   });
 

@@ -30,11 +30,7 @@ const defaultSteps: SignOutSteps = {
     const { BleManager } = await import('@/blue/BleManager');
     // A manager not created yet holds no sessions; it reads the (removed) bound list when it starts.
     if (!BleManager.isCreated) return;
-    const manager = BleManager.instance;
-    void manager.disconnect();
-    manager.devices.clear();
-    manager.boundDevices = [];
-    manager.refreshDevices();
+    BleManager.instance.forgetBoundDevices();
   },
   showLogin: () => Navigator.offAllNamed(RouteNames.login),
   // Loaded on demand: the toast brings in the UI toolkit, which the http layer must not depend on.

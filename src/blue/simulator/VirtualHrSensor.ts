@@ -152,7 +152,7 @@ export class VirtualHrSensor implements VirtualPeripheral {
   advertise() {
     return {
       rssi: -55 - Math.round(this.random() * 20),
-      // Company id, then a status byte whose bit value 4 (set: not pairable) is clear.
+      // Company id, then a status byte whose bit worth 4 (set: not pairable) is clear.
       manufacturerData: Uint8Array.of(0xb3, 0x24, 0x01),
       serviceData: new Map([[HrGatt.batteryServiceId, Uint8Array.of(this.battery)]]),
       serviceUuids: this.uart ? [BoardGatt.serviceId, HrGatt.heartRateServiceId, HrGatt.uartServiceId] : [BoardGatt.serviceId, HrGatt.heartRateServiceId],

@@ -30,7 +30,7 @@ export class DeviceScanCycle {
   /** Runs once when the page starts. Nothing more happens when the scan cannot start. */
   async start(): Promise<boolean> {
     const started = await this.manager().startScan();
-    if (!started || this.disposed) return started;
+    if (!started || this.disposed || this.sortTimer !== undefined) return started;
     this.sortTimer = setInterval(() => this.tick(), SORT_PERIOD_MS);
     this.controller.selectList = [];
     this.stopTimer = setTimeout(() => {
@@ -63,13 +63,16 @@ export class DeviceScanCycle {
 
   /**
    * The app came back to the foreground. When the user had left for the system settings from the
-   * open-Bluetooth dialog, that dialog is still up: close it (one step back) and clear the flag.
+   * open-Bluetooth or permission dialog, that dialog is still up: close it (one step back) and
+   * clear the flag. A scan that could not start for want of a permission starts again now, so a
+   * permission just granted in the settings scans at once.
    */
   onResumed(closeOpenBleDialog: () => void): void {
     const manager = this.manager();
     if (!manager.isOpenSetting) return;
     manager.isOpenSetting = false;
     closeOpenBleDialog();
+    if (!manager.isScanning && !this.disposed) void this.start();
   }
 
   dispose(): void {

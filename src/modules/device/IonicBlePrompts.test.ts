@@ -5,7 +5,7 @@ type AlertOptions = { header: string; message: string; backdropDismiss: boolean;
 
 // A stand-in for Ionic's alert: records the options and lets the test press buttons.
 const alerts = vi.hoisted(() => {
-  const created: Array<{ options: AlertOptions; press(text: string): void; dismissed: boolean }> = [];
+  const created: Array<{ options: AlertOptions; press(text: string): void; dismissed: boolean; buttons: Array<{ style: Record<string, string> }> }> = [];
   return {
     created,
     alertController: {
@@ -15,6 +15,7 @@ const alerts = vi.hoisted(() => {
         const entry = {
           options,
           dismissed: false,
+          buttons: options.buttons.map(() => ({ style: {} as Record<string, string> })),
           press(text: string) {
             const button = options.buttons.find((b) => b.text === text)!;
             if (button.handler?.() === false) return;
@@ -25,7 +26,7 @@ const alerts = vi.hoisted(() => {
         created.push(entry);
         return {
           present: async () => {},
-          querySelectorAll: () => [],
+          querySelectorAll: () => entry.buttons,
           onDidDismiss: () => closed,
           dismiss: async () => entry.press(options.buttons.find((b) => b.role === 'cancel')!.text),
         };
@@ -51,6 +52,8 @@ describe('IonicBlePrompts', () => {
     expect(dialog.options.header).toBe('Tips');
     expect(dialog.options.message).toBe('Bluetooth is not turned on, please turn on the Bluetooth of your phone first');
     expect(dialog.options.buttons.map((b) => b.text)).toEqual(['Cancel', 'Go to Open']);
+    // Shown as written, not in the capitals of Material buttons ("GO TO OPEN").
+    await vi.waitFor(() => expect(dialog.buttons.map((b) => b.style.textTransform)).toEqual(['none', 'none']));
 
     dialog.press('Go to Open');
     await Promise.resolve();
@@ -60,5 +63,20 @@ describe('IonicBlePrompts', () => {
     await prompts.closeOpenBleDialog();
     await shown;
     expect(closed).toBe(true);
+  });
+
+  it('offers the settings for a refused permission in the same form', async () => {
+    setAppLocale('zh', 'US');
+    const prompts = new IonicBlePrompts();
+    const goToOpen = vi.fn();
+    void prompts.showPermissionDialog(goToOpen);
+    await vi.waitFor(() => expect(alerts.created).toHaveLength(2));
+    const dialog = alerts.created[1]!;
+    expect([dialog.options.header, dialog.options.message]).toEqual(['Tips', 'Lack of Bluetooth scanning permission or location permission']);
+    dialog.press('Go to Open');
+    expect(goToOpen).toHaveBeenCalledTimes(1);
+    expect(dialog.dismissed).toBe(false);
+    await prompts.closeOpenBleDialog();
+    expect(dialog.dismissed).toBe(true);
   });
 });

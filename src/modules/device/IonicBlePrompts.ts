@@ -8,10 +8,19 @@ import { tr } from '@/utils/Translations';
 export class IonicBlePrompts implements BlePrompts {
   private openDialog: HTMLIonAlertElement | undefined;
 
-  async showOpenBleDialog(onGoToOpen: () => void): Promise<void> {
+  showOpenBleDialog(onGoToOpen: () => void): Promise<void> {
+    return this.showSettingsDialog(tr('blePowerOffTips'), onGoToOpen);
+  }
+
+  showPermissionDialog(onGoToOpen: () => void): Promise<void> {
+    return this.showSettingsDialog(tr('blePermissionErrorTips'), onGoToOpen);
+  }
+
+  /** "Tips", the message, Cancel and Go to Open; the page closes it when the app comes back. */
+  private async showSettingsDialog(message: string, onGoToOpen: () => void): Promise<void> {
     const alert = await alertController.create({
       header: tr('bleNoConnectJurisdictionTips'),
-      message: tr('blePowerOffTips'),
+      message,
       backdropDismiss: false,
       cssClass: 'ble-open-dialog',
       buttons: [
@@ -30,6 +39,8 @@ export class IonicBlePrompts implements BlePrompts {
     await alert.present();
     alert.querySelectorAll<HTMLElement>('.alert-button').forEach((button) => {
       button.style.fontSize = designPx(FontSizeFlex.size(14));
+      // The texts as written ("Go to Open"), not in the capitals of the UI kit's Material buttons.
+      button.style.textTransform = 'none';
     });
     await alert.onDidDismiss();
     if (this.openDialog === alert) this.openDialog = undefined;

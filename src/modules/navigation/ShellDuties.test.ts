@@ -4,6 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/get/Registry';
+import { BleManager } from '@/blue/BleManager';
+import { SimulatedCentral } from '@/blue/simulator/SimulatedCentral';
+import { VirtualBoard } from '@/blue/simulator/VirtualBoard';
+import { RecordingPrompts } from '@/blue/testing/RecordingPrompts';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { SyncPaths } from '@/db_util/common/DbSync';
@@ -100,6 +104,24 @@ describe('start-up duties', () => {
     expect(cancelNotifications).toHaveBeenCalledTimes(1);
     duties.dispose();
     expect(lifecycle.listener).toBeUndefined();
+  });
+
+  it('starts the Bluetooth manager when a sensor is bound, which connects it at once; not without one', async () => {
+    const central = new SimulatedCentral();
+    const board = new VirtualBoard({ index: 1 });
+    central.addPeripheral(board);
+    BleManager.configure(() => ({ central, prompts: new RecordingPrompts() }));
+    try {
+      shell().dispose();
+      expect(BleManager.isCreated).toBe(false);
+      SPUtil.instance.setString(SpKeys.bleBoundInfo, JSON.stringify([{ id: board.id, name: board.name, deviceType: 2 }]));
+      shell().dispose();
+      expect(BleManager.isCreated).toBe(true);
+      // Well before the 6-second reconnection tick.
+      await vi.waitFor(() => expect(board.isConnected).toBe(true), { timeout: 1000 });
+    } finally {
+      BleManager.resetForTests();
+    }
   });
 });
 

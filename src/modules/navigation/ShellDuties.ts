@@ -21,8 +21,9 @@ export interface ShellDutiesDeps {
 
 /**
  * What the navigation shell does besides showing its tabs: the app-version preferences, uploading
- * unsent rows whenever the network comes (back), turning lifecycle changes into app events, and
- * disconnecting the sensors when the app is torn down.
+ * unsent rows whenever the network comes (back), turning lifecycle changes into app events,
+ * starting the Bluetooth manager when sensors are bound, and disconnecting the sensors when the app
+ * is torn down.
  */
 export class ShellDuties {
   private connectivitySubscription: ConnectivitySubscription | undefined;
@@ -44,6 +45,8 @@ export class ShellDuties {
     this.stopObserving = this.deps.lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
     // Signed in again: the next forced sign-out may show its hint again.
     sp.remove(SpKeys.logoutHint);
+    // Bound sensors connect with the signed-in app, so a weighing needs no tap first.
+    BleManager.startIfBound();
   }
 
   /** On every connectivity change: with any connection, one upload pass of each kind. */
