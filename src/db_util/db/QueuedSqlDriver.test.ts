@@ -47,6 +47,18 @@ describe('transactions on one connection', () => {
     expect(await values()).toEqual([2, 3]);
   });
 
+  it('runs transactions started in the same turn one after the other', async () => {
+    const started = [1, 2, 3].map((v) =>
+      driver.transaction(async (tx) => {
+        await tx.run('INSERT INTO t VALUES (?1)', [v]);
+        await new Promise((r) => setTimeout(r, 1));
+        await tx.run('INSERT INTO t VALUES (?1)', [v * 10]);
+      }),
+    );
+    await Promise.all(started);
+    expect(await values()).toEqual([1, 2, 3, 10, 20, 30]);
+  });
+
   it('binds numbered and anonymous parameters alike', async () => {
     await driver.run('INSERT INTO t VALUES (?2), (?1)', [10, 20]);
     const rows = await driver.query('SELECT v FROM t WHERE v >= ? ORDER BY v', [15]);

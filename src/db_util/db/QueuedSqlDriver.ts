@@ -8,6 +8,7 @@ import type { SqlDriver, SqlExecutor, SqlParams, SqlRow, SqlRunResult } from './
  */
 export abstract class QueuedSqlDriver implements SqlDriver {
   private txEnded: Promise<void> | undefined;
+  persistent = true;
 
   protected abstract rawExecute(sql: string): Promise<void>;
   protected abstract rawRun(sql: string, params: SqlParams): Promise<SqlRunResult>;
@@ -20,27 +21,26 @@ export abstract class QueuedSqlDriver implements SqlDriver {
     query: (sql, params = []) => this.rawQuery(sql, params),
   };
 
-  private async idle(): Promise<void> {
-    while (this.txEnded) await this.txEnded;
-  }
-
+  // Each caller waits in a loop of its own and acts in the same turn as its last check: waiting
+  // in a helper and acting after its promise settled would leave a turn in which two callers
+  // both see no transaction and start one each.
   async execute(sql: string): Promise<void> {
-    if (this.txEnded) await this.idle();
+    while (this.txEnded) await this.txEnded;
     return this.rawExecute(sql);
   }
 
   async run(sql: string, params: SqlParams = []): Promise<SqlRunResult> {
-    if (this.txEnded) await this.idle();
+    while (this.txEnded) await this.txEnded;
     return this.rawRun(sql, params);
   }
 
   async query(sql: string, params: SqlParams = []): Promise<SqlRow[]> {
-    if (this.txEnded) await this.idle();
+    while (this.txEnded) await this.txEnded;
     return this.rawQuery(sql, params);
   }
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    await this.idle();
+    while (this.txEnded) await this.txEnded;
     let end!: () => void;
     this.txEnded = new Promise((resolve) => (end = resolve));
     try {
@@ -61,7 +61,7 @@ export abstract class QueuedSqlDriver implements SqlDriver {
   }
 
   async close(): Promise<void> {
-    await this.idle();
+    while (this.txEnded) await this.txEnded;
     return this.rawClose();
   }
 }
