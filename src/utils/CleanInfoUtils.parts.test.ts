@@ -6,6 +6,7 @@ import { SimulatedCentral } from '@/blue/simulator/SimulatedCentral';
 import { VirtualBoard } from '@/blue/simulator/VirtualBoard';
 import { UserBean } from '@/db_util/bean/UserBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
+import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { CleanInfoUtils } from './CleanInfoUtils';
@@ -48,5 +49,16 @@ describe('sign-out with the real database and Bluetooth manager', () => {
     expect(manager.devices.size).toBe(0);
     expect(manager.boundDevices).toEqual([]);
     expect(SPUtil.instance.containsKey(SpKeys.bleBoundInfo)).toBe(false);
+  });
+
+  it('cancels the upload retries of the account', async () => {
+    const pass = vi.fn(async () => false);
+    const uploads = UploadScheduler.start({ pass, online: async () => true, delaysMs: [30, 30] });
+    await uploads.requestPass();
+    expect(uploads.retryPending).toBe(true);
+    await CleanInfoUtils.cleanInfo('bye');
+    expect(uploads.retryPending).toBe(false);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(pass).toHaveBeenCalledTimes(1);
   });
 });

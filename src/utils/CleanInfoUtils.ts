@@ -16,6 +16,8 @@ export interface SignOutSteps {
   showLogin(): void;
   /** Show the hint to the user. */
   showHint(text: string): void;
+  /** Stop the upload retries of the account that is leaving. */
+  stopUploads(): void | Promise<void>;
 }
 
 // The database facade and the Bluetooth manager are loaded on demand: the sign-out is reached from
@@ -33,6 +35,10 @@ const defaultSteps: SignOutSteps = {
     BleManager.instance.forgetBoundDevices();
   },
   showLogin: () => Navigator.offAllNamed(RouteNames.login),
+  stopUploads: async () => {
+    const { UploadScheduler } = await import('@/db_util/common/UploadScheduler');
+    UploadScheduler.cancel();
+  },
   // Loaded on demand: the toast brings in the UI toolkit, which the http layer must not depend on.
   showHint: (text) => {
     void import('./ToastUtils').then(({ ToastUtils }) => ToastUtils.showToast(text)).catch((e) => Logger.LogE(String(e)));
@@ -77,6 +83,7 @@ export class CleanInfoUtils {
     const repeated = hint === previous || CleanInfoUtils.pendingHints.has(hint);
     if (!repeated) CleanInfoUtils.pendingHints.add(hint);
     try {
+      await CleanInfoUtils.guarded('stop uploads', () => steps.stopUploads());
       const userId = sp.getString(SpKeys.userID);
       if (userId) await CleanInfoUtils.guarded('delete user', () => steps.deleteUser(userId));
       sp.setString(SpKeys.userID, '');

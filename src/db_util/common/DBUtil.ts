@@ -4,7 +4,7 @@ import type { HeartRecordBean } from '../bean/HeartRecordBean';
 import type { TrainBean } from '../bean/TrainBean';
 import type { UserBean } from '../bean/UserBean';
 import type { WeightBean } from '../bean/WeightBean';
-import { AppDatabase, DATABASE_NAME } from '../db/AppDatabase';
+import { AppDatabase, DATABASE_NAME, type DatabaseTransaction } from '../db/AppDatabase';
 import type { SqlDriverOpener } from '../db/SqlDriver';
 
 let opener: SqlDriverOpener | undefined;
@@ -40,6 +40,19 @@ export class DBUtil {
       opened.catch(() => (opened = undefined));
     }
     return opened;
+  }
+
+  /**
+   * Runs `work` in one transaction, with the DAOs bound to it and the user signed in when it was
+   * called: its writes share one commit, and a step that fails leaves none of them behind.
+   */
+  static async transaction<T>(work: (tx: DatabaseTransaction, userId: string) => Promise<T>): Promise<T> {
+    return DBUtil.withUser((db, userId) => db.transaction((tx) => work(tx, userId)));
+  }
+
+  /** False when the database lives in memory only (a browser without its private file system). */
+  static async isPersistent(): Promise<boolean> {
+    return (await DBUtil.database()).driver.persistent;
   }
 
   /** Runs `work` on the open database for the user signed in when the operation was called. */
@@ -85,6 +98,11 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.weightBeanDao.findWeightByTimeRange(start, end, userId));
   }
 
+  /** The user's weighings the server has not accepted yet, of any month. */
+  static async queryUnsentWeights(): Promise<WeightBean[]> {
+    return DBUtil.withUser((db, userId) => db.weightBeanDao.findUnsentWeights(userId));
+  }
+
   static async insertTrain(train: TrainBean): Promise<number> {
     return (await DBUtil.database()).trainBeanDao.insertTrain(train);
   }
@@ -95,6 +113,11 @@ export class DBUtil {
 
   static async queryTrainByTimeRange(start: number, end: number): Promise<TrainBean[]> {
     return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainByTimeRange(start, end, userId));
+  }
+
+  /** The user's tests the server has not accepted yet, of any week. */
+  static async queryUnsentTrains(): Promise<TrainBean[]> {
+    return DBUtil.withUser((db, userId) => db.trainBeanDao.findUnsentTrains(userId));
   }
 
   static async queryTrainByTimestamp(timestamp: number): Promise<TrainBean | undefined> {

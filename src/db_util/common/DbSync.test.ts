@@ -95,40 +95,69 @@ describe('test download', () => {
 });
 
 describe('weighing download', () => {
-  it('folds weighings by day number into the existing row, stores integers as reals, skips what cannot be stored', async () => {
-    const november16 = new Date(2026, 10, 16, 8).getTime();
-    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 80.2, timestamp: november16, date: 16, isUpload: 0 }));
+  const nov16 = new Date(2026, 10, 16, 8).getTime();
+  const dec16 = new Date(2026, 11, 16, 9).getTime();
+  const hour = 3_600_000;
+  const weighingsOf = async () =>
+    (await DBUtil.queryAllWeight())
+      .sort((a, b) => a.timestamp - b.timestamp)
+      .map(({ date, weight, timestamp, isUpload }) => ({ date, weight, timestamp, isUpload }));
+
+  it('folds by day (same day number, less than 24 h apart), keeps the newest in any order, stores integers as reals, skips what cannot be stored', async () => {
     const server = new ScriptedServer({
       [SyncPaths.downloadWeights]: ok([
-        { ID: 1, timestamp: 5_000, userId: 7, weight: 70, date: 16 },
-        { ID: null, timestamp: 6_000, userId: 7, weight: 71.5, date: 16 },
-        { ID: 2, timestamp: 7_000, userId: 7, weight: 69 },
-        { ID: 3, userId: 7, weight: 69, date: 3 },
-        { ID: 4, timestamp: 8_000, userId: 7, weight: 70, date: 4 },
+        // Newest first, as a server may list them: the day keeps its newest weighing.
+        { ID: 1, timestamp: dec16 + 2 * hour, userId: 7, weight: 70, date: 16 },
+        { ID: null, timestamp: dec16, userId: 7, weight: 71.5, date: 16 },
+        { ID: 2, timestamp: nov16, userId: 7, weight: 69.2, date: 16 },
+        { ID: 3, timestamp: 7_000, userId: 7, weight: 69 },
+        { ID: 4, userId: 7, weight: 69, date: 3 },
       ]),
     });
     const view = new Reloads();
     await DbSync.syncWeightData(server, view);
 
     expect(server.requests).toEqual([{ path: SyncPaths.downloadWeights, body: { timestamp: 0 } }]);
-    const rows = (await DBUtil.queryAllWeight()).sort((a, b) => a.date - b.date);
-    expect(rows.map(({ date, weight, timestamp, isUpload }) => ({ date, weight, timestamp, isUpload }))).toEqual([
-      { date: 4, weight: 70, timestamp: 8_000, isUpload: 1 },
-      { date: 16, weight: 71.5, timestamp: 6_000, isUpload: 1 },
+    expect(await weighingsOf()).toEqual([
+      { date: 16, weight: 69.2, timestamp: nov16, isUpload: 1 },
+      { date: 16, weight: 70, timestamp: dec16 + 2 * hour, isUpload: 1 },
     ]);
     // The REAL column keeps the server's integer 70 as 70.0.
     const db = await DBUtil.database();
-    expect(await db.driver.query('SELECT typeof(weight) AS t FROM WeightBean WHERE date = 4')).toEqual([{ t: 'real' }]);
+    expect(await db.driver.query('SELECT DISTINCT typeof(weight) AS t FROM WeightBean')).toEqual([{ t: 'real' }]);
     expect(view.calls).toEqual(['getLatestWeight']);
     expect(SPUtil.instance.getInt(SpKeys.syncFlag3)).toBeUndefined();
+  });
+
+  it.each([
+    ['a newer unsent weighing of the same day stays unsent', dec16 + hour, 0, { weight: 72.3, timestamp: dec16 + hour, isUpload: 0 }],
+    ['an older local weighing of the day gives way to the server\'s', dec16 - hour, 0, { weight: 70, timestamp: dec16, isUpload: 1 }],
+    ['a weighing of the same instant takes the server\'s copy, marked uploaded', dec16, 0, { weight: 70, timestamp: dec16, isUpload: 1 }],
+  ])('%s', async (_what, localTime, isUpload, expected) => {
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 72.3, timestamp: localTime, date: 16, isUpload }));
+    const server = new ScriptedServer({ [SyncPaths.downloadWeights]: ok([{ timestamp: dec16, userId: 7, weight: 70, date: 16 }]) });
+    await DbSync.syncWeightData(server, new Reloads());
+    expect(await weighingsOf()).toEqual([{ date: 16, ...expected }]);
+  });
+
+  it('keeps a weighing taken offline when the server has another month\'s weighing of the same day number', async () => {
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 72.3, timestamp: dec16, date: 16, isUpload: 0 }));
+    const server = new ScriptedServer({ [SyncPaths.downloadWeights]: ok([{ timestamp: nov16, userId: 7, weight: 69.2, date: 16 }]) });
+    await DbSync.syncWeightData(server, new Reloads());
+    expect(await weighingsOf()).toEqual([
+      { date: 16, weight: 69.2, timestamp: nov16, isUpload: 1 },
+      { date: 16, weight: 72.3, timestamp: dec16, isUpload: 0 },
+    ]);
+    expect((await DBUtil.queryUnsentWeights()).map((w) => w.timestamp)).toEqual([dec16]);
   });
 });
 
 describe('upload passes', () => {
-  it('posts the range\'s unsent tests one at a time with the twelve keys, and marks only accepted ones', async () => {
-    for (const [timestamp, isUpload] of [[1_000, 0], [2_000, 1], [3_000, 0], [9_000, 0]] as const) {
+  it('posts every unsent test, of any week, one at a time with the twelve keys, and marks only accepted ones', async () => {
+    for (const [timestamp, isUpload] of [[1_000, 0], [2_000, 1], [3_000, 0], [9_000_000_000, 0]] as const) {
       await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp, score: 60, weight: 61.5, openData: '[]', notes: 'n', isUpload }));
     }
+    await DBUtil.insertTrain(new TrainBean({ userId: '8', timestamp: 4_000, score: 60, isUpload: 0 }));
     let inFlight = 0;
     const server = new ScriptedServer({
       [SyncPaths.uploadTrain]: async (body) => {
@@ -139,19 +168,19 @@ describe('upload passes', () => {
         return body.timestamp === 3_000 ? new BaseResult('1000') : new BaseResult('200');
       },
     });
-    await DbSync.uploadTrains(server, { start: 0, end: 5_000 });
+    expect(await DbSync.uploadTrains(server)).toBe(false);
 
-    expect(server.requests.map((r) => r.body.timestamp)).toEqual([1_000, 3_000]);
+    expect(server.requests.map((r) => r.body.timestamp)).toEqual([1_000, 3_000, 9_000_000_000]);
     expect(server.requests[0]!.body).toEqual({
       closeData: null, closeXYData: null, createdAt: null, id: null, openData: '[]', openXYData: null,
       score: 60, timestamp: 1_000, updatedAt: null, userId: 7, weight: 61.5, notes: 'n',
     });
     expect(Object.keys(server.requests[0]!.body)).toEqual(['closeData', 'closeXYData', 'createdAt', 'id', 'openData', 'openXYData', 'score', 'timestamp', 'updatedAt', 'userId', 'weight', 'notes']);
-    const flags = (await DBUtil.queryTrainByTimeRange(0, 10_000)).map((t) => [t.timestamp, t.isUpload]).sort((a, b) => a[0]! - b[0]!);
-    expect(flags).toEqual([[1_000, 1], [2_000, 1], [3_000, 0], [9_000, 0]]);
+    expect((await DBUtil.queryUnsentTrains()).map((t) => t.timestamp)).toEqual([3_000]);
+    expect(await DbSync.uploadTrains(new ScriptedServer())).toBe(true);
   });
 
-  it('posts the range\'s unsent weighings side by side and marks accepted ones', async () => {
+  it('posts every unsent weighing, of any month, one after another, and marks accepted ones', async () => {
     for (const [date, isUpload] of [[1, 0], [2, 0], [3, 1]] as const) {
       await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 60 + date, timestamp: date * 1_000, date, isUpload }));
     }
@@ -165,9 +194,10 @@ describe('upload passes', () => {
         return body.date === 2 ? new BaseResult('9999') : new BaseResult('200');
       },
     });
-    await DbSync.uploadWeights(server, { start: 0, end: 10_000 });
+    expect(await DbSync.uploadWeights(server)).toBe(false);
 
-    expect(most).toBe(2);
+    // Side by side, a later weighing of one day could reach the server first and be replaced by an older one.
+    expect(most).toBe(1);
     expect(server.requests.map((r) => r.body)).toEqual([
       { date: 1, timestamp: 1_000, userId: 7, weight: 61 },
       { date: 2, timestamp: 2_000, userId: 7, weight: 62 },
@@ -187,7 +217,7 @@ describe('upload passes', () => {
         return new BaseResult('200');
       },
     });
-    await DbSync.uploadWeights(server, { start: 0, end: 10_000 });
+    await DbSync.uploadWeights(server);
     expect(await DBUtil.queryWeightByDate(5)).toMatchObject({ weight: 70.4, timestamp: 2_000, isUpload: 0 });
   });
 });

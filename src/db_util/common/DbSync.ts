@@ -5,6 +5,7 @@ import { SpKeys } from '@/utils/SpKeys';
 import { TrainBean } from '../bean/TrainBean';
 import { WeightBean } from '../bean/WeightBean';
 import { DBUtil } from './DBUtil';
+import { WeighingWrites } from './WeighingWrites';
 
 /** Server paths of the record exchange. */
 export const SyncPaths = {
@@ -30,11 +31,11 @@ export interface SyncedRecordsView {
   getLatestWeight(): Promise<void>;
 }
 
-/** A time range, both ends included, in ms since the Unix epoch. */
-export interface SyncRange {
-  start: number;
-  end: number;
-}
+/** How many downloaded tests are written per transaction. */
+export const DOWNLOAD_BATCH = 50;
+
+// The tail of the weighing posts, which run one after another (see `postWeighing`).
+let weighingPosts: Promise<unknown> = Promise.resolve();
 
 type Json = Record<string, unknown>;
 
@@ -106,50 +107,47 @@ export class DbSync {
   /**
    * Downloads the user's tests. Each one replaces a local test with the same timestamp and is
    * stored as uploaded. Entries without an integer "timestamp" cannot be keyed: they are skipped.
+   * The rows are written in batches of one transaction each: one commit per test would cost a
+   * disk flush per test, one for all would hold every other write back until the last test.
    * `syncFlag3` becomes 4 only once every row is written, so a failed write downloads again later.
    */
   static async syncTrainData(poster: RecordPoster, view: SyncedRecordsView): Promise<void> {
     const answer = await postQuietly(poster, SyncPaths.downloadTrains, {});
     const list = answer && answerArray(SyncPaths.downloadTrains, answer);
     if (!list) return;
-    const writes: Promise<number>[] = [];
+    const trains: TrainBean[] = [];
     for (const entry of list) {
       const train = DbSync.trainFromServer(entry);
-      if (train) writes.push(DBUtil.insertTrain(train));
+      if (train) trains.push(train);
       else Logger.LogW(`test without a timestamp skipped: ${JSON.stringify(entry)}`);
     }
-    // Started one after another; the database runs them in that order.
-    await Promise.all(writes);
+    for (let i = 0; i < trains.length; i += DOWNLOAD_BATCH) {
+      const batch = trains.slice(i, i + DOWNLOAD_BATCH);
+      await DBUtil.transaction(async (tx) => {
+        for (const train of batch) await tx.trainBeanDao.insertTrain(train);
+      });
+    }
     await view.refreshRecord();
     SPUtil.instance.setInt(SpKeys.syncFlag3, SYNC_FLAG_DOWNLOADED);
   }
 
   /**
-   * Downloads the user's weighings, folded by day number: a server weighing overwrites the user's
-   * row of its day (whatever month that row came from), so several weighings with one day number end
-   * as one row holding the last of them. Entries without an integer "timestamp" or "date" (or
-   * without a weight or user) cannot be stored and are skipped.
+   * Downloads the user's weighings and folds them into the local rows by the server's rule (one
+   * row per day: same day of the month, less than 24 h apart), keeping each day's newest weighing.
+   * Entries without an integer "timestamp" or "date" (or without a weight or user) cannot be
+   * stored and are skipped.
    */
   static async syncWeightData(poster: RecordPoster, view: SyncedRecordsView): Promise<void> {
     const answer = await postQuietly(poster, SyncPaths.downloadWeights, { timestamp: 0 });
     const list = answer && answerArray(SyncPaths.downloadWeights, answer);
     if (!list) return;
+    const weighings: WeightBean[] = [];
     for (const entry of list) {
       const weighing = DbSync.weightFromServer(entry);
-      if (!weighing) {
-        Logger.LogW(`weighing that cannot be stored skipped: ${JSON.stringify(entry)}`);
-        continue;
-      }
-      const existing = await DBUtil.queryWeightByDate(weighing.date);
-      if (!existing) {
-        await DBUtil.insertWeight(weighing);
-      } else {
-        existing.weight = weighing.weight;
-        existing.timestamp = weighing.timestamp;
-        existing.isUpload = 1;
-        await DBUtil.updateWeight(existing);
-      }
+      if (weighing) weighings.push(weighing);
+      else Logger.LogW(`weighing that cannot be stored skipped: ${JSON.stringify(entry)}`);
     }
+    await WeighingWrites.fold(weighings);
     await view.getLatestWeight();
   }
 
@@ -184,46 +182,54 @@ export class DbSync {
     return new WeightBean({ userId, weight, timestamp, date, isUpload: 1 });
   }
 
-  /**
-   * Uploads the range's tests the server has not accepted, one at a time, marking each accepted row.
-   */
-  static async uploadTrains(poster: RecordPoster, range: SyncRange): Promise<void> {
-    const trains = await DBUtil.queryTrainByTimeRange(range.start, range.end);
-    for (const train of trains) {
-      if (train.isUpload !== 0) continue;
-      const answer = await postQuietly(poster, SyncPaths.uploadTrain, DbSync.trainBody(train));
-      Logger.LogD(`upload test ${train.timestamp}: ${answer?.code} ${answer?.data}`);
-      if (answer?.code !== '200') continue;
-      train.isUpload = 1;
-      await DBUtil.updateTrain(train);
+  /** Posts the unsent tests one at a time, marking each accepted row; true when all were accepted. */
+  static async uploadTrains(poster: RecordPoster): Promise<boolean> {
+    let all = true;
+    for (const train of await DBUtil.queryUnsentTrains()) {
+      if (!(await DbSync.postTrain(poster, train))) all = false;
     }
+    return all;
   }
 
-  /** Uploads the range's weighings the server has not accepted, all side by side. */
-  static async uploadWeights(poster: RecordPoster, range: SyncRange): Promise<void> {
-    const weights = await DBUtil.queryWeightByTimeRange(range.start, range.end);
-    await Promise.all(weights.filter((w) => w.isUpload === 0).map((w) => DbSync.uploadWeight(poster, w)));
-  }
-
-  /** Posts one weighing and, when the server accepts it, marks its row uploaded. */
-  static async uploadWeight(poster: RecordPoster, weighing: WeightBean): Promise<void> {
-    const posted = new WeightBean({ ...weighing });
-    const answer = await postQuietly(poster, SyncPaths.uploadWeight, DbSync.weightBody(posted));
-    Logger.LogD(`upload weighing ${posted.timestamp}: ${answer?.code} ${answer?.data}`);
-    if (answer?.code === '200') await DbSync.markWeightUploaded(posted);
+  /** Posts the unsent weighings, marking each accepted row; true when all were accepted. */
+  static async uploadWeights(poster: RecordPoster): Promise<boolean> {
+    const weights = await DBUtil.queryUnsentWeights();
+    const accepted = await Promise.all(weights.map((w) => DbSync.postWeighing(poster, w)));
+    return accepted.every(Boolean);
   }
 
   /**
-   * Marks the day's row uploaded if it still holds the weighing that was posted. The board sends a
-   * weight frame after frame, so a newer weighing may have overwritten the row while the post was
-   * under way: marking (or rewriting) that row would drop the newer weighing from every later upload.
+   * Posts one test; when the server accepts it, marks the bean and its stored row (if there is one
+   * yet) uploaded. Returns whether the server accepted it.
    */
-  static async markWeightUploaded(posted: WeightBean): Promise<boolean> {
-    const row = await DBUtil.queryWeightByDate(posted.date);
-    if (!row || row.timestamp !== posted.timestamp || row.weight !== posted.weight) return false;
-    if (row.isUpload === 1) return true;
-    row.isUpload = 1;
-    await DBUtil.updateWeight(row);
+  static async postTrain(poster: RecordPoster, train: TrainBean): Promise<boolean> {
+    const answer = await postQuietly(poster, SyncPaths.uploadTrain, DbSync.trainBody(train));
+    Logger.LogD(`upload test ${train.timestamp}: ${answer?.code} ${answer?.data}`);
+    if (answer?.code !== '200') return false;
+    train.isUpload = 1;
+    const stored = await DBUtil.queryTrainByTimestamp(train.timestamp!);
+    if (stored && stored.isUpload !== 1) {
+      stored.isUpload = 1;
+      await DBUtil.updateTrain(stored);
+    }
     return true;
+  }
+
+  /**
+   * Posts one weighing and, when the server accepts it, marks its row uploaded. Weighings are posted
+   * one after another: the server keeps the weighing of a day that reaches it last, so two posts of
+   * one day under way side by side could leave it holding the older one.
+   */
+  static postWeighing(poster: RecordPoster, weighing: WeightBean): Promise<boolean> {
+    const posted = new WeightBean({ ...weighing });
+    const done = weighingPosts.then(async () => {
+      const answer = await postQuietly(poster, SyncPaths.uploadWeight, DbSync.weightBody(posted));
+      Logger.LogD(`upload weighing ${posted.timestamp}: ${answer?.code} ${answer?.data}`);
+      if (answer?.code !== '200') return false;
+      await WeighingWrites.markUploaded(posted);
+      return true;
+    });
+    weighingPosts = done.catch(() => false);
+    return done;
   }
 }

@@ -26,6 +26,11 @@ export class TrainDao {
     return trains.queryFirst(this.db, 'SELECT * FROM TrainBean WHERE timestamp = ?1 AND userId=?2', [timestamp, userId]);
   }
 
+  /** The user's tests the server has not accepted yet, whatever their age. */
+  findUnsentTrains(userId: string): Promise<TrainBean[]> {
+    return trains.queryList(this.db, 'SELECT * FROM TrainBean WHERE isUpload = 0 AND userId=?1', [userId]);
+  }
+
   /** Inserts the test; an earlier test with the same timestamp is replaced. Returns the new row id. */
   insertTrain(train: TrainBean): Promise<number> {
     return trains.insert(this.db, train);

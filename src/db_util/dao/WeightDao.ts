@@ -2,6 +2,13 @@ import { WeightBean } from '../bean/WeightBean';
 import { EntityAdapter } from '../db/EntityAdapter';
 import type { SqlExecutor } from '../db/SqlDriver';
 
+/**
+ * Two weighings belong to one day when they carry the same day of the month and lie less than 24 h
+ * apart: two times of one local calendar day are less than a day apart in any time zone, and the
+ * next day with the same number is at least 28 days away. The server folds by the same rule.
+ */
+export const SAME_DAY_MS = 86_400_000;
+
 const weights = new EntityAdapter<WeightBean>({
   table: 'WeightBean',
   columns: ['id', 'userId', 'weight', 'timestamp', 'date', 'isUpload'],
@@ -18,6 +25,20 @@ export class WeightDao {
   /** The user's row for a day of the month, whichever month its timestamp lies in. */
   findWeightBeanByDate(date: number, userId: string): Promise<WeightBean | undefined> {
     return weights.queryFirst(this.db, 'SELECT * FROM WeightBean WHERE date = ?1 AND userId = ?2', [date, userId]);
+  }
+
+  /** The user's row of the day of `timestamp` (same day number, less than 24 h apart), newest first. */
+  findWeightOfDay(date: number, timestamp: number, userId: string): Promise<WeightBean | undefined> {
+    return weights.queryFirst(
+      this.db,
+      `SELECT * FROM WeightBean WHERE date = ?1 AND userId = ?2 AND ABS(timestamp - ?3) < ${SAME_DAY_MS} ORDER BY timestamp DESC LIMIT 1`,
+      [date, userId, timestamp],
+    );
+  }
+
+  /** The user's rows the server has not accepted yet, whatever their age. */
+  findUnsentWeights(userId: string): Promise<WeightBean[]> {
+    return weights.queryList(this.db, 'SELECT * FROM WeightBean WHERE isUpload = 0 AND userId = ?1', [userId]);
   }
 
   findWeightByTimeRange(start: number, end: number, userId: string): Promise<WeightBean[]> {

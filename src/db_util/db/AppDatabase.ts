@@ -19,6 +19,14 @@ export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE UNIQUE INDEX `index_TrainBean_timestamp` ON `TrainBean` (`timestamp`)',
 ];
 
+/** The DAOs of one transaction: what they write is committed together or not at all. */
+export interface DatabaseTransaction {
+  readonly userDao: UserDao;
+  readonly weightBeanDao: WeightDao;
+  readonly trainBeanDao: TrainDao;
+  readonly heartRecordDao: HeartRecordDao;
+}
+
 /** The app's database: one open connection and its DAOs, each made on first use. */
 export class AppDatabase {
   private _userDao: UserDao | undefined;
@@ -60,6 +68,18 @@ export class AppDatabase {
 
   get heartRecordDao(): HeartRecordDao {
     return (this._heartRecordDao ??= new HeartRecordDao(this.driver));
+  }
+
+  /** Runs `work` in one transaction (one commit for all its writes; rolled back when it fails). */
+  transaction<T>(work: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
+    return this.driver.transaction((executor) =>
+      work({
+        userDao: new UserDao(executor),
+        weightBeanDao: new WeightDao(executor),
+        trainBeanDao: new TrainDao(executor),
+        heartRecordDao: new HeartRecordDao(executor),
+      }),
+    );
   }
 
   close(): Promise<void> {

@@ -22,6 +22,8 @@ export interface SqlExecutor {
 
 /** One open database connection: the seam between the database layer and an SQLite engine. */
 export interface SqlDriver extends SqlExecutor {
+  /** False when the engine keeps the data in memory only, gone when the app closes. */
+  readonly persistent: boolean;
   /**
    * Runs `work` in one transaction: committed when it resolves, rolled back when it rejects.
    * Statements issued on the driver itself meanwhile wait until the transaction has ended, so

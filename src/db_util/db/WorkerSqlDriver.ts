@@ -11,7 +11,7 @@ export class WorkerSqlDriver extends QueuedSqlDriver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   /** False when the browser gave no private file system and the data lives in memory only. */
-  persistent = true;
+  override persistent = true;
 
   private constructor(private readonly worker: Worker) {
     super();

@@ -60,15 +60,35 @@ afterEach(async () => {
 });
 
 describe('updateWeight', () => {
-  it('overwrites the row of the day number left from an earlier month, posts it and marks it on "200"', async () => {
+  it('keeps an earlier month\'s row of the same day number, overwrites the day\'s own row, posts it and marks it on "200"', async () => {
     await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 80, timestamp: at(2026, 11, 16, 8), date: 16, isUpload: 1 }));
     const now = at(2026, 12, 16, 9, 30);
     const c = home(now);
+    await c.updateWeight(69.4, '7', at(2026, 12, 16, 0, 5));
     await c.updateWeight(69.5, '7', now);
-    expect(await DBUtil.queryAllWeight()).toEqual([expect.objectContaining({ date: 16, weight: 69.5, timestamp: now, isUpload: 0 })]);
+    const rows = (await DBUtil.queryAllWeight()).sort((a, b) => a.timestamp - b.timestamp);
+    expect(rows).toEqual([
+      expect.objectContaining({ date: 16, weight: 80, timestamp: at(2026, 11, 16, 8), isUpload: 1 }),
+      expect.objectContaining({ date: 16, weight: 69.5, timestamp: now }),
+    ]);
     await settle();
-    expect(server.requests).toEqual([{ path: SyncPaths.uploadWeight, body: { date: 16, timestamp: now, userId: 7, weight: 69.5 } }]);
-    expect((await DBUtil.queryWeightByDate(16))?.isUpload).toBe(1);
+    expect(server.requests.at(-1)).toEqual({ path: SyncPaths.uploadWeight, body: { date: 16, timestamp: now, userId: 7, weight: 69.5 } });
+    expect(await DBUtil.queryUnsentWeights()).toEqual([]);
+  });
+
+  it('a frame during the sign-in download leaves one row for the day', async () => {
+    const now = at(2026, 12, 16, 9, 30);
+    server.answer = (path) =>
+      path === SyncPaths.downloadWeights
+        ? new BaseResult('200', '', '', JSON.stringify([{ timestamp: now - 60_000, userId: 7, weight: 70.1, date: 16 }]))
+        : new BaseResult('200', '', '', '[]');
+    const c = home(now);
+    const sub = c.startHome();
+    EventBusUtils.fire(AppEvents.updateWeight, { updateWeightValue: 69.8 });
+    await settle();
+    sub.cancel();
+    expect(await DBUtil.queryAllWeight()).toEqual([expect.objectContaining({ date: 16, weight: 69.8, timestamp: now })]);
+    expect(c.weight).toBe(69.8);
   });
 
   it('inserts a new row for a day with none and leaves it unsent when the upload fails', async () => {

@@ -3,6 +3,8 @@ import type { TrainBean } from '@/db_util/bean/TrainBean';
 import { WeightBean } from '@/db_util/bean/WeightBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { DbSync, SYNC_FLAG_AGAIN } from '@/db_util/common/DbSync';
+import { UploadScheduler } from '@/db_util/common/UploadScheduler';
+import { WeighingWrites } from '@/db_util/common/WeighingWrites';
 import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { Logger } from '@/utils/Logger';
@@ -31,9 +33,6 @@ export class HomeController extends BaseGetController {
   userId = '';
   /** The clock (tests set it). */
   now: () => number = () => Date.now();
-  // Weighings are stored one after another: two frames in quick succession would otherwise both
-  // find no row for the day and insert two.
-  private _weighings: Promise<void> = Promise.resolve();
 
   async getLatestWeight(): Promise<void> {
     const rows = await DBUtil.queryAllWeight();
@@ -54,32 +53,17 @@ export class HomeController extends BaseGetController {
   }
 
   /**
-   * Stores the weighing as the user's row for its day number (overwriting a row of that number
-   * left from an earlier month), then posts it without waiting; an accepted post marks the row.
+   * Stores the weighing as the user's row of its day (a row of the same day number from an earlier
+   * month is another day), then posts it without waiting; an accepted post marks the row, a failed
+   * one leaves it for the upload retries.
    */
-  updateWeight(weight: number, userId: string, time: number): Promise<void> {
-    const stored = this._weighings.then(() => this.storeWeight(weight, userId, time));
-    this._weighings = stored.catch(() => undefined);
-    return stored;
-  }
-
-  private async storeWeight(weight: number, userId: string, time: number): Promise<void> {
-    const day = new Date(time).getDate();
-    const existing = await DBUtil.queryWeightByDate(day);
-    let row: WeightBean;
-    if (!existing) {
-      row = new WeightBean({ userId, weight, timestamp: time, date: day, isUpload: 0 });
-      await DBUtil.insertWeight(row);
-    } else {
-      existing.weight = weight;
-      existing.timestamp = time;
-      existing.isUpload = 0;
-      await DBUtil.updateWeight(existing);
-      row = existing;
-    }
-    void DbSync.uploadWeight(this.requestManager, new WeightBean({ ...row, userId })).catch((e: unknown) =>
-      Logger.LogE(`weighing upload: ${String(e)}`),
-    );
+  async updateWeight(weight: number, userId: string, time: number): Promise<void> {
+    // One transaction reads and writes the day's row: frames in quick succession, or a frame
+    // during the sign-in download, cannot both find no row and insert two.
+    const row = await WeighingWrites.record(userId, weight, time);
+    void DbSync.postWeighing(this.requestManager, new WeightBean({ ...row, userId }))
+      .then((accepted) => accepted || UploadScheduler.uploadFailed())
+      .catch((e: unknown) => Logger.LogE(`weighing upload: ${String(e)}`));
   }
 
   /** One weight frame of the board: shown at once, then stored and posted. */

@@ -10,7 +10,9 @@ import { VirtualBoard } from '@/blue/simulator/VirtualBoard';
 import { RecordingPrompts } from '@/blue/testing/RecordingPrompts';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
+import { WeightBean } from '@/db_util/bean/WeightBean';
 import { SyncPaths } from '@/db_util/common/DbSync';
+import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { BaseResult } from '@/http/BaseResult';
 import { RequestManager } from '@/http/RequestManager';
@@ -53,8 +55,8 @@ let lifecycle: ManualLifecycle;
 let cancelNotifications: ReturnType<typeof vi.fn<() => void>>;
 let now: number;
 
-function shell(): ShellDuties {
-  const duties = new ShellDuties({ connectivity: network, lifecycle, poster: () => server, cancelNotifications, now: () => now });
+function shell(retryDelaysMs?: number[]): ShellDuties {
+  const duties = new ShellDuties({ connectivity: network, lifecycle, poster: () => server, cancelNotifications, retryDelaysMs });
   duties.initState();
   return duties;
 }
@@ -162,23 +164,89 @@ describe('upload on connectivity', () => {
     duties.dispose();
   });
 
-  it('leaves out tests from before Monday 00:00, counts a platform error as offline, and stops after dispose', async () => {
-    await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp: at(2026, 12, 13, 23, 59), score: 50, isUpload: 0 }));
-    now = at(2026, 12, 14, 0, 1);
+  it('uploads tests and weighings of earlier weeks and months, counts a platform error as offline, and stops after dispose', async () => {
+    await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp: at(2026, 10, 13, 23, 59), score: 50, isUpload: 0 }));
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70.1, timestamp: at(2026, 9, 2, 8), date: 2, isUpload: 0 }));
     const duties = shell();
-    network.set('wifi');
-    await settle();
-    expect(server.requests).toEqual([]);
-    await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp: now, score: 50, isUpload: 0 }));
     network.current = () => Promise.reject(new Error('platform'));
     network.set('wifi');
     await settle();
     expect(server.requests).toEqual([]);
     network.current = async () => 'wifi';
+    network.set('wifi');
+    await settle();
+    expect(server.requests.map((r) => r.path).sort()).toEqual([SyncPaths.uploadTrain, SyncPaths.uploadWeight]);
+    expect([await DBUtil.queryUnsentTrains(), await DBUtil.queryUnsentWeights()]).toEqual([[], []]);
+
+    await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp: now, score: 50, isUpload: 0 }));
     duties.dispose();
     network.set('wifi');
     await duties.initConnectivity();
     await settle();
-    expect(server.requests).toEqual([]);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('runs a pass when the shell starts online', async () => {
+    await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp: now, score: 80, isUpload: 0 }));
+    network.type = 'wifi';
+    const duties = shell();
+    await settle();
+    expect(server.requests.map((r) => r.path)).toEqual([SyncPaths.uploadTrain]);
+    expect(await DBUtil.queryUnsentTrains()).toEqual([]);
+    duties.dispose();
+  });
+});
+
+describe('upload retries', () => {
+  /** A server that is down (answers "2000" like a failed connection) until `up` is set. */
+  function outage(): { up: boolean; attempts: number } {
+    const state = { up: false, attempts: 0 };
+    server.post = async (path, body) => {
+      state.attempts++;
+      if (!state.up) return new BaseResult('2000');
+      server.requests.push({ path, body });
+      return new BaseResult('200');
+    };
+    return state;
+  }
+
+  it('retries on a steady connection until the server is back, with the weighing and the test uploaded', async () => {
+    const state = outage();
+    network.type = 'wifi';
+    const duties = shell([10, 10, 10, 10]);
+    const home = Registry.put(new HomeController());
+    await home.updateWeight(70.3, '7', now);
+    await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp: now, score: 80, isUpload: 0 }));
+    await settle();
+    expect(state.attempts).toBeGreaterThan(0);
+    state.up = true;
+    await new Promise((r) => setTimeout(r, 80));
+    expect(server.requests.map((r) => r.path).sort()).toEqual([SyncPaths.uploadTrain, SyncPaths.uploadWeight]);
+    expect([await DBUtil.queryUnsentTrains(), await DBUtil.queryUnsentWeights()]).toEqual([[], []]);
+    duties.dispose();
+  });
+
+  it('gives up after the last wait, does not retry offline, and stops on sign-out', async () => {
+    const state = outage();
+    await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp: now, score: 80, isUpload: 0 }));
+    network.type = 'wifi';
+    const duties = shell([25, 25]);
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    await wait(150);
+    // The pass at start, then one per wait.
+    expect(state.attempts).toBe(3);
+
+    network.set('wifi');
+    await wait(10);
+    network.type = 'none';
+    await wait(150);
+    expect(state.attempts).toBe(4);
+
+    network.set('wifi');
+    await wait(10);
+    UploadScheduler.cancel();
+    await wait(150);
+    expect(state.attempts).toBe(5);
+    duties.dispose();
   });
 });

@@ -1,12 +1,12 @@
 import { BleManager } from '@/blue/BleManager';
 import { DbSync, type RecordPoster } from '@/db_util/common/DbSync';
-import type { Connectivity, ConnectivitySubscription } from '@/platform/Connectivity';
+import { UploadScheduler, type UploadSchedulerOptions } from '@/db_util/common/UploadScheduler';
+import type { ConnectionType, Connectivity, ConnectivitySubscription } from '@/platform/Connectivity';
 import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { Logger } from '@/utils/Logger';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
-import { monthToNow, weekRange } from '@/modules/home/TimeRanges';
 import { OSSUtils } from '@/modules/login/OSSUtils';
 import type { AppLifecycleSource, AppLifecycleState } from './AppLifecycle';
 
@@ -16,24 +16,23 @@ export interface ShellDutiesDeps {
   poster: () => RecordPoster;
   /** Cancels every local notification on screen. */
   cancelNotifications: () => void;
-  now?: () => number;
+  /** The waits between upload retries (tests shorten them). */
+  retryDelaysMs?: UploadSchedulerOptions['delaysMs'];
 }
 
 /**
  * What the navigation shell does besides showing its tabs: the app-version preferences, uploading
- * unsent rows whenever the network comes (back), turning lifecycle changes into app events,
- * starting the Bluetooth manager when sensors are bound, and disconnecting the sensors when the app
- * is torn down.
+ * unsent rows (when the shell starts online, whenever the network comes back, and again with
+ * growing waits after a failure), turning lifecycle changes into app events, starting the Bluetooth
+ * manager when sensors are bound, and disconnecting the sensors when the app is torn down.
  */
 export class ShellDuties {
   private connectivitySubscription: ConnectivitySubscription | undefined;
   private stopObserving: (() => void) | undefined;
   private mounted = false;
-  private readonly now: () => number;
+  private uploads: UploadScheduler | undefined;
 
-  constructor(private readonly deps: ShellDutiesDeps) {
-    this.now = deps.now ?? (() => Date.now());
-  }
+  constructor(private readonly deps: ShellDutiesDeps) {}
 
   initState(): void {
     this.mounted = true;
@@ -41,37 +40,51 @@ export class ShellDuties {
     const sp = SPUtil.instance;
     sp.setInt(SpKeys.androidVersion, 1);
     sp.setInt(SpKeys.iosVersion, 1);
+    this.uploads = UploadScheduler.start({
+      pass: () => this.uploadPass(),
+      online: async () => (await this.connection()) !== 'none',
+      delaysMs: this.deps.retryDelaysMs,
+    });
     this.connectivitySubscription = this.deps.connectivity.onChange(() => void this.initConnectivity());
     this.stopObserving = this.deps.lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
     // Signed in again: the next forced sign-out may show its hint again.
     sp.remove(SpKeys.logoutHint);
     // Bound sensors connect with the signed-in app, so a weighing needs no tap first.
     BleManager.startIfBound();
+    // Rows left unsent by an earlier run go up as soon as the shell starts online.
+    void this.initConnectivity();
   }
 
-  /** On every connectivity change: with any connection, one upload pass of each kind. */
-  async initConnectivity(): Promise<void> {
-    let type;
+  /** A platform error counts as no connection. */
+  private async connection(): Promise<ConnectionType> {
     try {
-      type = await this.deps.connectivity.current();
+      return await this.deps.connectivity.current();
     } catch (e) {
       Logger.LogE(`connectivity: ${String(e)}`);
-      type = 'none';
+      return 'none';
     }
-    if (!this.mounted) return;
-    if (type === 'none') return;
-    void this.forEachTrainData().catch((e: unknown) => Logger.LogE(`test upload pass: ${String(e)}`));
-    void this.forEachWeightData().catch((e: unknown) => Logger.LogE(`weighing upload pass: ${String(e)}`));
   }
 
-  /** This week's unsent tests, one after another. */
-  forEachTrainData(): Promise<void> {
-    return DbSync.uploadTrains(this.deps.poster(), weekRange(this.now()));
+  /** At start and on every connectivity change: with any connection, one upload pass. */
+  async initConnectivity(): Promise<void> {
+    const type = await this.connection();
+    if (!this.mounted || type === 'none') return;
+    await this.uploads?.requestPass();
   }
 
-  /** This month's unsent weighings, side by side. */
-  forEachWeightData(): Promise<void> {
-    return DbSync.uploadWeights(this.deps.poster(), monthToNow(this.now()));
+  private async uploadPass(): Promise<boolean> {
+    const [trains, weights] = await Promise.all([this.forEachTrainData(), this.forEachWeightData()]);
+    return trains && weights;
+  }
+
+  /** Every unsent test, whatever its week, one after another; true when all were accepted. */
+  forEachTrainData(): Promise<boolean> {
+    return DbSync.uploadTrains(this.deps.poster());
+  }
+
+  /** Every unsent weighing, whatever its month; true when all were accepted. */
+  forEachWeightData(): Promise<boolean> {
+    return DbSync.uploadWeights(this.deps.poster());
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -97,6 +110,7 @@ export class ShellDuties {
 
   dispose(): void {
     this.mounted = false;
+    this.uploads?.cancel();
     this.connectivitySubscription?.cancel();
     this.stopObserving?.();
   }

@@ -1,0 +1,101 @@
+import { WeightBean } from '../bean/WeightBean';
+import { SAME_DAY_MS } from '../dao/WeightDao';
+import { DBUtil } from './DBUtil';
+
+type DayStamp = Pick<WeightBean, 'date' | 'timestamp'>;
+
+/** Whether two weighings fall on one day: the same day of the month and less than 24 h apart. */
+export function sameDay(a: DayStamp, b: DayStamp): boolean {
+  return a.date === b.date && Math.abs(a.timestamp - b.timestamp) < SAME_DAY_MS;
+}
+
+/** The newest of `rows` on the day of `w`, if any. */
+function rowOfDay(rows: readonly WeightBean[], w: DayStamp): WeightBean | undefined {
+  let found: WeightBean | undefined;
+  for (const row of rows) if (sameDay(row, w) && (!found || row.timestamp > found.timestamp)) found = row;
+  return found;
+}
+
+/**
+ * The one write path for weighings: the board's frames, the sign-in download and the marks of
+ * accepted uploads. Each is one transaction that reads the day's row and writes it, and the
+ * database runs transactions one after another, so however frames, downloads and answers
+ * interleave, a day keeps one row.
+ */
+export class WeighingWrites {
+  /**
+   * Stores a weighing as its day's row, not yet uploaded: a new row, or the day's row overwritten
+   * (a row of the same day number from another month is another day and stays). Returns the
+   * weighing as stored.
+   */
+  static record(userId: string, weight: number, time: number): Promise<WeightBean> {
+    const date = new Date(time).getDate();
+    return DBUtil.transaction(async (tx, signedIn) => {
+      const row = await tx.weightBeanDao.findWeightOfDay(date, time, signedIn);
+      if (!row) {
+        const fresh = new WeightBean({ userId, weight, timestamp: time, date, isUpload: 0 });
+        await tx.weightBeanDao.insertWeight(fresh);
+        return fresh;
+      }
+      row.weight = weight;
+      row.timestamp = time;
+      row.isUpload = 0;
+      await tx.weightBeanDao.updateWeight(row);
+      return row;
+    });
+  }
+
+  /**
+   * Folds downloaded weighings (accepted by the server) into the user's rows: one query for the
+   * rows, then every write in one transaction. A day keeps its newest weighing, whatever order the
+   * server lists them in; a local row newer than the server's weighing of its day stays as it is,
+   * so one taken offline keeps `isUpload` 0 and is still uploaded. Returns the rows written.
+   */
+  static fold(downloaded: readonly WeightBean[]): Promise<number> {
+    return DBUtil.transaction(async (tx, userId) => {
+      const byDate = new Map<number, WeightBean[]>();
+      for (const row of await tx.weightBeanDao.findAllWeightBean(userId)) {
+        const list = byDate.get(row.date);
+        if (list) list.push(row);
+        else byDate.set(row.date, [row]);
+      }
+      const changed = new Set<WeightBean>();
+      for (const w of downloaded) {
+        const list = byDate.get(w.date) ?? [];
+        byDate.set(w.date, list);
+        const row = rowOfDay(list, w);
+        if (!row) {
+          const fresh = new WeightBean({ ...w, id: null, isUpload: 1 });
+          list.push(fresh);
+          changed.add(fresh);
+        } else if (w.timestamp >= row.timestamp) {
+          row.weight = w.weight;
+          row.timestamp = w.timestamp;
+          row.isUpload = 1;
+          changed.add(row);
+        }
+      }
+      for (const row of changed) {
+        if (row.id === null) await tx.weightBeanDao.insertWeight(row);
+        else await tx.weightBeanDao.updateWeight(row);
+      }
+      return changed.size;
+    });
+  }
+
+  /**
+   * Marks the day's row uploaded if it still holds the weighing that was posted. The board sends
+   * frame after frame, so a newer weighing may have overwritten the row while the post was under
+   * way: marking that row would drop the newer weighing from every later upload.
+   */
+  static markUploaded(posted: WeightBean): Promise<boolean> {
+    return DBUtil.transaction(async (tx, userId) => {
+      const row = await tx.weightBeanDao.findWeightOfDay(posted.date, posted.timestamp, userId);
+      if (!row || row.timestamp !== posted.timestamp || row.weight !== posted.weight) return false;
+      if (row.isUpload === 1) return true;
+      row.isUpload = 1;
+      await tx.weightBeanDao.updateWeight(row);
+      return true;
+    });
+  }
+}
