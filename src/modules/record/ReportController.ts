@@ -37,14 +37,23 @@ export class ReportController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const { timestamp } = Navigator.arguments<{ timestamp: unknown }>();
-    this.ready = this.load(timestamp).catch((e) => Logger.LogE(`report: ${String(e)}`));
+    const { timestamp, trainBean } = Navigator.arguments<{ timestamp: unknown; trainBean: unknown }>();
+    this.ready = this.load(timestamp, trainBean).catch((e) => Logger.LogE(`report: ${String(e)}`));
   }
 
-  /** Reads the test with the given start time; nothing read keeps the empty screen. */
-  async load(timestamp: unknown): Promise<void> {
+  /**
+   * Reads the test with the given start time; nothing read keeps the empty screen. A test just
+   * saved whose row could not be written is shown from the bean the save passed along.
+   */
+  async load(timestamp: unknown, saved?: unknown): Promise<void> {
     this.timestamp = typeof timestamp === 'number' && Number.isInteger(timestamp) ? timestamp : 0;
-    const bean = await DBUtil.queryTrainByTimestamp(this.timestamp);
+    let bean: TrainBean | undefined;
+    try {
+      bean = await DBUtil.queryTrainByTimestamp(this.timestamp);
+    } catch (e) {
+      Logger.LogE(`report: ${String(e)}`);
+    }
+    if (!bean && saved instanceof TrainBean && saved.timestamp === this.timestamp) bean = saved;
     if (bean) this.handleTrainBean(bean);
   }
 

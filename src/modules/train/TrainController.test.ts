@@ -13,6 +13,9 @@ import { Navigator } from '@/routes/Navigator';
 import { LoadDialog } from '@/utils/LoadDialog';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { tr } from '@/utils/Translations';
+import { ReportController } from '@/modules/record/ReportController';
 import { TrainController } from './TrainController';
 import { NOTES_CAN_IMPROVE, NOTES_GOOD, trainNotes } from './TrainNotes';
 
@@ -105,6 +108,44 @@ describe('saveTrainData', () => {
     vi.advanceTimersByTime(1000);
     expect(LoadDialog.dismiss).toHaveBeenCalledTimes(1);
     expect(offNamed).toHaveBeenCalledTimes(1);
+  });
+
+  describe('when the phone cannot store the test', () => {
+    const failWrites = async () => {
+      const db = await DBUtil.database();
+      await db.driver.execute("CREATE TRIGGER refuse BEFORE INSERT ON TrainBean BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+      return () => db.driver.execute('DROP TRIGGER refuse');
+    };
+
+    it('still uploads, writes the row again once tried, and opens the report', async () => {
+      const allowWrites = await failWrites();
+      const toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+      post.mockImplementation(async () => {
+        await allowWrites();
+        return new BaseResult('200');
+      });
+      await runSave(still(20), still(20));
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(await DBUtil.queryTrainByTimestamp(TIMESTAMP)).toMatchObject({ score: 100, isUpload: 1 });
+      expect(toast).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1000);
+      expect(offNamed).toHaveBeenCalledWith('/reportPage', expect.objectContaining({ timestamp: TIMESTAMP }));
+    });
+
+    it('uploads, tells the user, and hands the report the scored test', async () => {
+      await failWrites();
+      const toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+      await runSave(still(20), still(20));
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(post.mock.calls[0]![1]).toMatchObject({ timestamp: TIMESTAMP, score: 100 });
+      expect(toast).toHaveBeenCalledWith(tr('trainNotStored'));
+      vi.advanceTimersByTime(1000);
+      const [, args] = offNamed.mock.calls[0]!;
+      const report = new ReportController();
+      await report.load((args as { timestamp: number }).timestamp, (args as { trainBean: unknown }).trainBean);
+      expect(report.trainBean).toMatchObject({ timestamp: TIMESTAMP, score: 100, isUpload: 1 });
+      expect(report.openPoints).toHaveLength(20);
+    });
   });
 
   it('works without a home controller: weight 0, no refresh', async () => {

@@ -1,6 +1,7 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
 import { Registry } from '@/base/get/Registry';
-import { DbSync, SyncPaths } from '@/db_util/common/DbSync';
+import { DbSync } from '@/db_util/common/DbSync';
+import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { HomeController } from '@/modules/home/HomeController';
@@ -9,6 +10,8 @@ import { LoadDialog } from '@/utils/LoadDialog';
 import { Logger } from '@/utils/Logger';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { tr } from '@/utils/Translations';
 import { scoreBalanceTest } from './score/BalanceTestScore';
 import { numberListsToJson } from './score/NumberListJson';
 import type { Sample } from './score/SwayPoint';
@@ -47,8 +50,10 @@ export class TrainController extends BaseGetController {
 
   /**
    * Scores both phases, stores the test, uploads it and, one second later, replaces the test page
-   * with its report. The report opens whatever the upload does: a failed upload (or one that ends
-   * in an error) keeps the row at `isUpload` 0 for the later upload pass.
+   * with its report. The test stays in memory until both the write and the upload have been tried:
+   * a failed write still uploads, is tried once more, and the user is told the result is not on the
+   * phone; the report shows the score either way. A failed upload keeps the row at `isUpload` 0 for
+   * the upload retries.
    */
   async saveTrainData(openSamples: readonly Sample[], closeSamples: readonly Sample[]): Promise<void> {
     LoadDialog.show();
@@ -66,33 +71,35 @@ export class TrainController extends BaseGetController {
       notes: trainNotes(result.score),
       isUpload: 0,
     });
-    try {
-      await DBUtil.insertTrain(bean);
-      await this._upload(bean);
-    } catch (e) {
-      Logger.LogE(`storing the test failed: ${String(e)}`);
-    }
+    let stored = await this._store(bean);
+    await this._upload(bean);
+    // Written again with what the upload left in the bean (`isUpload` 1 once accepted).
+    if (!stored) stored = await this._store(bean);
+    if (!stored) void ToastUtils.showToast(tr('trainNotStored'));
     this._refreshHome(home);
     this._openReport(bean);
   }
 
-  private async _upload(bean: TrainBean): Promise<void> {
-    let code: string;
+  private async _store(bean: TrainBean): Promise<boolean> {
     try {
-      const answer = await this.requestManager.post(SyncPaths.uploadTrain, DbSync.trainBody(bean));
-      Logger.LogD(`upload test ${bean.timestamp}: ${answer.code} ${answer.data}`);
-      code = answer.code;
+      await DBUtil.insertTrain(bean);
+      return true;
     } catch (e) {
-      // A reply that cannot be opened is a failed upload like any other.
-      Logger.LogE(`upload test ${bean.timestamp} failed: ${String(e)}`);
+      Logger.LogE(`storing the test failed: ${String(e)}`);
+      return false;
+    }
+  }
+
+  private async _upload(bean: TrainBean): Promise<void> {
+    let accepted: boolean;
+    try {
+      accepted = await DbSync.postTrain(this.requestManager, bean);
+    } catch (e) {
+      // Accepted but not marked on the phone: the next pass posts it again, the server keeps one.
+      Logger.LogE(`marking test ${bean.timestamp} uploaded failed: ${String(e)}`);
       return;
     }
-    if (code !== '200') return;
-    const stored = await DBUtil.queryTrainByTimestamp(bean.timestamp!);
-    if (!stored) return;
-    stored.isUpload = 1;
-    await DBUtil.updateTrain(stored);
-    bean.isUpload = 1;
+    if (!accepted) UploadScheduler.uploadFailed();
   }
 
   /** Asks the home page to reload its tests; not awaited, and its failure is only logged. */
