@@ -31,6 +31,24 @@ afterEach(async () => {
 });
 
 describe('getWeekDate', () => {
+  // In a zone with daylight saving (the test script runs these in America/New_York too) the days
+  // around a change last 23 or 25 hours; anywhere, the strip is 31 consecutive calendar days.
+  it.each([
+    ['after the spring change, late evening', at(2026, 3, 20, 23, 30)],
+    ['after the spring change, just past midnight', at(2026, 3, 9, 0, 30)],
+    ['after the autumn change, late evening', at(2026, 11, 20, 23, 30)],
+    ['after the autumn change, just past midnight', at(2026, 11, 2, 0, 30)],
+  ])('holds 31 distinct consecutive days %s', async (_when, now) => {
+    const c = controller();
+    await c.getWeekDate(now);
+    const starts = c.weekDates.map((d) => d.startTime);
+    expect(new Set(starts).size).toBe(31);
+    const today = new Date(now);
+    expect(starts.at(-1)).toBe(at(today.getFullYear(), today.getMonth() + 1, today.getDate()));
+    expect(starts[0]).toBe(at(today.getFullYear(), today.getMonth() + 1, today.getDate() - 30));
+    for (let i = 1; i < starts.length; i++) expect(starts[i]).toBe(c.weekDates[i - 1]!.endTime + 1);
+  });
+
   it('ends with today, selected, and labels the first and last day of a month with the month', async () => {
     const c = controller();
     await c.getWeekDate(at(2026, 12, 19, 10, 30)); // a Saturday

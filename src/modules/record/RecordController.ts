@@ -4,7 +4,6 @@ import { DBUtil } from '@/db_util/common/DBUtil';
 import { Logger } from '@/utils/Logger';
 import { WeekDateBean } from './RecordWeekDateBean';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 /** The strip shows today and the thirty days before it. */
 export const STRIP_DAYS = 31;
 /** How many of the day's best tests the summary lists. */
@@ -24,17 +23,18 @@ export const WEEKDAY_NAMES: Readonly<Record<string, string>> = {
 // The labels are keyed by English names whatever the app's language, so the name is formatted in English.
 const englishWeekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
 
-function localMidnight(t: Date): Date {
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate());
+/** Local midnight of the calendar day `days` after the day of `t` (negative: before). */
+function localDay(t: Date, days = 0): Date {
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + days);
 }
 
 /** The strip's entry for the calendar day of `t`. */
 export function weekDateOf(t: number, weekdayNames: Readonly<Record<string, string>> = WEEKDAY_NAMES): WeekDateBean {
   const date = new Date(t);
-  const start = localMidnight(date);
-  const nextStart = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
+  const start = localDay(date);
+  const nextStart = localDay(date, 1);
   const firstOfMonth = date.getDate() === 1;
-  const lastOfMonth = new Date(t + DAY_MS).getMonth() !== date.getMonth();
+  const lastOfMonth = nextStart.getMonth() !== date.getMonth();
   const label =
     firstOfMonth || lastOfMonth ? `${date.getMonth() + 1}月` : (weekdayNames[englishWeekday.format(date)] ?? '');
   return new WeekDateBean(date.getDate(), label, start.getTime(), nextStart.getTime() - 1);
@@ -58,11 +58,17 @@ export class RecordController extends Controller {
     this.getWeekDate().catch((e) => Logger.LogE(`records: ${String(e)}`));
   }
 
-  /** Builds the 31 days ending today, selects today and loads its tests. */
+  /**
+   * Builds the 31 calendar days ending today, selects today and loads its tests. The days are
+   * counted on the calendar, not in 24-hour steps: on a daylight-saving change a day lasts 23 or
+   * 25 hours, and steps of 24 hours would show one day twice and skip another.
+   */
   async getWeekDate(now: number = Date.now()): Promise<void> {
-    const first = now - (STRIP_DAYS - 1) * DAY_MS;
+    const today = new Date(now);
     this.selectedIndex = STRIP_DAYS - 1;
-    this.weekDates = Array.from({ length: STRIP_DAYS }, (_, i) => weekDateOf(first + i * DAY_MS, this.weekdayNames));
+    this.weekDates = Array.from({ length: STRIP_DAYS }, (_, i) =>
+      weekDateOf(localDay(today, i - (STRIP_DAYS - 1)).getTime(), this.weekdayNames),
+    );
     await this.getRecordList(this.selectedIndex);
   }
 
