@@ -1,3 +1,4 @@
+import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { SecretKeys } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { Navigator } from '@/routes/Navigator';
@@ -35,10 +36,7 @@ const defaultSteps: SignOutSteps = {
     BleManager.instance.forgetBoundDevices();
   },
   showLogin: () => Navigator.offAllNamed(RouteNames.login),
-  stopUploads: async () => {
-    const { UploadScheduler } = await import('@/db_util/common/UploadScheduler');
-    UploadScheduler.cancel();
-  },
+  stopUploads: () => UploadScheduler.cancel(),
   // Loaded on demand: the toast brings in the UI toolkit, which the http layer must not depend on.
   showHint: (text) => {
     void import('./ToastUtils').then(({ ToastUtils }) => ToastUtils.showToast(text)).catch((e) => Logger.LogE(String(e)));
