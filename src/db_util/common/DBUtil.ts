@@ -98,6 +98,11 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.weightBeanDao.findWeightByTimeRange(start, end, userId));
   }
 
+  /** The user's row of the day of `timestamp` (same day number, less than 24 h apart). */
+  static async queryWeightOfDay(date: number, timestamp: number): Promise<WeightBean | undefined> {
+    return DBUtil.withUser((db, userId) => db.weightBeanDao.findWeightOfDay(date, timestamp, userId));
+  }
+
   /** The user's weighings the server has not accepted yet, of any month. */
   static async queryUnsentWeights(): Promise<WeightBean[]> {
     return DBUtil.withUser((db, userId) => db.weightBeanDao.findUnsentWeights(userId));

@@ -10,6 +10,7 @@ import { WeightBean } from '../bean/WeightBean';
 import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
 import { DbSync, SyncPaths, type RecordPoster, type SyncedRecordsView } from './DbSync';
+import { WeighingWrites } from './WeighingWrites';
 
 type Reply = BaseResult | Error | ((body: Record<string, unknown>) => BaseResult | Promise<BaseResult>);
 
@@ -204,6 +205,19 @@ describe('upload passes', () => {
     ]);
     const flags = (await DBUtil.queryAllWeight()).map((w) => [w.date, w.isUpload]).sort((a, b) => a[0]! - b[0]!);
     expect(flags).toEqual([[1, 1], [2, 0], [3, 1]]);
+  });
+
+  it('posts a day as its row is when its turn comes: an earlier read of the rows never sends an older weighing after a newer one', async () => {
+    const morning = new Date(2026, 11, 5, 8).getTime();
+    await WeighingWrites.record('7', 70, morning);
+    const [stale] = await DBUtil.queryUnsentWeights();
+    await WeighingWrites.record('7', 70.4, morning + 60_000);
+    const server = new ScriptedServer();
+    const newer = DbSync.postWeighing(server, (await DBUtil.queryUnsentWeights())[0]!);
+    expect(await DbSync.postWeighing(server, stale!)).toBe(true);
+    expect(await newer).toBe(true);
+    expect(server.requests.map((r) => r.body.weight)).toEqual([70.4]);
+    expect(await DBUtil.queryUnsentWeights()).toEqual([]);
   });
 
   it('does not mark a row that a newer weighing overwrote while the post was under way', async () => {

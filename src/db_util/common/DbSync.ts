@@ -216,13 +216,18 @@ export class DbSync {
   }
 
   /**
-   * Posts one weighing and, when the server accepts it, marks its row uploaded. Weighings are posted
-   * one after another: the server keeps the weighing of a day that reaches it last, so two posts of
-   * one day under way side by side could leave it holding the older one.
+   * Posts one weighing and, when the server accepts it, marks its row uploaded; true when the server
+   * has it. Weighings are posted one after another, each as its row is when its turn comes: the
+   * server keeps the weighing of a day that reaches it last, so an older weighing of a day posted
+   * after a newer one (side by side, or from a pass's earlier read of the rows) would replace it.
+   * A weighing overwritten meanwhile is not posted: the newer one has a post of its own.
    */
   static postWeighing(poster: RecordPoster, weighing: WeightBean): Promise<boolean> {
-    const posted = new WeightBean({ ...weighing });
     const done = weighingPosts.then(async () => {
+      const row = await DBUtil.queryWeightOfDay(weighing.date, weighing.timestamp);
+      if (!row) return false;
+      if (row.timestamp !== weighing.timestamp || row.weight !== weighing.weight) return true;
+      const posted = new WeightBean({ ...row, userId: weighing.userId });
       const answer = await postQuietly(poster, SyncPaths.uploadWeight, DbSync.weightBody(posted));
       Logger.LogD(`upload weighing ${posted.timestamp}: ${answer?.code} ${answer?.data}`);
       if (answer?.code !== '200') return false;

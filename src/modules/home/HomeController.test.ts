@@ -99,7 +99,7 @@ describe('updateWeight', () => {
     expect(await DBUtil.queryAllWeight()).toEqual([new WeightBean({ id: 1, userId: '7', weight: 70, timestamp: now, date: 3, isUpload: 0 })]);
   });
 
-  it('turns every "updateWeight" event into the shown weight, a stored row and a post', async () => {
+  it('turns every "updateWeight" event into the shown weight and the day\'s row, and posts the day\'s newest', async () => {
     SPUtil.instance.setInt(SpKeys.syncFlag3, 4);
     const now = at(2026, 12, 19, 10);
     const c = home(now);
@@ -112,7 +112,8 @@ describe('updateWeight', () => {
     await settle();
     expect(c.weight).toBe(72.6);
     expect(c.weightTime).toBe(now);
-    expect(server.requests.map((r) => r.body.weight)).toEqual([72.5, 72.6]);
+    // The second frame overwrote the day's row before the first was posted: only the newer one is sent.
+    expect(server.requests.map((r) => r.body.weight)).toEqual([72.6]);
     expect(await DBUtil.queryAllWeight()).toEqual([expect.objectContaining({ date: 19, weight: 72.6 })]);
   });
 });
