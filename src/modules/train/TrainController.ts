@@ -116,8 +116,9 @@ export class TrainController extends BaseGetController {
       this._reportTimer = undefined;
       LoadDialog.dismiss();
       // Only the still-open test page is replaced: had the user left it (for the report or any
-      // other page), `onClose` would have run.
-      if (!this._closed) Navigator.offNamed(RouteNames.reportPage, { timestamp: bean.timestamp });
+      // other page), `onClose` would have run. The bean goes along (in memory only) for a test
+      // whose row could not be written.
+      if (!this._closed) Navigator.offNamed(RouteNames.reportPage, { timestamp: bean.timestamp, trainBean: bean });
     }, REPORT_DELAY_MS);
   }
 
