@@ -21,6 +21,7 @@ import { Logger } from '@/utils/Logger';
 import { BackgroundService } from './background/BackgroundService';
 import { NativeBackgroundHost } from './background/NativeBackgroundHost';
 import { WorkerBackgroundHost } from './background/WorkerBackgroundHost';
+import { installSignOutSteps } from './signOutSteps';
 
 /** Choose each platform seam once: native plugins on devices, browser implementations on the web. */
 export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
@@ -42,6 +43,7 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
     prompts: new IonicBlePrompts(),
     createRepairManager: () => new RepairManager(),
   }));
+  installSignOutSteps();
   const background = native ? new NativeBackgroundHost() : new WorkerBackgroundHost();
   BackgroundService.useHost(background);
   if (!native && settings.simulated) {

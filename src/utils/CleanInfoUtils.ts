@@ -1,8 +1,5 @@
-import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { SecretKeys } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
-import { Navigator } from '@/routes/Navigator';
-import { RouteNames } from '@/routes/RouteNames';
 import { Logger } from './Logger';
 import { SpKeys } from './SpKeys';
 import { SPUtil } from './SPUtil';
@@ -21,26 +18,13 @@ export interface SignOutSteps {
   stopUploads(): void | Promise<void>;
 }
 
-// The database facade and the Bluetooth manager are loaded on demand: the sign-out is reached from
-// the HTTP layer, which must not pull either in at load time.
-const defaultSteps: SignOutSteps = {
-  deleteUser: async (userId) => {
-    const { DBUtil } = await import('@/db_util/common/DBUtil');
-    const [row] = await DBUtil.queryUserById(userId);
-    if (row) void DBUtil.deleteUser(row).catch((e) => Logger.LogE(`sign-out: delete user failed: ${String(e)}`));
-  },
-  forgetSensors: async () => {
-    const { BleManager } = await import('@/blue/BleManager');
-    // A manager not created yet holds no sessions; it reads the (removed) bound list when it starts.
-    if (!BleManager.isCreated) return;
-    BleManager.instance.forgetBoundDevices();
-  },
-  showLogin: () => Navigator.offAllNamed(RouteNames.login),
-  stopUploads: () => UploadScheduler.cancel(),
-  // Loaded on demand: the toast brings in the UI toolkit, which the http layer must not depend on.
-  showHint: (text) => {
-    void import('./ToastUtils').then(({ ToastUtils }) => ToastUtils.showToast(text)).catch((e) => Logger.LogE(String(e)));
-  },
+// Until start-up plugs the parts in, a step does nothing: the utilities name no part above them.
+const unplugged: SignOutSteps = {
+  deleteUser: async () => {},
+  forgetSensors: () => {},
+  showLogin: () => {},
+  showHint: () => {},
+  stopUploads: () => {},
 };
 
 /**
@@ -50,7 +34,7 @@ const defaultSteps: SignOutSteps = {
  * a burst of refusals navigates and toasts once.
  */
 export class CleanInfoUtils {
-  private static steps: SignOutSteps = { ...defaultSteps };
+  private static steps: SignOutSteps = { ...unplugged };
   // Hints whose cleanup is under way: an overlapping call with the same hint stays silent too,
   // although "logoutHint" is stored only at the end.
   private static readonly pendingHints = new Set<string>();
@@ -61,7 +45,7 @@ export class CleanInfoUtils {
   }
 
   static resetForTests(): void {
-    CleanInfoUtils.steps = { ...defaultSteps };
+    CleanInfoUtils.steps = { ...unplugged };
     CleanInfoUtils.pendingHints.clear();
   }
 

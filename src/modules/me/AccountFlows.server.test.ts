@@ -13,6 +13,7 @@ import { BindVerifyController } from '@/modules/login/BindVerifyController';
 import { spyOnNavigator } from '@/modules/login/NavigatorSpy';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
+import { installSignOutSteps } from '@/main/signOutSteps';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
@@ -46,6 +47,7 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vexa-account-'));
   await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
   ServerInterface.ui = { toast: () => {}, closeLoading: () => {} };
+  installSignOutSteps();
   CleanInfoUtils.use({ showHint: () => {} });
   Registry.put(new RequestManager());
   nav = spyOnNavigator();

@@ -14,6 +14,7 @@ import { ServerInterface } from '@/http/ServerInterface';
 import { SAVE_FAILED_TOAST } from '@/modules/login/CreateInfoController';
 import { spyOnNavigator } from '@/modules/login/NavigatorSpy';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
+import { installSignOutSteps } from '@/main/signOutSteps';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
@@ -41,6 +42,7 @@ describe('MeController', () => {
     nav = spyOnNavigator();
     toasts = [];
     hints = [];
+    installSignOutSteps();
     CleanInfoUtils.use({ showHint: (t) => hints.push(t) });
     Registry.put(new RequestManager());
     c = sharedMeController();

@@ -1,18 +1,19 @@
 // @vitest-environment node
-// The sign-out's own steps against the real database facade and Bluetooth manager.
+// The app's sign-out steps against the real database facade, Bluetooth manager and upload retries.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleManager } from '@/blue/BleManager';
 import { SimulatedCentral } from '@/blue/simulator/SimulatedCentral';
 import { VirtualBoard } from '@/blue/simulator/VirtualBoard';
+import { RecordingPrompts } from '@/blue/testing/RecordingPrompts';
 import { UserBean } from '@/db_util/bean/UserBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
-import { CleanInfoUtils } from './CleanInfoUtils';
-import { SpKeys } from './SpKeys';
-import { SPUtil } from './SPUtil';
-import { RecordingPrompts } from '@/blue/testing/RecordingPrompts';
+import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
+import { SpKeys } from '@/utils/SpKeys';
+import { SPUtil } from '@/utils/SPUtil';
+import { accountDataSteps } from './signOutSteps';
 
 describe('sign-out with the real database and Bluetooth manager', () => {
   beforeEach(async () => {
@@ -30,7 +31,7 @@ describe('sign-out with the real database and Bluetooth manager', () => {
     const central = new SimulatedCentral();
     central.addPeripheral(new VirtualBoard({ index: 1 }));
     BleManager.configure(() => ({ central, prompts: new RecordingPrompts() }));
-    CleanInfoUtils.use({ showLogin: vi.fn(), showHint: vi.fn() });
+    CleanInfoUtils.use({ ...accountDataSteps, showLogin: vi.fn(), showHint: vi.fn() });
   });
 
   afterEach(async () => {
