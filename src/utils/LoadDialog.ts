@@ -1,6 +1,4 @@
 import { loadingController } from '@ionic/vue';
-import { FontSizeFlex } from './FontSizeFlex';
-import { designPx } from './ScreenAdapt';
 import { themeState } from './theme/ThemeTool';
 
 type LoadingElement = Awaited<ReturnType<typeof loadingController.create>>;
@@ -28,7 +26,6 @@ export class LoadDialog {
         cssClass: ['app-loading', `app-loading-${themeState.loadingStyle}`],
       })
       .then(async (el) => {
-        el.style.setProperty('--app-loading-font-size', designPx(FontSizeFlex.size(14)));
         el.addEventListener('ionLoadingDidDismiss', () => {
           opened.closed = true;
           if (LoadDialog.current === opened) {

@@ -8,3 +8,8 @@ export const DESIGN_HEIGHT = 971;
 export function designPx(px: number): string {
   return `calc(${px} * var(--design-unit, ${(100 / DESIGN_WIDTH).toFixed(6)}vw))`;
 }
+
+/** A text size in design pixels, times the text factor the root holds (`--font-scale`). */
+export function textPx(px: number): string {
+  return `calc(${px} * var(--design-unit, ${(100 / DESIGN_WIDTH).toFixed(6)}vw) * var(--font-scale, 1))`;
+}

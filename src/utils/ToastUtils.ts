@@ -1,6 +1,4 @@
 import { toastController } from '@ionic/vue';
-import { FontSizeFlex } from './FontSizeFlex';
-import { designPx } from './ScreenAdapt';
 
 type ToastElement = Awaited<ReturnType<typeof toastController.create>>;
 
@@ -20,7 +18,6 @@ export class ToastUtils {
     ToastUtils.current = next;
     void previous?.then((t) => t.dismiss()).catch(() => {});
     const toast = await next;
-    toast.style.setProperty('--app-toast-font-size', designPx(FontSizeFlex.size(16)));
     await toast.present();
   }
 }

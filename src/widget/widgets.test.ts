@@ -71,7 +71,8 @@ describe('SegmentedArc', () => {
     const wrapper = mount(SegmentedArc, { slots: { default: '<b class="count">3次</b>' } });
     expect(named('arc')).toHaveLength(2);
     expect(wrapper.find('.segmented-arc-content .count').text()).toBe('3次');
-    expect(wrapper.attributes('style')).toContain('width: 137px');
+    // The box is the given size in CSS; without a layout the canvas takes that size plus the stroke's bleed.
+    expect(wrapper.find('canvas').attributes('style')).toContain('width: 141px');
   });
 });
 

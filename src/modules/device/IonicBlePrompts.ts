@@ -1,7 +1,5 @@
 import { alertController } from '@ionic/vue';
 import type { BlePrompts } from '@/blue/BlePrompts';
-import { FontSizeFlex } from '@/utils/FontSizeFlex';
-import { designPx } from '@/utils/ScreenAdapt';
 import { tr } from '@/utils/Translations';
 
 /** The Bluetooth manager's dialogs, drawn with Ionic alerts. */
@@ -38,7 +36,6 @@ export class IonicBlePrompts implements BlePrompts {
     this.openDialog = alert;
     await alert.present();
     alert.querySelectorAll<HTMLElement>('.alert-button').forEach((button) => {
-      button.style.fontSize = designPx(FontSizeFlex.size(14));
       // The texts as written ("Go to Open"), not in the capitals of the UI kit's Material buttons.
       button.style.textTransform = 'none';
     });

@@ -2,10 +2,14 @@ import { FontSizeFlex } from '../FontSizeFlex';
 import { SPUtil } from '../SPUtil';
 import { SpKeys } from '../SpKeys';
 
-/** A text style: ARGB colour, size in design pixels (already times the text factor), weight. */
+/**
+ * A text style: ARGB colour, size in design pixels (already times the text factor), weight, and the
+ * size before the factor (the styles apply the factor themselves, so that it can change at once).
+ */
 export interface TextStyle {
   color: number;
   size: number;
+  baseSize: number;
   weight: 400 | 700;
 }
 
@@ -40,6 +44,9 @@ export interface ThemeValues {
 /** Colours used across screens for links, primary buttons and indicators. */
 export const ACCENT = 0xff5c55ca;
 
+/** The first, second and third place of a week's or a day's tests. */
+export const RANK_COLORS = [0xffea7e41, 0xff12b3a8, 0xff78a5f0] as const;
+
 export const MyMaterialColor = {
   white: 0xffffffff,
   theme_151522: 0xff151522,
@@ -54,7 +61,7 @@ export function withOpacity(argb: number, opacity: number): number {
 }
 
 function style(color: number, size: number, weight: 400 | 700 = 400): TextStyle {
-  return { color, size: size * FontSizeFlex.fontSizeFlex, weight };
+  return { color, size: size * FontSizeFlex.fontSizeFlex, baseSize: size, weight };
 }
 
 function buildLight(): ThemeValues {

@@ -1,6 +1,8 @@
-import { designPx } from '../ScreenAdapt';
+import { textPx } from '../ScreenAdapt';
 import type { TextRole, ThemeValues } from './PublicTheme';
-import { ACCENT, PublicTheme } from './PublicTheme';
+import { FontSizeFlex } from '../FontSizeFlex';
+import { applyFontScale } from './FontScale';
+import { ACCENT, PublicTheme, RANK_COLORS } from './PublicTheme';
 
 /** ARGB → CSS rgba(). */
 export function argbCss(argb: number): string {
@@ -38,8 +40,11 @@ function variables(theme: ThemeValues): string {
     '--app-hint': argbCss(theme.hint),
     '--app-appbar-bg': argbCss(theme.appBarBackground),
     '--app-appbar-title-color': argbCss(theme.appBarTitle.color),
-    '--app-appbar-title-size': designPx(theme.appBarTitle.size),
+    '--app-appbar-title-size': textPx(theme.appBarTitle.baseSize),
     '--app-accent': argbCss(ACCENT),
+    '--app-rank-1': argbCss(RANK_COLORS[0]),
+    '--app-rank-2': argbCss(RANK_COLORS[1]),
+    '--app-rank-3': argbCss(RANK_COLORS[2]),
     '--ion-background-color': argbCss(theme.scaffoldBackground),
     '--ion-toolbar-background': argbCss(theme.appBarBackground),
     '--ion-toolbar-color': argbCss(theme.appBarTitle.color),
@@ -58,7 +63,7 @@ function variables(theme: ThemeValues): string {
     const s = theme.text[role];
     if (!s) continue;
     v[`--app-${name}-color`] = argbCss(s.color);
-    v[`--app-${name}-size`] = designPx(s.size);
+    v[`--app-${name}-size`] = textPx(s.baseSize);
     v[`--app-${name}-weight`] = String(s.weight);
   }
   return Object.entries(v)
@@ -71,8 +76,9 @@ export function themeStyleSheet(): string {
   return `:root {\n${variables(PublicTheme.lightTheme)}\n}\n:root.ion-palette-dark {\n${variables(PublicTheme.darkTheme)}\n}\n`;
 }
 
-/** Install (or refresh) the theme variables in the document. */
+/** Install (or refresh) the theme variables and the text factor in the document. */
 export function installThemeStyles(doc: Document = document): void {
+  applyFontScale(FontSizeFlex.fontSizeFlex, doc);
   let el = doc.getElementById('app-theme-vars');
   if (!el) {
     el = doc.createElement('style');
