@@ -74,15 +74,60 @@ test.describe('sensors', () => {
     await page.waitForTimeout(31_000);
     const rssi = await cards.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-rssi'))));
     expect(rssi).toEqual([...rssi].sort((a, b) => b - a));
-    // A second tap deselects; binding with nothing chosen binds the strongest.
+    // A second tap deselects, and with nothing chosen there is nothing to bind.
     await cards.nth(1).click();
     await cards.nth(1).click();
     await expect(cards.nth(1)).toHaveAttribute('data-selected', 'false');
+    await expect(page.getByTestId('device-bind')).toBeDisabled();
     const strongest = (await cards.nth(0).textContent())!.trim();
+    await cards.nth(0).click();
     await page.getByTestId('device-bind').click();
     await expect(page.getByTestId('bind-success')).toBeVisible();
     const bound = JSON.parse((await storedPreference(page, 'bleBoundInfo')) as string) as Array<{ name: string }>;
     expect(bound.map((b) => b.name)).toEqual([strongest]);
+  });
+
+  test('the highlight and the binding follow the chosen sensor while the cards re-sort', async ({ page }) => {
+    test.setTimeout(90_000);
+    await seedSignedIn(page);
+    await page.goto('/navigation');
+    await page.getByTestId('nav-centre').click();
+    const sheet = page.getByTestId('device-sheet');
+    const cards = sheet.getByTestId('device-card');
+    const bind = page.getByTestId('device-bind');
+    await expect(cards).toHaveCount(3, { timeout: 10_000 });
+    await expect(bind).toBeDisabled();
+    const card = (name: string) => cards.filter({ hasText: name });
+    const view = () =>
+      cards.evaluateAll((els) => els.map((el) => ({ name: el.textContent!.trim(), lit: el.classList.contains('selected') })));
+
+    await card('Vexa Q3 1').click();
+    // The simulated signal strengths wander, so the 2-second sorts move the cards: watch until the
+    // chosen board has changed place at least once, the highlight riding along with it.
+    let order = (await view()).map((c) => c.name).join();
+    let moves = 0;
+    for (let i = 0; i < 90 && moves < 2; i++) {
+      await page.waitForTimeout(300);
+      const now = await view();
+      expect(now.filter((c) => c.lit).map((c) => c.name)).toEqual(['Vexa Q3 1']);
+      const next = now.map((c) => c.name).join();
+      if (next !== order) moves++;
+      order = next;
+    }
+    expect(moves).toBeGreaterThan(0);
+    await expect(bind).toBeEnabled();
+
+    // Tapping it again clears it; choosing the heart-rate sensor and then the board leaves the board.
+    await card('Vexa Q3 1').click();
+    expect((await view()).some((c) => c.lit)).toBe(false);
+    await expect(bind).toBeDisabled();
+    await card('Vexa Q1 1').click();
+    await card('Vexa Q3 1').click();
+    expect((await view()).filter((c) => c.lit).map((c) => c.name)).toEqual(['Vexa Q3 1']);
+    await bind.click();
+    await expect(page.getByTestId('bind-success')).toBeVisible();
+    const bound = JSON.parse((await storedPreference(page, 'bleBoundInfo')) as string) as Array<{ name: string }>;
+    expect(bound.map((b) => b.name)).toEqual(['Vexa Q3 1']);
   });
 
   test.describe('large text on a small phone', () => {
@@ -94,6 +139,7 @@ test.describe('sensors', () => {
       await page.goto('/navigation');
       await page.getByTestId('nav-centre').click();
       await expect(page.getByTestId('device-sheet').getByTestId('device-card').first()).toBeVisible({ timeout: 10_000 });
+      await page.getByTestId('device-sheet').getByTestId('device-card').first().click();
       await page.getByTestId('device-bind').click();
       const dialog = page.getByTestId('bind-success');
       await expect(dialog).toBeVisible();

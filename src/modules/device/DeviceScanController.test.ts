@@ -108,14 +108,20 @@ describe('scan cycle', () => {
     expect(manager.isScanning).toBe(false);
   });
 
-  it('binds the strongest sensor when nothing is chosen, after stopping the scan', async () => {
+  it('binds exactly the chosen sensor through re-sorts, and nothing while none is chosen', async () => {
     const cycle = new DeviceScanCycle(() => manager as never, controller, () => {});
     await cycle.start();
-    manager.scanResults.push(row('Vexa Q3 1', -70, 'weak'), row('Vexa Q3 2', -40, 'strong'));
+    manager.scanResults.push(row('Vexa Q3 1', -70, 'board'), row('Vexa Q1 1', -40, 'hr'));
     await vi.advanceTimersByTimeAsync(SORT_PERIOD_MS);
+    expect(cycle.bind()).toBe(0);
+    expect([manager.stops, manager.bound]).toEqual([0, []]);
+    controller.onTapSelectDevice(manager.scanResults.findIndex((r) => r.id === 'board'));
+    manager.scanResults.find((r) => r.id === 'board')!.rssi = -30;
+    await vi.advanceTimersByTimeAsync(SORT_PERIOD_MS);
+    expect(manager.scanResults.map((r) => [r.id, r.isSelect])).toEqual([['board', true], ['hr', false]]);
     expect(cycle.bind()).toBe(1);
     expect(manager.stops).toBe(1);
-    expect(manager.bound).toEqual([['strong', 'Vexa Q3 2', BleDeviceType.vexaQ3]]);
+    expect(manager.bound).toEqual([['board', 'Vexa Q3 1', BleDeviceType.vexaQ3]]);
   });
 
   it('closes the open-Bluetooth dialog once when the app returns from the system settings', () => {

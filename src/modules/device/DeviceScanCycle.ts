@@ -51,13 +51,14 @@ export class DeviceScanCycle {
   }
 
   /**
-   * The sheet's button: stop the scan, take the strongest sensor when none is chosen, hand the
-   * choice to the manager. The count of sensors handed over (0: nothing to bind).
+   * The sheet's button: stop the scan and hand the chosen sensor to the manager. Nothing is bound
+   * unless the user chose it (taking the strongest instead bound the heart-rate sensor when the
+   * board was meant). The count of sensors handed over (0: nothing chosen, nothing done).
    */
   bind(): number {
+    if (this.controller.selectList.length === 0) return 0;
     const manager = this.manager();
     if (manager.isScanning) void manager.stopBlueScan();
-    if (this.controller.selectList.length === 0) this.controller.onTapSelectDevice(0);
     return this.controller.onTapBindingBtn();
   }
 
