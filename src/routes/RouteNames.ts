@@ -21,6 +21,7 @@ export const RouteNames = {
   recordPage: '/recordPage',
   reportPage: '/reportPage',
   weightRecordPage: '/weightRecordPage',
+  trendsPage: '/trendsPage',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

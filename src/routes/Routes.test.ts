@@ -30,6 +30,7 @@ describe('Routes', () => {
       '/recordPage',
       '/reportPage',
       '/weightRecordPage',
+      '/trendsPage',
     ]);
   });
 

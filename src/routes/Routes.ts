@@ -16,6 +16,7 @@ import { PersonalInfoBinding } from '@/modules/me/PersonalInfoBinding';
 import { NavigationBinding } from '@/modules/navigation/NavigationBinding';
 import { RecordBinding } from '@/modules/record/RecordBinding';
 import { ReportBinding } from '@/modules/record/ReportBinding';
+import { TrendsBinding } from '@/modules/record/TrendsBinding';
 import { WeightRecordBinding } from '@/modules/record/WeightRecordBinding';
 import { SplashBinding } from '@/modules/splash/SplashBinding';
 import { TrainBinding } from '@/modules/train/TrainBinding';
@@ -47,6 +48,7 @@ export class Routes {
   static readonly recordPage = RouteNames.recordPage;
   static readonly reportPage = RouteNames.reportPage;
   static readonly weightRecordPage = RouteNames.weightRecordPage;
+  static readonly trendsPage = RouteNames.trendsPage;
 
   /** Every named page with its binding, in this order. */
   static readonly routePage: readonly AppRoute[] = [
@@ -68,6 +70,7 @@ export class Routes {
     { name: Routes.recordPage, page: () => import('@/modules/record/RecordPage.vue'), binding: new RecordBinding() },
     { name: Routes.reportPage, page: () => import('@/modules/record/ReportPage.vue'), binding: new ReportBinding() },
     { name: Routes.weightRecordPage, page: () => import('@/modules/record/WeightRecordPage.vue'), binding: new WeightRecordBinding() },
+    { name: Routes.trendsPage, page: () => import('@/modules/record/TrendsPage.vue'), binding: new TrendsBinding() },
   ];
 
   /** The router's records: "/" is the home page (the splash) with the initial binding. */

@@ -125,6 +125,11 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.trainBeanDao.findUnsentTrains(userId));
   }
 
+  /** The user's tests in a range, oldest first, with their sway points but without raw samples. */
+  static async queryTrainSwayByTimeRange(start: number, end: number): Promise<TrainBean[]> {
+    return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainSwayByTimeRange(start, end, userId));
+  }
+
   static async queryTrainByTimestamp(timestamp: number): Promise<TrainBean | undefined> {
     return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainByTimestamp(timestamp, userId));
   }

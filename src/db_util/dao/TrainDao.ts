@@ -22,6 +22,18 @@ export class TrainDao {
     );
   }
 
+  /**
+   * The user's tests in a time range, oldest first, without the raw samples (the largest columns):
+   * what the trends and the exports read, many tests at a time.
+   */
+  findTrainSwayByTimeRange(start: number, end: number, userId: string): Promise<TrainBean[]> {
+    return trains.queryList(
+      this.db,
+      'SELECT id, userId, timestamp, weight, score, openXYData, closeXYData, notes, isUpload FROM TrainBean WHERE timestamp>=?1 AND timestamp <=?2 AND userId=?3 ORDER BY timestamp',
+      [start, end, userId],
+    );
+  }
+
   findTrainByTimestamp(timestamp: number, userId: string): Promise<TrainBean | undefined> {
     return trains.queryFirst(this.db, 'SELECT * FROM TrainBean WHERE timestamp = ?1 AND userId=?2', [timestamp, userId]);
   }

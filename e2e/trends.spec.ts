@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { VexaDemoHandle } from '../src/modules/record/DemoHistory';
+import { seedPreference, seedSignedIn, settledShot } from './support';
+
+// The trends page over a seeded year of daily tests (the demo build's history, stored as the app
+// stores tests), and its empty state.
+
+type DemoWindow = { __vexaDemo?: VexaDemoHandle };
+
+/** Fill the signed-in user's last `days` days; short phases keep the seeding quick. */
+async function seedHistory(page: Page, days: number): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as DemoWindow).__vexaDemo !== undefined);
+  const stored = await page.evaluate((d) => (window as unknown as DemoWindow).__vexaDemo!.seedHistory(d, 300), days);
+  expect(stored).toBe(days);
+}
+
+async function openTrends(page: Page): Promise<void> {
+  await page.goto('/recordPage');
+  await expect(page.getByTestId('record-page')).toBeVisible();
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`trends (${theme})`, () => {
+    test.use({ locale: 'en-US' });
+
+    test('shows a seeded year over 30, 90 and 365 days, each chart with a text alternative', async ({ page }) => {
+      test.setTimeout(120_000);
+      await seedSignedIn(page);
+      if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
+      await openTrends(page);
+      await seedHistory(page, 365);
+      await page.getByTestId('record-trends').click();
+      await expect(page.getByTestId('trends-page')).toBeVisible();
+
+      await expect(page.getByTestId('trends-span-30')).toHaveAttribute('aria-pressed', 'true');
+      for (const key of ['score', 'areaOpen', 'areaClosed', 'romberg']) {
+        await expect(page.getByTestId(`trend-${key}`)).toHaveAttribute('data-count', '30');
+      }
+      // One weighing row per day of the month is all the table keeps.
+      await expect(page.getByTestId('trend-weight')).toHaveAttribute('data-count', /^(29|30)$/);
+      const romberg = page.getByTestId('trend-romberg').getByRole('img');
+      await expect(romberg).toHaveAttribute('aria-label', /^Romberg ratio \(area, closed ÷ open\): 30 values, latest \d+\.\d\d, lowest \d+\.\d\d, highest \d+\.\d\d$/);
+      // Eyes closed sways more in the simulated history: the ratio stays above 1.
+      const lowest = Number(/lowest (\d+\.\d\d)/.exec((await romberg.getAttribute('aria-label'))!)![1]);
+      expect(lowest).toBeGreaterThan(1);
+      await settledShot(page, `trends-30-${theme}`);
+
+      await page.getByTestId('trends-span-365').click();
+      await expect(page.getByTestId('trend-score')).toHaveAttribute('data-count', '365', { timeout: 20_000 });
+      await expect(page.getByTestId('trend-weight')).toHaveAttribute('data-count', '31');
+      await expect(page.getByTestId('trend-score').getByRole('img')).toHaveAttribute('aria-label', /^Balance score: 365 values/);
+      await settledShot(page, `trends-365-${theme}`);
+      await page.getByTestId('trend-weight').scrollIntoViewIfNeeded();
+      await settledShot(page, `trends-365-weight-${theme}`);
+
+      await page.getByTestId('trends-span-90').click();
+      await expect(page.getByTestId('trend-areaClosed')).toHaveAttribute('data-count', '90');
+    });
+
+    test('says what to do when there is nothing to show yet', async ({ page }) => {
+      await seedSignedIn(page);
+      if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
+      await openTrends(page);
+      await page.getByTestId('record-trends').click();
+      await expect(page.getByTestId('trends-empty')).toContainText('start a balance test');
+      await settledShot(page, `trends-empty-${theme}`);
+    });
+  });
+}
