@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { fastPrompts, SIM_BOARD, seedSignedIn, settledShot, vexaSim } from './support';
 
@@ -63,6 +65,18 @@ test.describe('sway measures on the report', () => {
     await settledShot(page, 'sway-plot-open-light');
     await page.getByTestId('sway-plot-close').scrollIntoViewIfNeeded();
     await settledShot(page, 'sway-plot-close-light');
+
+    // The report as a PDF, downloaded, its text read back and its page drawn as a picture.
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('report-export-pdf').getByRole('button').click()]);
+    expect(download.suggestedFilename()).toMatch(/^vexa-report-\d{4}-\d\d-\d\d-\d{4}\.pdf$/);
+    mkdirSync('test-results/pdf', { recursive: true });
+    const pdf = 'test-results/pdf/report-browser.pdf';
+    await download.saveAs(pdf);
+    const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+    expect(text).toMatch(/Balance test report/);
+    expect(text).toMatch(new RegExp(`95% ellipse area \\(mm²\\)\\s+${open}\\s+${closed}\\s+${ratio.toFixed(2)}`));
+    expect(text).toMatch(/Romberg ratio/);
+    execFileSync('pdftoppm', ['-png', '-r', '80', '-singlefile', pdf, 'test-results/pdf/report-browser']);
 
     // The same report in the dark theme, opened from the records screen.
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.themeType', JSON.stringify(['int', 1])));

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { VexaDemoHandle } from '../src/modules/record/DemoHistory';
 import { seedPreference, seedSignedIn, settledShot } from './support';
@@ -55,6 +56,35 @@ for (const theme of ['light', 'dark'] as const) {
 
       await page.getByTestId('trends-span-90').click();
       await expect(page.getByTestId('trend-areaClosed')).toHaveAttribute('data-count', '90');
+
+      // Export: two CSV files as downloads, the progress shown while they are made.
+      await page.evaluate(() => {
+        const seen = new MutationObserver(() => {
+          if (document.querySelector('[role="progressbar"]')) (window as unknown as { sawProgress: boolean }).sawProgress = true;
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      });
+      const downloads: { name: string; path: string }[] = [];
+      page.on('download', async (d) => downloads.push({ name: d.suggestedFilename(), path: await d.path() }));
+      await page.getByTestId('trends-export').getByRole('button').click();
+      await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(2);
+      expect(await page.evaluate(() => (window as unknown as { sawProgress?: boolean }).sawProgress)).toBe(true);
+      const today = new Date();
+      const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+      expect(downloads.map((d) => d.name).sort()).toEqual([`vexa-tests-${day}.csv`, `vexa-weighings-${day}.csv`]);
+      const tests = readFileSync(downloads.find((d) => d.name.startsWith('vexa-tests'))!.path);
+      expect([...tests.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      const lines = tests.subarray(3).toString('utf8').split('\r\n');
+      expect(lines.at(-1)).toBe('');
+      const header = lines[0]!.split(',');
+      expect(header[0]).toBe('Date and time');
+      const rows = lines.slice(1, -1).map((l) => l.split(','));
+      expect(rows).toHaveLength(365);
+      const rombergColumn = header.indexOf('Romberg ratio (area)');
+      expect(rows.filter((r) => Number(r[rombergColumn]) > 1).length).toBeGreaterThan(330);
+      const weighings = readFileSync(downloads.find((d) => d.name.startsWith('vexa-weighings'))!.path).toString('utf8');
+      expect(weighings.split('\r\n')).toHaveLength(31 + 2);
+      await settledShot(page, `trends-exported-${theme}`);
     });
 
     test('says what to do when there is nothing to show yet', async ({ page }) => {

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what is missing for running and testing: npm packages always; as root on Debian also the
-# browser the tests drive and the Chinese font it needs.
+# browser the tests drive, the Chinese font it needs, and poppler (the tests read exported PDFs back).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -8,6 +8,7 @@ if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
   missing=()
   [ -x /usr/bin/chromium ] || missing+=(chromium)
   dpkg -s fonts-wqy-microhei >/dev/null 2>&1 || missing+=(fonts-wqy-microhei)
+  command -v pdftotext >/dev/null 2>&1 || missing+=(poppler-utils)
   if [ ${#missing[@]} -gt 0 ]; then
     echo "Installing Debian packages: ${missing[*]}"
     apt-get update -qq

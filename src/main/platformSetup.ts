@@ -10,8 +10,11 @@ import { createNativeHttpAdapter } from '@/http/NativeHttpAdapter';
 import { openPlatformSqlDriver } from '@/db_util/db/platformSqlDriver';
 import { IonicBlePrompts } from '@/modules/device/IonicBlePrompts';
 import { CapacitorConnectivity } from '@/platform/CapacitorConnectivity';
+import { CapacitorFileSharer } from '@/platform/CapacitorFileSharer';
 import { CapacitorSystemUi } from '@/platform/CapacitorSystemUi';
 import { setConnectivity } from '@/platform/Connectivity';
+import { DownloadFileSharer } from '@/platform/DownloadFileSharer';
+import { setFileSharer } from '@/platform/FileSharer';
 import type { KeyValueStore } from '@/platform/KeyValueStore';
 import { PreferencesKeyValueStore } from '@/platform/PreferencesKeyValueStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
@@ -28,6 +31,7 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
   const native = Capacitor.isNativePlatform();
   setSystemUi(native ? new CapacitorSystemUi() : new RecordingSystemUi());
   setConnectivity(new CapacitorConnectivity());
+  setFileSharer(native ? new CapacitorFileSharer() : new DownloadFileSharer());
   // The shells talk to the server through the native HTTP plugin (platform cookie store, time-outs).
   if (native) BaseHttpClient.useAdapter(createNativeHttpAdapter(CapacitorHttp));
   try {

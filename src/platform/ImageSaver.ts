@@ -1,6 +1,7 @@
 import { Media } from '@capacitor-community/media';
 import { Capacitor } from '@capacitor/core';
 import { assetUrl } from '@/utils/Assets';
+import { downloadBlob } from './BrowserDownload';
 
 /**
  * Saving a packaged picture to the phone's gallery. The result names what was saved; empty or
@@ -21,20 +22,8 @@ export class DownloadImageSaver implements ImageSaver {
   async saveAsset(assetPath: string): Promise<string | null> {
     const response = await this.load(assetUrl(assetPath));
     if (!response.ok) throw new Error(`picture ${assetPath}: HTTP ${response.status}`);
-    const url = URL.createObjectURL(await response.blob());
     const name = fileName(assetPath);
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = name;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The download has taken its copy once the click has run.
-      setTimeout(() => URL.revokeObjectURL(url), 1000);
-    }
+    downloadBlob(await response.blob(), name);
     return name;
   }
 }

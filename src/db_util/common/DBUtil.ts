@@ -130,6 +130,11 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainSwayByTimeRange(start, end, userId));
   }
 
+  /** Start times of all the user's tests, oldest first. */
+  static async queryTrainTimestamps(): Promise<number[]> {
+    return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainTimestamps(userId));
+  }
+
   static async queryTrainByTimestamp(timestamp: number): Promise<TrainBean | undefined> {
     return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainByTimestamp(timestamp, userId));
   }

@@ -34,6 +34,12 @@ export class TrainDao {
     );
   }
 
+  /** Start times of all the user's tests, oldest first: how an export splits its reading up. */
+  async findTrainTimestamps(userId: string): Promise<number[]> {
+    const rows = await this.db.query('SELECT timestamp FROM TrainBean WHERE userId=?1 ORDER BY timestamp', [userId]);
+    return rows.map((r) => Number(r.timestamp));
+  }
+
   findTrainByTimestamp(timestamp: number, userId: string): Promise<TrainBean | undefined> {
     return trains.queryFirst(this.db, 'SELECT * FROM TrainBean WHERE timestamp = ?1 AND userId=?2', [timestamp, userId]);
   }

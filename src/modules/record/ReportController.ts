@@ -3,8 +3,12 @@ import { TrainBean } from '@/db_util/bean/TrainBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { Navigator } from '@/routes/Navigator';
 import { Logger } from '@/utils/Logger';
+import { tr } from '@/utils/Translations';
 import { ChartData } from './ReportChartData';
 import { storedSwayPoints } from './StoredSwayPoints';
+import { canvasTextPainter } from './CanvasTextPainter';
+import { ExportTask, type ExportOutcome } from './ExportTask';
+import { buildReportPdfFile } from './ReportPdfExport';
 import { swayReportOf, type SwayReport } from './SwayReport';
 
 /** How a phase's stored points read: plotted, nothing stored, or a text that is not a point list. */
@@ -30,6 +34,8 @@ export class ReportController extends Controller {
   closeState: PhasePoints = 'empty';
   /** The standard sway measures and zoomed plots of both phases, once the row has been read. */
   sway: SwayReport | null = null;
+  /** The report's PDF being made and shared. */
+  readonly pdfExport = new ExportTask();
   /** Whether the row has been read (the screen shows "--" until then or when there is none). */
   loaded = false;
   /** Settles once the row of the route's timestamp has been looked up. */
@@ -67,5 +73,13 @@ export class ReportController extends Controller {
     this.closeState = close.state;
     this.sway = swayReportOf(open.pairs, close.pairs);
     this.loaded = true;
+  }
+
+  /** Shares this report as a PDF (a download in the browser). */
+  exportPdf(): Promise<ExportOutcome> {
+    const sway = this.sway;
+    if (!sway) return Promise.resolve('nothing');
+    const bean = this.trainBean;
+    return this.pdfExport.run((progress) => buildReportPdfFile(bean, sway, canvasTextPainter, progress), tr('swayExportPdf'));
   }
 }

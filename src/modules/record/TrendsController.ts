@@ -2,6 +2,9 @@ import { Controller } from '@/base/get/Controller';
 import type { WeightBean } from '@/db_util/bean/WeightBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { Logger } from '@/utils/Logger';
+import { tr } from '@/utils/Translations';
+import { buildDataExport } from './DataExport';
+import { ExportTask, type ExportOutcome } from './ExportTask';
 import { testMeasuresOf, type TestMeasures } from './TestMeasures';
 import { spanRange, trendSeriesOf, type TrendSeries, type TrendSpan } from './TrendSeries';
 
@@ -24,6 +27,8 @@ export class TrendsController extends Controller {
   ready: Promise<void> = Promise.resolve();
   /** The clock (tests set it before `onInit`). */
   now: () => number = () => Date.now();
+  /** The CSV export of all tests and weighings. */
+  readonly csvExport = new ExportTask();
   private _loaded: Loaded | null = null;
 
   override onInit(): void {
@@ -33,6 +38,11 @@ export class TrendsController extends Controller {
   /** True once a span has been read and it holds neither a test nor a weighing. */
   get empty(): boolean {
     return !this.loading && this.series.every((s) => s.points.length === 0);
+  }
+
+  /** Shares every test and weighing as CSV files (downloads in the browser). */
+  exportAll(): Promise<ExportOutcome> {
+    return this.csvExport.run((progress) => buildDataExport(progress), tr('swayExportCsv'));
   }
 
   selectSpan(span: TrendSpan): void {
