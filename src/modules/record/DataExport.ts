@@ -3,18 +3,12 @@ import type { ShareFile } from '@/platform/FileSharer';
 import { csvRows, csvText, type CsvColumn } from './Csv';
 import { fileDate } from './ExportTask';
 import { testColumns, weightColumns } from './ExportColumns';
-import { testMeasuresOf, type TestMeasures } from './TestMeasures';
-
-/** Tests read and measured per step: a few megabytes of point texts at a time, whatever the history. */
-const TESTS_PER_STEP = 30;
+import { nextTurn, testMeasuresOf, TESTS_PER_STEP, type TestMeasures } from './TestMeasures';
 
 function csvFile<T>(name: string, columns: readonly CsvColumn<T>[], records: readonly T[]): ShareFile {
   const text = csvText(columns.map((c) => c.header), csvRows(columns, records));
   return { name, mimeType: 'text/csv', bytes: new TextEncoder().encode(text) };
 }
-
-/** Lets the screen draw the progress between steps. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Every test of the signed-in user with its measures, and every weighing, as two CSV files.
@@ -23,6 +17,7 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export async function buildDataExport(progress: (fraction: number) => void, now = Date.now()): Promise<ShareFile[]> {
   const stamps = await DBUtil.queryTrainTimestamps();
   const tests: TestMeasures[] = [];
+  // Read a step at a time too: a few megabytes of point texts in memory, whatever the history.
   for (let i = 0; i < stamps.length; i += TESTS_PER_STEP) {
     const step = stamps.slice(i, i + TESTS_PER_STEP);
     const rows = await DBUtil.queryTrainSwayByTimeRange(step[0]!, step[step.length - 1]!);

@@ -25,3 +25,19 @@ export function testMeasuresOf(bean: TrainBean): TestMeasures {
     romberg: computeRomberg(open, close),
   };
 }
+
+/** Lets the screen draw (progress, a spinner) between steps of a long piece of work. */
+export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Tests measured per step: about 40 ms of parsing on a phone, so the screen stays responsive. */
+export const TESTS_PER_STEP = 30;
+
+/** Measures many stored tests a step at a time, giving the event loop a turn between steps. */
+export async function measureInSteps(rows: readonly TrainBean[]): Promise<TestMeasures[]> {
+  const measured: TestMeasures[] = [];
+  for (let i = 0; i < rows.length; i += TESTS_PER_STEP) {
+    for (const row of rows.slice(i, i + TESTS_PER_STEP)) measured.push(testMeasuresOf(row));
+    if (i + TESTS_PER_STEP < rows.length) await nextTurn();
+  }
+  return measured;
+}

@@ -5,7 +5,7 @@ import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
 import { buildDataExport } from './DataExport';
 import { ExportTask, type ExportOutcome } from './ExportTask';
-import { testMeasuresOf, type TestMeasures } from './TestMeasures';
+import { measureInSteps, type TestMeasures } from './TestMeasures';
 import { spanRange, trendSeriesOf, type TrendSeries, type TrendSpan } from './TrendSeries';
 
 /** What has been read so far: every test and weighing from `start` on. */
@@ -61,7 +61,7 @@ export class TrendsController extends Controller {
         DBUtil.queryTrainSwayByTimeRange(start, end),
         DBUtil.queryWeightByTimeRange(start, end),
       ]);
-      this._loaded = { start, tests: trains.map(testMeasuresOf), weights };
+      this._loaded = { start, tests: await measureInSteps(trains), weights };
     }
     // A later choice has taken over while this one was reading.
     if (this.span !== span) return;
