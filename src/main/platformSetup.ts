@@ -1,4 +1,6 @@
+import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { settings } from '@/config/settings';
 import { createBleCentral } from '@/blue/BleCentralProvider';
 import { BleManager } from '@/blue/BleManager';
@@ -48,7 +50,13 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
     createRepairManager: () => new RepairManager(),
   }));
   installSignOutSteps();
-  const background = native ? new NativeBackgroundHost() : new WorkerBackgroundHost();
+  const background = native
+    ? new NativeBackgroundHost({
+        platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+        foreground: ForegroundService,
+        notifications: LocalNotifications,
+      })
+    : new WorkerBackgroundHost();
   BackgroundService.useHost(background);
   if (!native && settings.simulated) {
     // Demo builds let the developer panel and browser tests watch the service.

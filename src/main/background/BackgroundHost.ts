@@ -25,6 +25,8 @@ export interface NotificationChannel {
  * messages to it. `createChannel` is absent where there are no notification channels.
  */
 export interface BackgroundHost {
+  /** Ask to show notifications (where the platform asks); false when the user refused. */
+  requestNotificationPermission?(): Promise<boolean>;
   createChannel?(channel: NotificationChannel): Promise<void>;
   configure(config: BackgroundServiceConfig): Promise<void>;
   startService(): Promise<void>;
@@ -37,6 +39,13 @@ export class RecordingBackgroundHost implements BackgroundHost {
   readonly calls: string[] = [];
   config: BackgroundServiceConfig | undefined;
   channel: NotificationChannel | undefined;
+  /** The user's answer when asked to allow notifications. */
+  notificationsAllowed = true;
+
+  async requestNotificationPermission(): Promise<boolean> {
+    this.calls.push('requestNotificationPermission');
+    return this.notificationsAllowed;
+  }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     this.channel = channel;

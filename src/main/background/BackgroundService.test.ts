@@ -4,6 +4,8 @@ import { SPUtil } from '@/utils/SPUtil';
 import { RecordingBackgroundHost } from './BackgroundHost';
 import { BackgroundService } from './BackgroundService';
 import { MessageServiceInstance, type ServiceEvent } from './MessageServiceInstance';
+import { NativeBackgroundHost } from './NativeBackgroundHost';
+import { ForegroundServiceStandIn, LocalNotificationsStandIn } from './testing/BackgroundPluginStandIns';
 import { localIsoString, onIosBackground } from './onIosBackground';
 import { onStart } from './onStart';
 import type { ServiceNotification } from './ServiceRuntime';
@@ -18,7 +20,8 @@ describe('background service', () => {
     expect(host.calls).toEqual(['invoke:stopService']);
     await BackgroundService.initializeService();
     await BackgroundService.initializeService();
-    expect(host.calls.slice(1)).toEqual(['createChannel', 'configure', 'startService', 'createChannel', 'configure', 'startService']);
+    const once = ['requestNotificationPermission', 'createChannel', 'configure', 'startService'];
+    expect(host.calls.slice(1)).toEqual([...once, ...once]);
     expect(host.channel).toMatchObject({ id: 'my_foreground', name: 'Vexa Meravo 正在记录您的训练记录', importance: 'low', enableLights: false });
     expect(host.config).toEqual({
       autoStart: false,
@@ -66,5 +69,61 @@ describe('background service', () => {
     await onIosBackground(store, () => at);
     expect(SPUtil.instance.getStringList('log')).toEqual(['2026-12-19T08:05:03.007', '2026-12-19T08:05:03.007']);
     expect(localIsoString(at)).toBe('2026-12-19T08:05:03.007');
+  });
+});
+
+describe('background service on a phone', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function phone(platform: 'android' | 'ios', answer: 'granted' | 'denied') {
+    const foreground = new ForegroundServiceStandIn();
+    const notifications = new LocalNotificationsStandIn(answer);
+    const refused = vi.fn();
+    BackgroundService.onNotificationsRefused = refused;
+    BackgroundService.useHost(new NativeBackgroundHost({ platform, foreground, notifications }));
+    return { foreground, notifications, refused };
+  }
+
+  it('asks for notifications before the first one, once; a refusal is told and shows nothing', async () => {
+    vi.useFakeTimers();
+    const ios = phone('ios', 'denied');
+    await BackgroundService.initializeService();
+    await BackgroundService.initializeService();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(ios.notifications.dialogs).toBe(1);
+    expect(ios.refused).toHaveBeenCalledTimes(2);
+    expect(ios.notifications.shown).toEqual([]);
+
+    const allowed = phone('ios', 'granted');
+    await BackgroundService.initializeService();
+    expect(allowed.notifications.dialogs).toBe(1);
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(allowed.notifications.shown).toEqual([{ id: 888, body: 'Vexa Meravo  正在记录您的训练信息' }]);
+    expect(allowed.refused).not.toHaveBeenCalled();
+    BackgroundService.sendStopService();
+  });
+
+  it('on Android starts the foreground service with its type; two starts then stopService leave no timer', async () => {
+    vi.useFakeTimers();
+    const { foreground } = phone('android', 'granted');
+    await BackgroundService.initializeService();
+    BackgroundService.setAsForeground();
+    await vi.advanceTimersByTimeAsync(50_000);
+    await BackgroundService.initializeService();
+    BackgroundService.setAsForeground();
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(foreground.starts.map((s) => [s.id, s.serviceType, s.notificationChannelId])).toEqual([
+      [888, 16, 'my_foreground'],
+      [888, 16, 'my_foreground'],
+    ]);
+    const updates = foreground.updates.length;
+    expect(updates).toBe(2); // one tick of each instance, the first ended by the second start
+    BackgroundService.sendStopService();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(foreground.running).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(foreground.updates).toHaveLength(updates);
+    expect(foreground.killed).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
 import { Logger } from '@/utils/Logger';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { tr } from '@/utils/Translations';
 import { type BackgroundHost, RecordingBackgroundHost } from './BackgroundHost';
 import {
   CHANNEL_TEXT,
@@ -17,8 +19,18 @@ export class BackgroundService {
     host = h;
   }
 
-  /** Runs whole on every "initService" event: channel, configuration, start. */
+  /** What the user is told when notifications are refused (the service still runs, unseen). */
+  static onNotificationsRefused: () => void = () => void ToastUtils.showToast(tr('commonNotificationsOff'));
+
+  /** Runs whole on every "initService" event: permission, channel, configuration, start. */
   static async initializeService(): Promise<void> {
+    if (host.requestNotificationPermission) {
+      const allowed = await host.requestNotificationPermission().catch((e: unknown) => {
+        Logger.LogW(`notification permission: ${String(e)}`);
+        return false;
+      });
+      if (!allowed) BackgroundService.onNotificationsRefused();
+    }
     if (host.createChannel) {
       await host.createChannel({
         id: NOTIFICATION_CHANNEL_ID,

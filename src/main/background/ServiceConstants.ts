@@ -8,6 +8,11 @@ export const NOTIFICATION_CHANNEL_ID = 'my_foreground';
 export const FOREGROUND_NOTIFICATION_ID = 888;
 export const TICK_MS = 50_000;
 export const SMALL_ICON = 'ic_bg_service_small';
+/**
+ * Android's ServiceInfo.FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE, the type the manifest declares for
+ * the service (the plugin's enum lists only location and microphone, and passes the number through).
+ */
+export const ANDROID_SERVICE_TYPE_CONNECTED_DEVICE = 16;
 
 export const CHANNEL_TEXT = 'Vexa Meravo 正在记录您的训练记录';
 export const INITIAL_TITLE = 'Vexa Meravo';
