@@ -1,6 +1,10 @@
+import { Media } from '@capacitor-community/media';
 import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
+import { Camera } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Share } from '@capacitor/share';
 import { settings } from '@/config/settings';
 import { createBleCentral } from '@/blue/BleCentralProvider';
 import { BleManager } from '@/blue/BleManager';
@@ -14,13 +18,18 @@ import { IonicBlePrompts } from '@/modules/device/IonicBlePrompts';
 import { CapacitorConnectivity } from '@/platform/CapacitorConnectivity';
 import { CapacitorFileSharer } from '@/platform/CapacitorFileSharer';
 import { CapacitorSystemUi } from '@/platform/CapacitorSystemUi';
+import { CameraImagePicker } from '@/platform/CameraImagePicker';
 import { setConnectivity } from '@/platform/Connectivity';
 import { DownloadFileSharer } from '@/platform/DownloadFileSharer';
 import { setFileSharer } from '@/platform/FileSharer';
+import { setImagePicker } from '@/platform/ImagePicker';
+import { setImageSaver } from '@/platform/ImageSaver';
 import type { KeyValueStore } from '@/platform/KeyValueStore';
+import { MediaImageSaver } from '@/platform/MediaImageSaver';
 import { PreferencesKeyValueStore } from '@/platform/PreferencesKeyValueStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { createSecretStore } from '@/platform/SecretStoreFactory';
+import { ShareImageSaver } from '@/platform/ShareImageSaver';
 import { RecordingSystemUi, setSystemUi } from '@/platform/SystemUi';
 import { Logger } from '@/utils/Logger';
 import { BackgroundService } from './background/BackgroundService';
@@ -31,11 +40,17 @@ import { installSignOutSteps } from './signOutSteps';
 /** Choose each platform seam once: native plugins on devices, browser implementations on the web. */
 export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
   const native = Capacitor.isNativePlatform();
+  const ios = Capacitor.getPlatform() === 'ios';
   setSystemUi(native ? new CapacitorSystemUi() : new RecordingSystemUi());
   setConnectivity(new CapacitorConnectivity());
   setFileSharer(native ? new CapacitorFileSharer() : new DownloadFileSharer());
   // The shells talk to the server through the native HTTP plugin (platform cookie store, time-outs).
-  if (native) BaseHttpClient.useAdapter(createNativeHttpAdapter(CapacitorHttp));
+  if (native) {
+    BaseHttpClient.useAdapter(createNativeHttpAdapter(CapacitorHttp));
+    setImagePicker(new CameraImagePicker(Camera));
+    // The gallery plugin has no Swift package: iOS saves through the share sheet.
+    setImageSaver(ios ? new ShareImageSaver(Filesystem, Share) : new MediaImageSaver(Media));
+  }
   try {
     await SecretStoreCache.init(createSecretStore());
   } catch (e) {
@@ -52,7 +67,7 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
   installSignOutSteps();
   const background = native
     ? new NativeBackgroundHost({
-        platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+        platform: ios ? 'ios' : 'android',
         foreground: ForegroundService,
         notifications: LocalNotifications,
       })

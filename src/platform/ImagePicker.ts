@@ -12,8 +12,8 @@ export interface ImagePicker {
 }
 
 /**
- * A file input: the browser's file chooser, and on devices the web view's own chooser (album, or
- * the camera with `capture`). The shown path is an object URL, released on the next pick.
+ * The browser build: a file input (the camera with `capture` where the browser offers one). The
+ * shown path is an object URL, released on the next pick.
  */
 export class FileInputImagePicker implements ImagePicker {
   private lastUrl: string | undefined;
@@ -49,6 +49,11 @@ export class FileInputImagePicker implements ImagePicker {
 }
 
 let active: ImagePicker | undefined;
+
+/** Chosen once at start-up (the camera plugin in the shells); the file input otherwise. */
+export function setImagePicker(picker: ImagePicker): void {
+  active = picker;
+}
 
 export function getImagePicker(): ImagePicker {
   active ??= new FileInputImagePicker();

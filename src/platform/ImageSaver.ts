@@ -1,5 +1,3 @@
-import { Media } from '@capacitor-community/media';
-import { Capacitor } from '@capacitor/core';
 import { assetUrl } from '@/utils/Assets';
 import { downloadBlob } from './BrowserDownload';
 
@@ -11,54 +9,20 @@ export interface ImageSaver {
   saveAsset(assetPath: string): Promise<string | null>;
 }
 
-function fileName(assetPath: string): string {
+export type AssetLoader = (url: string) => Promise<Response>;
+
+export function assetFileName(assetPath: string): string {
   return assetPath.split('/').pop() || 'image.png';
 }
 
-/** The browser build: the picture is offered as a download under its own file name. */
-export class DownloadImageSaver implements ImageSaver {
-  constructor(private readonly load: (url: string) => Promise<Response> = (url) => fetch(url)) {}
-
-  async saveAsset(assetPath: string): Promise<string | null> {
-    const response = await this.load(assetUrl(assetPath));
-    if (!response.ok) throw new Error(`picture ${assetPath}: HTTP ${response.status}`);
-    const name = fileName(assetPath);
-    downloadBlob(await response.blob(), name);
-    return name;
-  }
+/** The packaged picture's bytes. */
+export async function loadAsset(load: AssetLoader, assetPath: string): Promise<Blob> {
+  const response = await load(assetUrl(assetPath));
+  if (!response.ok) throw new Error(`picture ${assetPath}: HTTP ${response.status}`);
+  return response.blob();
 }
 
-const ALBUM = 'Vexa Meravo';
-
-/** The native shells: the picture goes into the gallery (an album of the app's own on Android). */
-export class MediaImageSaver implements ImageSaver {
-  constructor(private readonly load: (url: string) => Promise<Response> = (url) => fetch(url)) {}
-
-  async saveAsset(assetPath: string): Promise<string | null> {
-    const response = await this.load(assetUrl(assetPath));
-    if (!response.ok) throw new Error(`picture ${assetPath}: HTTP ${response.status}`);
-    const dataUrl = await blobToDataUrl(await response.blob());
-    const android = Capacitor.getPlatform() === 'android';
-    const name = fileName(assetPath);
-    const saved = await Media.savePhoto({
-      path: dataUrl,
-      albumIdentifier: android ? await albumIdentifier() : undefined,
-      fileName: name.replace(/\.[^.]+$/, ''),
-    });
-    return saved.filePath ?? name;
-  }
-}
-
-// Android needs an album to save into: the app's own, made on first use.
-async function albumIdentifier(): Promise<string | undefined> {
-  const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM)?.identifier;
-  const existing = await find();
-  if (existing) return existing;
-  await Media.createAlbum({ name: ALBUM });
-  return find();
-}
-
-function blobToDataUrl(blob: Blob): Promise<string> {
+export function blobToDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
@@ -67,10 +31,27 @@ function blobToDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-let active: ImageSaver | undefined;
+const fetchAsset: AssetLoader = (url) => fetch(url);
 
-export function getImageSaver(): ImageSaver {
-  active ??= Capacitor.isNativePlatform() ? new MediaImageSaver() : new DownloadImageSaver();
-  return active;
+/** The browser build: the picture is offered as a download under its own file name. */
+export class DownloadImageSaver implements ImageSaver {
+  constructor(private readonly load: AssetLoader = fetchAsset) {}
+
+  async saveAsset(assetPath: string): Promise<string | null> {
+    const name = assetFileName(assetPath);
+    downloadBlob(await loadAsset(this.load, assetPath), name);
+    return name;
+  }
 }
 
+let active: ImageSaver | undefined;
+
+/** Chosen once at start-up (the gallery in the shells); a download otherwise. */
+export function setImageSaver(saver: ImageSaver): void {
+  active = saver;
+}
+
+export function getImageSaver(): ImageSaver {
+  active ??= new DownloadImageSaver();
+  return active;
+}
