@@ -210,10 +210,34 @@ for (const theme of ['light', 'dark'] as const) {
       await settledShot(page, `about-update-${theme}`);
       await alert.getByRole('button', { name: '暂不更新' }).click();
       await expect(alert).toHaveCount(0);
+      // "Update now": the package downloads with its progress shown, then is handed over (a
+      // download in the browser; the system installer on a phone).
+      let servePackage = () => {};
+      const held = new Promise<void>((resolve) => (servePackage = resolve));
+      await page.route('**/app-1.0.1.apk', async (route) => {
+        await held;
+        await route.fulfill({ contentType: 'application/vnd.android.package-archive', body: Buffer.alloc(300_000, 1) });
+      });
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await page.getByTestId('about-version-update').click();
-      const opened = page.context().waitForEvent('page');
+      const downloaded = page.waitForEvent('download');
       await page.locator('ion-alert').getByRole('button', { name: 'Update now' }).click();
-      expect((await opened).url()).toBe(packageUrl);
+      const progress = page.getByTestId('update-progress');
+      await expect(progress).toContainText('Downloading the new version');
+      await settledShot(page, `update-progress-${theme}`);
+      servePackage();
+      expect((await downloaded).suggestedFilename()).toBe('app-1.0.1.apk');
+      await expect(progress).toHaveCount(0);
+
+      // A package that cannot be fetched says so and leaves the page usable.
+      await page.unroute('**/app-1.0.1.apk');
+      await page.route('**/app-1.0.1.apk', (route) => route.fulfill({ status: 404, body: '' }));
+      await page.getByTestId('about-version-update').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Update now' }).click();
+      await expect(toast(page, 'The new version could not be downloaded. Please try again later.')).toBeVisible();
+      await settledShot(page, `update-failed-${theme}`);
+      await expect(page.getByTestId('update-progress')).toHaveCount(0);
+      await expect(page.getByTestId('about-version-update')).toBeVisible();
 
       // A version file that is not the expected JSON shows nothing.
       await page.unroute('**/static/public/app/hrv3VersionInfo.json');

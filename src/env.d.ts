@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_SMS_TOKEN?: string;
   readonly VITE_SERVICE_HOTLINE?: string;
   readonly VITE_SERVICE_QR_IMAGE?: string;
+  /** The app's App Store address, opened by "Update now" on iOS (the offered address when empty). */
+  readonly VITE_APP_STORE_URL?: string;
 }
 
 interface ImportMeta {

@@ -19,6 +19,8 @@ export interface Settings {
   serviceHotline: string;
   /** Packaged QR-code picture of the customer-service account, saved to the gallery on a long press. */
   serviceQrImage: string;
+  /** The app's App Store address, opened by "Update now" on iOS. */
+  appStoreUrl: string;
 }
 
 export function readSettings(env: Partial<ImportMetaEnv>, native: boolean): Settings {
@@ -32,6 +34,7 @@ export function readSettings(env: Partial<ImportMetaEnv>, native: boolean): Sett
     smsToken: text(env.VITE_SMS_TOKEN),
     serviceHotline: text(env.VITE_SERVICE_HOTLINE, '400-800-6688'),
     serviceQrImage: text(env.VITE_SERVICE_QR_IMAGE, 'assets/images/me/service_qr.png'),
+    appStoreUrl: text(env.VITE_APP_STORE_URL),
   };
 }
 

@@ -1,3 +1,4 @@
+import { FileOpener } from '@capacitor-community/file-opener';
 import { Media } from '@capacitor-community/media';
 import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import { Camera } from '@capacitor/camera';
@@ -18,6 +19,7 @@ import { IonicBlePrompts } from '@/modules/device/IonicBlePrompts';
 import { CapacitorConnectivity } from '@/platform/CapacitorConnectivity';
 import { CapacitorFileSharer } from '@/platform/CapacitorFileSharer';
 import { CapacitorSystemUi } from '@/platform/CapacitorSystemUi';
+import { AndroidUpdateInstaller } from '@/platform/AndroidUpdateInstaller';
 import { CameraImagePicker } from '@/platform/CameraImagePicker';
 import { setConnectivity } from '@/platform/Connectivity';
 import { DownloadFileSharer } from '@/platform/DownloadFileSharer';
@@ -30,6 +32,8 @@ import { PreferencesKeyValueStore } from '@/platform/PreferencesKeyValueStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { createSecretStore } from '@/platform/SecretStoreFactory';
 import { ShareImageSaver } from '@/platform/ShareImageSaver';
+import { StoreUpdateInstaller } from '@/platform/StoreUpdateInstaller';
+import { setUpdateInstaller } from '@/platform/UpdateInstaller';
 import { RecordingSystemUi, setSystemUi } from '@/platform/SystemUi';
 import { Logger } from '@/utils/Logger';
 import { BackgroundService } from './background/BackgroundService';
@@ -50,6 +54,7 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
     setImagePicker(new CameraImagePicker(Camera));
     // The gallery plugin has no Swift package: iOS saves through the share sheet.
     setImageSaver(ios ? new ShareImageSaver(Filesystem, Share) : new MediaImageSaver(Media));
+    setUpdateInstaller(ios ? new StoreUpdateInstaller(settings.appStoreUrl) : new AndroidUpdateInstaller(Filesystem, FileOpener));
   }
   try {
     await SecretStoreCache.init(createSecretStore());

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NativeLauncher, packageUrl, telUri, WebLauncher, type UrlOpener } from './Launcher';
+import { NativeLauncher, telUri, WebLauncher, type UrlOpener } from './Launcher';
+import { packageUrl } from './UpdateInstaller';
 
 function recorder(): UrlOpener & { log: string[] } {
   const log: string[] = [];
-  return { log, navigate: (u) => void log.push(`navigate ${u}`), openBeside: (u) => void log.push(`beside ${u}`) };
+  return { log, navigate: (u) => void log.push(`navigate ${u}`) };
 }
 
 describe('Launcher', () => {
@@ -19,21 +20,18 @@ describe('Launcher', () => {
     (url) => expect(() => packageUrl(url)).toThrow(),
   );
 
-  it('on devices both hand the address to the system; in the browser the package opens beside the app', async () => {
+  it('hands the dialler address to the system, on devices and in the browser', async () => {
     const native = recorder();
     const settings = vi.fn(async () => {});
     const device = new NativeLauncher(native, settings);
     await device.dial('400-800-6688');
-    await device.installUpdate('http://127.0.0.1:8005/v1/app.apk');
     await device.openAppSettings();
-    expect(native.log).toEqual(['navigate tel:4008006688', 'navigate http://127.0.0.1:8005/v1/app.apk']);
+    expect(native.log).toEqual(['navigate tel:4008006688']);
     expect(settings).toHaveBeenCalledOnce();
 
     const web = recorder();
     const browser = new WebLauncher(web);
     await browser.dial('400-800-6688');
-    await browser.installUpdate('https://example.com/app.apk');
-    await expect(browser.installUpdate('javascript:alert(1)')).rejects.toThrow();
-    expect(web.log).toEqual(['navigate tel:4008006688', 'beside https://example.com/app.apk']);
+    expect(web.log).toEqual(['navigate tel:4008006688']);
   });
 });

@@ -2,17 +2,12 @@ import { BleClient } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { Logger } from '@/utils/Logger';
 
-/**
- * Hands things to the rest of the phone: dialling a number, the app's system settings page, and
- * the download and installation of an app update.
- */
+/** Hands things to the rest of the phone: dialling a number and the app's system settings page. */
 export interface Launcher {
   /** Open the dialler with the number filled in ("tel:" URI); the user still confirms the call. */
   dial(phoneNumber: string): Promise<void>;
   /** The app's page in the system settings (permissions). */
   openAppSettings(): Promise<void>;
-  /** Download the update package at `url` and hand it to the system installer. */
-  installUpdate(url: string): Promise<void>;
   /** Finish the app's task; false where the platform cannot (a browser tab cannot close itself). */
   exitApp(): Promise<boolean>;
 }
@@ -24,37 +19,17 @@ export function telUri(phoneNumber: string): string {
   return `tel:${digits}`;
 }
 
-/** Update packages come over the web only; other schemes (javascript:, file:, intent:) are refused. */
-export function packageUrl(url: string): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new Error(`not a package address: ${url}`);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(`not a package address: ${url}`);
-  return parsed.href;
-}
-
 /** What the launcher does to the page: tests record it instead of leaving the page. */
 export interface UrlOpener {
   /** Navigate the web view to an outside address (the native shell passes it to the system). */
   navigate(url: string): void;
-  /** Open an address beside the app (a new tab in the browser). */
-  openBeside(url: string): void;
 }
 
 const windowOpener: UrlOpener = {
   navigate: (url) => window.location.assign(url),
-  openBeside: (url) => void window.open(url, '_blank', 'noopener'),
 };
 
-/**
- * The native shells: the web view hands every address outside the app to the system (an Android
- * VIEW intent). "tel:" opens the dialler; the package address opens the system's downloader, and
- * the downloaded package opens in the system package installer, which accepts only a package
- * signed like the installed app.
- */
+/** The native shells: the web view hands every address outside the app to the system; "tel:" opens the dialler. */
 export class NativeLauncher implements Launcher {
   constructor(
     private readonly opener: UrlOpener = windowOpener,
@@ -70,10 +45,6 @@ export class NativeLauncher implements Launcher {
     await this.settingsPage();
   }
 
-  async installUpdate(url: string): Promise<void> {
-    this.opener.navigate(packageUrl(url));
-  }
-
   async exitApp(): Promise<boolean> {
     const { App } = await import('@capacitor/app');
     await App.exitApp();
@@ -81,7 +52,7 @@ export class NativeLauncher implements Launcher {
   }
 }
 
-/** The browser build: "tel:" goes to the browser's handler; the package opens in a new tab. */
+/** The browser build: "tel:" goes to the browser's handler. */
 export class WebLauncher implements Launcher {
   constructor(private readonly opener: UrlOpener = windowOpener) {}
 
@@ -91,10 +62,6 @@ export class WebLauncher implements Launcher {
 
   async openAppSettings(): Promise<void> {
     Logger.LogD('app settings: the browser build has none');
-  }
-
-  async installUpdate(url: string): Promise<void> {
-    this.opener.openBeside(packageUrl(url));
   }
 
   async exitApp(): Promise<boolean> {

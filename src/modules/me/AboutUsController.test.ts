@@ -3,9 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/get/Registry';
 import { NoNetworkError } from '@/http/EnvelopeError';
 import { RequestManager } from '@/http/RequestManager';
-import type { Launcher } from '@/platform/Launcher';
+import { AndroidUpdateInstaller } from '@/platform/AndroidUpdateInstaller';
+import { FileOpenerStandIn, FilesystemDownloadStandIn, type PackageReply } from '@/platform/testing/UpdatePluginStandIns';
+import { StoreUpdateInstaller } from '@/platform/StoreUpdateInstaller';
+import type { DownloadProgress } from '@/platform/UpdateInstaller';
 import { setAppLocale } from '@/utils/Translations';
 import { AboutUsController } from './AboutUsController';
+import { progressText } from './UpdateDownload';
 
 // The version file as the server publishes it: plain JSON whose "data" is JSON text again.
 const versionFile = (data: unknown) =>
@@ -14,7 +18,16 @@ const versionFile = (data: unknown) =>
 describe('AboutUsController', () => {
   let c: AboutUsController;
   let toasts: string[];
-  let installs: string[];
+  let files: FilesystemDownloadStandIn;
+  let opener: FileOpenerStandIn;
+  let view: { log: string[]; cancel: () => void };
+
+  /** An Android phone whose package address answers `reply`. */
+  const phone = (reply: PackageReply) => {
+    files = new FilesystemDownloadStandIn(() => reply);
+    opener = new FileOpenerStandIn(files.files);
+    c.installer = () => new AndroidUpdateInstaller(files, opener);
+  };
 
   beforeEach(() => {
     setAppLocale('zh', 'US');
@@ -22,9 +35,17 @@ describe('AboutUsController', () => {
     c = new AboutUsController();
     c.onInit();
     toasts = [];
-    installs = [];
     c.toast = (t) => toasts.push(t);
-    c.launcher = () => ({ installUpdate: async (url: string) => void installs.push(url) }) as unknown as Launcher;
+    view = { log: [], cancel: () => {} };
+    c.progressView = () => ({
+      open: async (onCancel: () => void) => {
+        view.cancel = onCancel;
+        view.log.push('open');
+      },
+      show: (p: DownloadProgress) => void view.log.push(`${p.received}/${p.total}`),
+      close: async () => void view.log.push('close'),
+    });
+    phone({ status: 200, size: 4000 });
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -49,7 +70,7 @@ describe('AboutUsController', () => {
     await c.getServerVersionInfo();
     expect(c.offer).toEqual({ version: v, url: 'http://127.0.0.1/app.apk', releaseNotes: 'Faster sync' });
     c.closeOffer();
-    expect([c.offer, installs, toasts]).toEqual([null, [], []]);
+    expect([c.offer, files.requests, toasts]).toEqual([null, [], []]);
   });
 
   it.each([
@@ -65,10 +86,59 @@ describe('AboutUsController', () => {
     expect([toasts, c.offer]).toEqual([[], null]);
   });
 
-  it('updateAPP hands the address to the installer; a refusal is only logged', async () => {
-    await c.updateAPP('http://127.0.0.1/app.apk');
-    expect(installs).toEqual(['http://127.0.0.1/app.apk']);
-    c.launcher = () => ({ installUpdate: async () => Promise.reject(new Error('no')) }) as unknown as Launcher;
-    await expect(c.updateAPP('javascript:alert(1)')).resolves.toBeUndefined();
+  it('"Update now" on Android downloads with progress, then opens the system installer', async () => {
+    await c.updateAPP('http://127.0.0.1:8005/v1/app-1.0.1.apk');
+    expect(view.log).toEqual(['open', '1000/4000', '2000/4000', '4000/4000', 'close']);
+    expect(files.requests[0]).toMatchObject({ directory: 'CACHE', progress: true, connectTimeout: 15_000, readTimeout: 15_000 });
+    expect(opener.opened).toEqual([
+      { filePath: '/data/user/0/com.vexameravo.app/cache/vexa-meravo-update.apk', contentType: 'application/vnd.android.package-archive', openWithDefault: true },
+    ]);
+    expect(toasts).toEqual([]);
+    expect(files.listenerCount).toBe(0);
   });
+
+  it.each([
+    ['a missing package', { status: 404, size: 0 } as PackageReply],
+    ['an unreachable server', 'refuse' as PackageReply],
+  ])('%s says the download failed, opens nothing and closes the progress', async (_name, reply) => {
+    phone(reply);
+    await c.updateAPP('http://127.0.0.1:8005/v1/app-1.0.1.apk');
+    expect(toasts).toEqual(['The new version could not be downloaded. Please try again later.']);
+    expect(view.log).toEqual(['open', 'close']);
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('a package address that is not http(s) is refused before any download', async () => {
+    await c.updateAPP('file:///sdcard/evil.apk');
+    expect(files.requests).toEqual([]);
+    expect(toasts).toEqual(['The new version could not be downloaded. Please try again later.']);
+  });
+
+  it('cancelling says so and never opens the package, even when the download finishes later', async () => {
+    files.hold = true;
+    const update = c.updateAPP('http://127.0.0.1:8005/v1/app-1.0.1.apk');
+    await vi.waitFor(() => expect(files.requests).toHaveLength(1));
+    view.cancel();
+    await update;
+    files.release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(toasts).toEqual(['Download of the new version cancelled']);
+    expect(opener.opened).toEqual([]);
+    expect(view.log.at(-1)).toBe('close');
+  });
+
+  it('on iOS opens the store address, without a download', async () => {
+    const opened: string[] = [];
+    c.installer = () => new StoreUpdateInstaller('https://apps.apple.com/app/id6450000000', (u) => void opened.push(u));
+    await c.updateAPP('http://127.0.0.1:8005/v1/app-1.0.1.apk');
+    expect(opened).toEqual(['https://apps.apple.com/app/id6450000000']);
+    expect([view.log, toasts]).toEqual([[], []]);
+  });
+
+  it.each([
+    [{ received: 0, total: 0 }, '0.0 MB'],
+    [{ received: 3_355_443, total: 0 }, '3.2 MB'],
+    [{ received: 421, total: 1000 }, '42 %'],
+    [{ received: 1200, total: 1000 }, '100 %'],
+  ])('progress %j reads %s', (p, text) => expect(progressText(p)).toBe(text));
 });

@@ -2,10 +2,12 @@ import { BaseGetController } from '@/base/get/BaseGetController';
 import { parseObject } from '@/http/entity/JsonFields';
 import { VersionData } from '@/http/entity/VersionData';
 import { VersionEntity } from '@/http/entity/VersionEntity';
-import { getLauncher, type Launcher } from '@/platform/Launcher';
+import { getUpdateInstaller, type UpdateInstaller } from '@/platform/UpdateInstaller';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
+import { downloadUpdate, type UpdateProgressView } from './UpdateDownload';
+import { UpdateProgressAlert } from './UpdateProgressAlert';
 
 /** This build's version, as the version file names versions. */
 export const APP_VERSION = '1.0.0';
@@ -33,7 +35,8 @@ export class AboutUsController extends BaseGetController {
   /** The open update dialog. */
   offer: UpdateOffer | null = null;
 
-  launcher: () => Launcher = getLauncher;
+  installer: () => UpdateInstaller = getUpdateInstaller;
+  progressView: () => UpdateProgressView = () => new UpdateProgressAlert();
   toast: (text: string) => void = (text) => void ToastUtils.showToast(text);
 
   /**
@@ -66,12 +69,13 @@ export class AboutUsController extends BaseGetController {
     this.offer = null;
   }
 
-  /** Hand the package to the platform's installer; a failure is only logged. */
+  /**
+   * Download the package with its progress shown and hand it to the system installer (the store on
+   * iOS). A failed or cancelled download says so and leaves the app as it was.
+   */
   async updateAPP(url: string): Promise<void> {
-    try {
-      await this.launcher().installUpdate(url);
-    } catch (e) {
-      Logger.LogE(`Android端更新APP失败——${String(e)}`);
-    }
+    const outcome = await downloadUpdate(this.installer(), url, this.progressView());
+    if (outcome === 'failed') this.toast(tr('meUpdateFailed'));
+    else if (outcome === 'cancelled') this.toast(tr('meUpdateCancelled'));
   }
 }
