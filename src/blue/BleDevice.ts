@@ -9,7 +9,8 @@ import {
   type Subscription,
 } from './BleCentral';
 import { BleConnectStatus } from './BleConnectStatus';
-import { BleDeviceType } from './BleDeviceType';
+import type { BleDeviceType } from './BleDeviceType';
+import { sessionKey } from './SessionKey';
 
 /** A connection attempt that has not connected after this long ends as disconnected. */
 export const CONNECTION_TIMEOUT_MS = 3000;
@@ -122,6 +123,6 @@ export abstract class BleDevice {
 
   /** "emg" plus the name's last character for a board, "hr" for any other model. */
   getMapKey(): string {
-    return this.type === BleDeviceType.vexaQ3 ? `emg${this.name.slice(-1)}` : 'hr';
+    return sessionKey(this.type, this.name);
   }
 }

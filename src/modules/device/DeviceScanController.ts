@@ -2,6 +2,7 @@ import { BaseGetController } from '@/base/get/BaseGetController';
 import { BleDeviceType } from '@/blue/BleDeviceType';
 import { BleManager } from '@/blue/BleManager';
 import type { BleScanResult } from '@/blue/BleScanResult';
+import { sessionKey } from '@/blue/SessionKey';
 import { Logger } from '@/utils/Logger';
 
 /** A chosen sensor: the scan row's identity with a selection flag of its own. */
@@ -17,7 +18,7 @@ export type PairingManager = Pick<BleManager, 'scanResults' | 'addBoundDevice'>;
 
 /** The sensor slot a pick would take: a board by its name's last character, anything else "hr". */
 export function slotKey(device: { name: string; deviceType: BleDeviceType }): string {
-  return device.deviceType === BleDeviceType.vexaQ3 ? `emg${device.name.slice(-1)}` : 'hr';
+  return sessionKey(device.deviceType, device.name);
 }
 
 /** The pairing page's choice of sensors. In effect a single selection: a new pick drops the last. */
