@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { fastPrompts, SIM_BOARD, seedSignedIn, settledShot, vexaSim } from './support';
+import type { VexaDemoHandle } from '../src/modules/record/DemoHistory';
+import { fastPrompts, SIM_BOARD, seedPreference, seedSignedIn, settledShot, vexaSim } from './support';
 
 // The report's sway measures after a whole simulated test: the person on the board sways more with
 // the eyes closed (as the simulator's sway model does), so closed ÷ open is above 1.
@@ -87,5 +88,38 @@ test.describe('sway measures on the report', () => {
     await settledShot(page, 'sway-table-dark');
     await page.getByTestId('sway-plot-close').scrollIntoViewIfNeeded();
     await settledShot(page, 'sway-plot-close-dark');
+  });
+});
+
+test.describe('sway report in Chinese, large text', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('reads a stored test, fits the table at the large text size and shares a PDF with the Chinese texts drawn in', async ({ page }) => {
+    test.setTimeout(60_000);
+    await seedSignedIn(page);
+    await seedPreference(page, 'fontSizeFlex', 'double', 1.6);
+    await page.goto('/recordPage');
+    await page.waitForFunction(() => (window as unknown as { __vexaDemo?: unknown }).__vexaDemo !== undefined);
+    await page.evaluate(() => (window as unknown as { __vexaDemo: VexaDemoHandle }).__vexaDemo.seedHistory(1, 1500));
+    await page.reload();
+    await page.getByTestId('record-item').click();
+    const section = page.getByTestId('sway-section');
+    await section.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect(section.getByRole('columnheader')).toHaveText(['指标', '睁眼', '闭眼', '闭眼÷睁眼']);
+    // The table stays inside the screen at the large text size.
+    const table = (await page.getByTestId('sway-table').boundingBox())!;
+    expect(table.x + table.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    await settledShot(page, 'sway-table-zh-large');
+
+    const open = await page.getByTestId('sway-row-pathMm').getByTestId('sway-open').textContent();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('report-export-pdf').getByRole('button').click()]);
+    mkdirSync('test-results/pdf', { recursive: true });
+    const pdf = 'test-results/pdf/report-zh.pdf';
+    await download.saveAs(pdf);
+    // The labels are pictures (the PDF's built-in fonts have no Chinese); the figures stay text.
+    const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+    expect(text).toContain(open!.trim());
+    expect(text).not.toContain('指标');
+    execFileSync('pdftoppm', ['-png', '-r', '80', '-singlefile', pdf, 'test-results/pdf/report-zh']);
   });
 });
