@@ -39,6 +39,8 @@ export interface SyntheticEcgOptions {
   firstBeatSec?: number;
   /** Extra scale of one beat's waves by its index from 0 (e.g. a weak or ectopic beat); 1 when absent. */
   beatAmplitude?: (beatIndex: number) => number;
+  /** A fixed rhythm: the interval in seconds after beat i (from 0); rate and jitter are then not used. */
+  intervalSec?: (beatIndex: number) => number;
 }
 
 interface Wave {
@@ -77,7 +79,8 @@ interface Beat {
 export class SyntheticEcg {
   readonly sampleRate: number;
   private _bpm: number;
-  private readonly _o: Required<Omit<SyntheticEcgOptions, 'bpm' | 'sampleRate' | 'seed' | 'firstBeatSec' | 'beatAmplitude'>>;
+  private readonly _o: Required<Omit<SyntheticEcgOptions, 'bpm' | 'sampleRate' | 'seed' | 'firstBeatSec' | 'beatAmplitude' | 'intervalSec'>>;
+  private readonly _intervalSec: ((beatIndex: number) => number) | undefined;
   private readonly _random: RandomSource;
   private _spareGauss: number | undefined;
   /** Scheduled beats still within reach of the current sample, oldest first. */
@@ -105,6 +108,7 @@ export class SyntheticEcg {
     };
     this._random = seededRandom(options.seed ?? 1);
     this._beatAmplitude = options.beatAmplitude;
+    this._intervalSec = options.intervalSec;
     this._nextBeatT = options.firstBeatSec ?? 0.6;
   }
 
@@ -123,6 +127,11 @@ export class SyntheticEcg {
    */
   setBpm(bpm: number): void {
     this._bpm = SyntheticEcg._checkBpm(bpm);
+  }
+
+  /** Changes the relative spread of the intervals (a larger one makes an irregular rhythm). */
+  setRrJitter(jitter: number): void {
+    this._o.rrJitter = jitter;
   }
 
   /** Index of the next sample `next` returns. */
@@ -179,6 +188,7 @@ export class SyntheticEcg {
       const mean = 60 / this._bpm;
       let rr = mean * (1 + this._o.rrJitter * this._gauss());
       rr = Math.min(Math.max(rr, 0.5 * mean), 1.5 * mean);
+      if (this._intervalSec) rr = this._intervalSec(this._beatCount - 1);
       this._lastScale = Math.sqrt(rr);
       this._nextBeatT += rr;
     }

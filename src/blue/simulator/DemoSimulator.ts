@@ -1,4 +1,5 @@
 import { AdapterStatus } from '../BleCentral';
+import type { HeartRhythm } from './HeartRhythm';
 import { SimulatedCentral } from './SimulatedCentral';
 import { VirtualBoard } from './VirtualBoard';
 import { VirtualHrSensor } from './VirtualHrSensor';
@@ -13,6 +14,8 @@ export interface VexaSimHandle {
   /** Spread of the centre of pressure, in sway-point units (0.008 eyes open, 0.02 eyes closed). */
   setSway(width: number, board?: number): void;
   setEyesClosed(closed: boolean, board?: number): void;
+  /** Switches the heart-rate sensor to a rest, effort or irregular rhythm. */
+  setHeartRhythm(rhythm: HeartRhythm): void;
   /** Drops the link of a board (by index) or of the heart-rate sensor. */
   dropLink(target?: number | 'hr'): void;
   setInRange(inRange: boolean, target?: number | 'hr'): void;
@@ -21,7 +24,7 @@ export interface VexaSimHandle {
   setBluetoothOn(on: boolean): void;
   state(): {
     boards: Array<{ name: string; connected: boolean; standing: boolean; weightKg: number; sway: number; streaming: boolean }>;
-    hr: Array<{ name: string; connected: boolean }>;
+    hr: Array<{ name: string; connected: boolean; bpm: number; rhythm: HeartRhythm | undefined }>;
   };
 }
 
@@ -60,6 +63,7 @@ export class DemoSimulator {
       setWeight: (kg, i) => void (board(i).weightKg = kg),
       setSway: (width, i) => void (board(i).sway.width = width),
       setEyesClosed: (closed, i) => board(i).setEyesClosed(closed),
+      setHeartRhythm: (rhythm) => this.hrSensors[0]!.setRhythm(rhythm),
       dropLink: (target) => peripheral(target).dropLink(),
       setInRange: (inRange, target) => void (peripheral(target).inRange = inRange),
       setAdapterStatus: (status) => this.central.setAdapterStatus(status),
@@ -73,7 +77,7 @@ export class DemoSimulator {
           sway: b.sway.width,
           streaming: b.streaming,
         })),
-        hr: this.hrSensors.map((h) => ({ name: h.name, connected: h.isConnected })),
+        hr: this.hrSensors.map((h) => ({ name: h.name, connected: h.isConnected, bpm: h.bpm, rhythm: h.rhythm })),
       }),
     };
   }

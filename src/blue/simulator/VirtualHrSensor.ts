@@ -15,6 +15,7 @@ import {
   stepsFrame,
   stepsReplyFrame,
 } from './HrFrameWriter';
+import { HEART_RHYTHMS, type HeartRhythm } from './HeartRhythm';
 import { gaussian, seededRandom, type RandomSource } from './Random';
 import type { PeripheralLink, VirtualPeripheral } from './VirtualPeripheral';
 
@@ -44,6 +45,8 @@ export interface VirtualHrSensorOptions {
   battery?: number;
   /** Resting heart rate the live rate wanders around. */
   bpm?: number;
+  /** How far (bpm) the live rate may wander from `bpm`; 0 keeps it exactly there. */
+  wanderBpm?: number;
   /** Which ECG frames the sensor sends: 16-bit raw (0x1001) or float (0x1008). */
   ecgFormat?: 'int16' | 'float';
   /** A sensor without the vendor UART channel sends Heart Rate Measurements only. */
@@ -78,6 +81,8 @@ export class VirtualHrSensor implements VirtualPeripheral {
   battery: number;
   /** The rate the live heart rate wanders around. */
   bpm: number;
+  /** The rhythm last chosen with `setRhythm`, if any. */
+  rhythm: HeartRhythm | undefined;
   /** Walking cadence; 0 while standing still. */
   stepsPerMinute = 0;
   /** Whether the measurement reports bit value 2 (contact support). */
@@ -103,6 +108,7 @@ export class VirtualHrSensor implements VirtualPeripheral {
   private readonly memorySecond = new Uint32Array(HISTORY_SECONDS);
   private lastRecorded: number | undefined;
   private wander = 0;
+  private readonly wanderBpm: number;
 
   constructor(options: VirtualHrSensorOptions) {
     this.name = `Vexa Q1 ${options.index}`;
@@ -110,6 +116,7 @@ export class VirtualHrSensor implements VirtualPeripheral {
     this.random = options.random ?? seededRandom(options.index * 104729);
     this.battery = options.battery ?? 76;
     this.bpm = options.bpm ?? 72;
+    this.wanderBpm = options.wanderBpm ?? 6;
     this.uart = options.uart ?? true;
     this.ecgFormat = options.ecgFormat ?? 'int16';
     const ecgOptions: SyntheticEcgOptions = {
@@ -138,6 +145,15 @@ export class VirtualHrSensor implements VirtualPeripheral {
     this.recordUpTo(this.sensorSecond);
     const slot = second % HISTORY_SECONDS;
     return second > 0 && this.memorySecond[slot] === second ? this.memory[slot] : undefined;
+  }
+
+  /** Switches to a rest, effort or irregular rhythm: the rate moves there from the next second. */
+  setRhythm(rhythm: HeartRhythm): void {
+    const { bpm, rrJitter } = HEART_RHYTHMS[rhythm];
+    this.rhythm = rhythm;
+    this.bpm = bpm;
+    this.wander = 0;
+    this.ecgSource.setRrJitter(rrJitter);
   }
 
   dropLink(): void {
@@ -229,7 +245,8 @@ export class VirtualHrSensor implements VirtualPeripheral {
 
   /** The live rate: a slow random walk of a few beats around `bpm`. */
   private nextHeartRate(): number {
-    this.wander = Math.max(-6, Math.min(6, this.wander + 0.7 * gaussian(this.random)));
+    const w = this.wanderBpm;
+    this.wander = Math.max(-w, Math.min(w, this.wander + 0.7 * gaussian(this.random)));
     return Math.max(30, Math.min(250, Math.round(this.bpm + this.wander)));
   }
 

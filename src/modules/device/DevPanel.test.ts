@@ -30,4 +30,19 @@ describe('DevPanel', () => {
     expect(DemoSimulator.instance.central.adapterStatus).toBe(AdapterStatus.poweredOff);
     wrapper.unmount();
   });
+
+  it('switches the simulated heart-rate sensor between rest, effort and an irregular rhythm', async () => {
+    installSimHandle(DemoSimulator.instance);
+    const wrapper = mount(DevPanel);
+    await wrapper.get('[data-testid="dev-panel-toggle"]').trigger('click');
+    const sensor = DemoSimulator.instance.hrSensors[0]!;
+    await wrapper.get('[data-testid="dev-heart-effort"]').trigger('click');
+    expect([sensor.rhythm, sensor.bpm]).toEqual(['effort', 128]);
+    await wrapper.get('[data-testid="dev-heart-arrhythmic"]').trigger('click');
+    expect(sensor.rhythm).toBe('arrhythmic');
+    expect(wrapper.get('[data-testid="dev-heart-arrhythmic"]').classes()).toContain('chosen');
+    await wrapper.get('[data-testid="dev-heart-rest"]').trigger('click');
+    expect(sensor.bpm).toBe(64);
+    wrapper.unmount();
+  });
 });
