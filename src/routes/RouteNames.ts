@@ -22,6 +22,9 @@ export const RouteNames = {
   reportPage: '/reportPage',
   weightRecordPage: '/weightRecordPage',
   trendsPage: '/trendsPage',
+  heartLivePage: '/heartLivePage',
+  heartRecordsPage: '/heartRecordsPage',
+  heartRecordPage: '/heartRecordPage',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -4,6 +4,9 @@ import type { Binding } from '@/base/get/Binding';
 import { UserAgreementBinding } from '@/modules/agreement/UserAgreementBinding';
 import { DeviceListBinding } from '@/modules/device/DeviceListBinding';
 import { DeviceScanBinding } from '@/modules/device/DeviceScanBinding';
+import { HeartLiveBinding } from '@/modules/heart/HeartLiveBinding';
+import { HeartRecordBinding } from '@/modules/heart/HeartRecordBinding';
+import { HeartRecordsBinding } from '@/modules/heart/HeartRecordsBinding';
 import { HomeBinding } from '@/modules/home/HomeBinding';
 import { BindPhoneBinding } from '@/modules/login/BindPhoneBinding';
 import { BindVerifyBinding } from '@/modules/login/BindVerifyBinding';
@@ -49,6 +52,9 @@ export class Routes {
   static readonly reportPage = RouteNames.reportPage;
   static readonly weightRecordPage = RouteNames.weightRecordPage;
   static readonly trendsPage = RouteNames.trendsPage;
+  static readonly heartLivePage = RouteNames.heartLivePage;
+  static readonly heartRecordsPage = RouteNames.heartRecordsPage;
+  static readonly heartRecordPage = RouteNames.heartRecordPage;
 
   /** Every named page with its binding, in this order. */
   static readonly routePage: readonly AppRoute[] = [
@@ -71,6 +77,9 @@ export class Routes {
     { name: Routes.reportPage, page: () => import('@/modules/record/ReportPage.vue'), binding: new ReportBinding() },
     { name: Routes.weightRecordPage, page: () => import('@/modules/record/WeightRecordPage.vue'), binding: new WeightRecordBinding() },
     { name: Routes.trendsPage, page: () => import('@/modules/record/TrendsPage.vue'), binding: new TrendsBinding() },
+    { name: Routes.heartLivePage, page: () => import('@/modules/heart/HeartLivePage.vue'), binding: new HeartLiveBinding() },
+    { name: Routes.heartRecordsPage, page: () => import('@/modules/heart/HeartRecordsPage.vue'), binding: new HeartRecordsBinding() },
+    { name: Routes.heartRecordPage, page: () => import('@/modules/heart/HeartRecordPage.vue'), binding: new HeartRecordBinding() },
   ];
 
   /** The router's records: "/" is the home page (the splash) with the initial binding. */
