@@ -1,6 +1,7 @@
 import { Controller } from '@/base/get/Controller';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
+import { loadTestHeartReport, type TestHeartReport } from '@/modules/heart/TestHeartReport';
 import { Navigator } from '@/routes/Navigator';
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
@@ -36,6 +37,8 @@ export class ReportController extends Controller {
   sway: SwayReport | null = null;
   /** The report's PDF being made and shared. */
   readonly pdfExport = new ExportTask();
+  /** The heart-rate sensor's figures during the test; undefined when no sensor was connected. */
+  heart: TestHeartReport | undefined = undefined;
   /** Whether the row has been read (the screen shows "--" until then or when there is none). */
   loaded = false;
   /** Settles once the row of the route's timestamp has been looked up. */
@@ -61,6 +64,7 @@ export class ReportController extends Controller {
     }
     if (!bean && saved instanceof TrainBean && saved.timestamp === this.timestamp) bean = saved;
     if (bean) this.handleTrainBean(bean);
+    this.heart = await loadTestHeartReport(this.timestamp);
   }
 
   handleTrainBean(bean: TrainBean): void {

@@ -1,9 +1,11 @@
+import { markRaw } from 'vue';
 import { BaseGetController } from '@/base/get/BaseGetController';
 import { Registry } from '@/base/get/Registry';
 import { DbSync } from '@/db_util/common/DbSync';
 import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { TrainBean } from '@/db_util/bean/TrainBean';
+import { TestHeartRecording } from '@/modules/heart/TestHeartRecording';
 import { HomeController } from '@/modules/home/HomeController';
 import { Navigator } from '@/routes/Navigator';
 import { LoadDialog } from '@/utils/LoadDialog';
@@ -29,6 +31,8 @@ export class TrainController extends BaseGetController {
   /** Start of the test (ms since the Unix epoch), set when Start is pressed. */
   timestamp = 0;
   userId = '';
+  /** The heart-rate sensor's readings during the test, stored beside it when a sensor sent any. */
+  readonly heart = markRaw(new TestHeartRecording());
   private _reportTimer: ReturnType<typeof setTimeout> | undefined;
   private _closed = false;
 
@@ -39,6 +43,7 @@ export class TrainController extends BaseGetController {
 
   override onClose(): void {
     this._closed = true;
+    this.heart.cancel();
     // The page went away during the save: the row is kept, the overlay must not stay.
     if (this._reportTimer !== undefined) {
       clearTimeout(this._reportTimer);
@@ -72,6 +77,8 @@ export class TrainController extends BaseGetController {
       isUpload: 0,
     });
     let stored = await this._store(bean);
+    // The heart during the test, if a heart-rate sensor sent any (kept on the phone only; never fails).
+    await this.heart.save(this.timestamp, this.userId);
     await this._upload(bean);
     // Written again with what the upload left in the bean (`isUpload` 1 once accepted).
     if (!stored) stored = await this._store(bean);

@@ -26,9 +26,16 @@ export interface TrainResultSaver {
   saveTrainData(openSamples: number[][], closeSamples: number[][]): Promise<void>;
 }
 
+/** What records the heart during the test, told of its start and of every phase change. */
+export interface TrainPhaseListener {
+  begin(startMs: number): void;
+  onPhase(phase: number, atMs: number): void;
+}
+
 export interface TrainHomePageDeps {
   controller: TrainResultSaver;
   board: TrainBoard;
+  heart?: TrainPhaseListener;
   createPlayer?: () => AudioPlayer;
   translate?: (key: string) => string;
   now?: () => number;
@@ -61,6 +68,7 @@ export class _TrainHomePageState {
 
   private readonly controller: TrainResultSaver;
   private readonly board: TrainBoard;
+  private readonly heart: TrainPhaseListener | undefined;
   private readonly now: () => number;
   private readonly firstPlayer: AudioPlayer;
   private readonly secondPlayer: AudioPlayer;
@@ -74,6 +82,7 @@ export class _TrainHomePageState {
   constructor(deps: TrainHomePageDeps) {
     this.controller = deps.controller;
     this.board = deps.board;
+    this.heart = deps.heart;
     this.now = deps.now ?? Date.now;
     const translate = deps.translate ?? tr;
     this.promptTexts = PROMPT_KEYS.map((key) => translate(key));
@@ -100,6 +109,7 @@ export class _TrainHomePageState {
 
   async startTrain(): Promise<void> {
     this.controller.timestamp = this.now();
+    this.heart?.begin(this.controller.timestamp);
     this.playVoice_1();
   }
 
@@ -137,6 +147,11 @@ export class _TrainHomePageState {
     this.subscription = undefined;
   }
 
+  private setPhase(phase: number): void {
+    this.phase = phase;
+    this.heart?.onPhase(phase, this.now());
+  }
+
   private onEvent(event: EventMessage): void {
     if (event.eventName !== AppEvents.balanceDataUpdate) return;
     const target =
@@ -153,7 +168,7 @@ export class _TrainHomePageState {
     if (this.firstIndex < this.firstAudios.length) {
       // The count-in is over: the eyes-open phase opens with its guide.
       this.promptText = this.promptTexts[1]!;
-      this.phase = PHASE_EYES_OPEN;
+      this.setPhase(PHASE_EYES_OPEN);
       this.board.startTrain();
       void this.firstPlayer.play(this.firstAudios[this.firstIndex]!);
       return;
@@ -167,10 +182,10 @@ export class _TrainHomePageState {
     this.secondIndex += 1;
     if (this.secondIndex === 1) {
       // Eyes open is over; what arrives while the change-over is announced is dropped.
-      this.phase = PHASE_NONE;
+      this.setPhase(PHASE_NONE);
       this.promptText = this.promptTexts[3]!;
     } else if (this.secondIndex === 2) {
-      this.phase = PHASE_EYES_CLOSED;
+      this.setPhase(PHASE_EYES_CLOSED);
       this.promptText = this.promptTexts[4]!;
     }
     if (this.secondIndex < this.secondAudios.length) {
@@ -184,7 +199,7 @@ export class _TrainHomePageState {
   private closingStep(): void {
     if (this.disposed) return;
     this.promptText = this.promptTexts[5]!;
-    this.phase = PHASE_NONE;
+    this.setPhase(PHASE_NONE);
     this.closingPlayer.setOnComplete(() => this.onClosingComplete());
     void this.closingPlayer.play(CLOSING_AUDIO);
   }
