@@ -55,6 +55,8 @@ for (const theme of ['light', 'dark'] as const) {
         expect((await canvas.boundingBox())!.width).toBeGreaterThan(200);
       }
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      // No heart-rate sensor: the report has no heart section.
+      await expect(page.getByTestId('report-heart')).toHaveCount(0);
       await shot(page, `report-${theme}`);
       await page.getByTestId('report-chart-close').scrollIntoViewIfNeeded();
       await shot(page, `report-charts-${theme}`);
