@@ -10,8 +10,8 @@ import { Routes } from './Routes';
 describe('Routes', () => {
   afterEach(() => Registry.reset());
 
-  it('names the eighteen pages of the first release first, in order', () => {
-    expect(Routes.routePage.map((r) => r.name).slice(0, 18)).toEqual([
+  it('names every page in order', () => {
+    expect(Routes.routePage.map((r) => r.name)).toEqual([
       '/splash',
       '/login',
       '/loginVerify',
@@ -31,6 +31,9 @@ describe('Routes', () => {
       '/reportPage',
       '/weightRecordPage',
       '/trendsPage',
+      '/heartLivePage',
+      '/heartRecordsPage',
+      '/heartRecordPage',
     ]);
   });
 
