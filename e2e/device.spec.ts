@@ -18,7 +18,7 @@ test.describe('sensors', () => {
   test('the test card opens the test page once the bound board is connected', async ({ page }) => {
     await seedSignedIn(page, [SIM_BOARD]);
     await page.goto('/navigation');
-    // The Bluetooth manager starts on first use: here the centre button, which opens the device page.
+    // With a board bound the Bluetooth manager starts with the shell; the centre button opens its page.
     await page.getByTestId('nav-centre').click();
     await expect.poll(async () => (await vexaSim(page).board()).connected, { timeout: 15_000 }).toBe(true);
     await page.getByTestId('device-back').click();

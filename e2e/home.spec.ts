@@ -107,7 +107,7 @@ test.describe('offline', () => {
       if (m) uploads.push({ path: m[1]!, status: response.status() });
     });
     await signIn(page);
-    // The Bluetooth manager starts on first use: the centre button opens the bound board's page.
+    // With a board bound the Bluetooth manager starts with the shell; the centre button opens its page.
     await page.getByTestId('nav-centre').click();
     await expect(page.getByTestId('device-list-page')).toBeVisible();
     await expect.poll(async () => (await vexaSim(page).board()).connected, { timeout: 20_000 }).toBe(true);
