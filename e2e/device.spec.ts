@@ -11,7 +11,7 @@ test.describe('sensors', () => {
     await seedSignedIn(page);
     await page.goto('/navigation');
     await page.getByTestId('home-test-card').click();
-    await expect(page.locator('ion-toast')).toContainText('请先连接平衡秤!');
+    await expect(page.locator('ion-toast')).toContainText('Please connect the balance board first!');
     await expect(page.getByTestId('device-scan-page')).toBeVisible();
   });
 

@@ -208,7 +208,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(alert).toContainText('Software Update Prompt 1.0.1');
       await expect(alert).toContainText('Faster sync of balance tests');
       await settledShot(page, `about-update-${theme}`);
-      await alert.getByRole('button', { name: '暂不更新' }).click();
+      await alert.getByRole('button', { name: 'Not now' }).click();
       await expect(alert).toHaveCount(0);
       // "Update now": the package downloads with its progress shown, then is handed over (a
       // download in the browser; the system installer on a phone).

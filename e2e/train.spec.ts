@@ -47,8 +47,8 @@ for (const theme of ['light', 'dark'] as const) {
       const score = page.getByTestId('report-score');
       await expect(score).toHaveText(/^\d{1,3}$/);
       const value = await score.textContent();
-      await expect(page.getByTestId('report-sentence')).toContainText(`根据您这次的睁眼平衡健康测试，你的分数是${value}分，`);
-      await expect(page.getByTestId('report-sentence')).toContainText(/您.*。$/);
+      await expect(page.getByTestId('report-sentence')).toContainText(`In this eyes-open balance test your score is ${value} points. `);
+      await expect(page.getByTestId('report-sentence')).toContainText(/^In this .*\.$/);
       for (const phase of ['open', 'close']) {
         const canvas = page.getByTestId(`report-chart-${phase}`).locator('canvas');
         await expect(canvas).toBeVisible();
@@ -69,8 +69,8 @@ for (const theme of ['light', 'dark'] as const) {
       const item = page.getByTestId('record-item');
       await expect(item).toHaveCount(1);
       await expect(item).toHaveAttribute('data-upload', '0');
-      await expect(page.getByTestId('record-count')).toHaveText('1次');
-      await expect(item).toContainText(`${value}分`);
+      await expect(page.getByTestId('record-count')).toHaveText('1×');
+      await expect(item).toContainText(`${value} pts`);
       await shot(page, `records-${theme}`);
 
       await item.click();
@@ -95,7 +95,7 @@ test.describe('balance test, signed in', () => {
     });
 
     await signIn(page);
-    await expect(page.getByTestId('home-week-count')).not.toHaveText(/^1\s*次$/);
+    await expect(page.getByTestId('home-week-count')).not.toHaveText(/^1\s*×$/);
 
     // The first tap starts the Bluetooth manager; once the board is connected the card opens the test.
     await page.getByTestId('home-test-card').click();
@@ -114,7 +114,7 @@ test.describe('balance test, signed in', () => {
     // The report replaced the test page: back leads to the home page, whose week card counts the test.
     await page.getByTestId('report-page').getByTestId('app-bar-back').click();
     await expect(page.getByTestId('home-page')).toBeVisible();
-    await expect(page.getByTestId('home-week-count')).toHaveText(/^1\s*次$/);
+    await expect(page.getByTestId('home-week-count')).toHaveText(/^1\s*×$/);
     await page.getByTestId('home-week-card').click();
     await expect(page.getByTestId('record-item')).toHaveAttribute('data-upload', '1');
   });

@@ -1,14 +1,14 @@
-const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
+import { tr } from './Translations';
 
-/** The birthday picker's texts: Chinese month names whatever the app language is. */
+/** The birthday picker's month names, in the app's language. */
 export class MyDefaultDatePickerLocalizations {
   /** Month index 1–12. */
   datePickerMonth(month: number): string {
-    return MONTHS[month - 1] ?? '';
+    return month >= 1 && month <= 12 ? tr(`loginMonth${month}`) : '';
   }
 
   /** All twelve names, in order, for pickers that take a list. */
   get monthNames(): readonly string[] {
-    return MONTHS;
+    return Array.from({ length: 12 }, (_, i) => this.datePickerMonth(i + 1));
   }
 }

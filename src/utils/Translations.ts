@@ -5,9 +5,20 @@ import { Supplement } from '@/res/supplement/Supplement';
 /** The app's current locale; views that translate redraw when it changes. */
 export const currentLocale = reactive({ language: 'zh', country: 'CN' });
 
+/**
+ * The document's language tag for a locale of the tables: they all use the code "zh", and English is
+ * reached through the country "US", so screen readers and fonts are told the language actually shown.
+ */
+export function documentLanguage(language: string, country: string): string {
+  if (language === 'zh' && country === 'US') return 'en';
+  if (language === 'zh' && country === 'HK') return 'zh-Hant-HK';
+  return language === 'zh' ? 'zh-CN' : language;
+}
+
 export function setAppLocale(language: string, country: string): void {
   currentLocale.language = language;
   currentLocale.country = country;
+  if (typeof document !== 'undefined') document.documentElement.lang = documentLanguage(language, country);
 }
 
 /**

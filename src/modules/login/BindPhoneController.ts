@@ -7,7 +7,7 @@ import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import type { ThirdAccountArgs } from './BindPhoneArgs';
-import { CODE_STILL_VALID_TOAST } from './LoginController';
+import { codeStillValidToast } from './LoginController';
 import { RouteNames } from '@/routes/RouteNames';
 
 /** A code request that failed to open reads like any other refusal. */
@@ -32,7 +32,7 @@ export class BindPhoneController extends BaseGetController {
       this.toast(tr('sendSmsCodeSuccess'));
       Navigator.toNamed(RouteNames.bindVerifyPage, args);
     } else if (answer.includes(SmsAnswer.alreadySent)) {
-      this.toast(CODE_STILL_VALID_TOAST);
+      this.toast(codeStillValidToast());
       const second = remainingValiditySeconds(answer);
       Navigator.toNamed(RouteNames.bindVerifyPage, second === null ? args : { ...args, second });
     }

@@ -124,6 +124,6 @@ describe('phone binding', () => {
       ['/bindVerifyPage', args],
       ['/bindVerifyPage', { ...args, second: 45 }],
     ]);
-    expect(toasts).toEqual(['The verification code was sent successfully', '验证码已发送，且尚在有效期内']);
+    expect(toasts).toEqual(['The verification code was sent successfully', 'The code has been sent and is still valid']);
   });
 });

@@ -14,7 +14,7 @@ import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
 import { setAppLocale } from '@/utils/Translations';
-import { CreateInfoController, DEFAULT_HEADSHOT, SAVE_FAILED_TOAST } from './CreateInfoController';
+import { CreateInfoController, DEFAULT_HEADSHOT, saveFailedToast } from './CreateInfoController';
 import { CreateInfoWizard } from './CreateInfoWizard';
 import type { PickedImage } from '@/platform/ImagePicker';
 import { spyOnNavigator } from './NavigatorSpy';
@@ -122,7 +122,7 @@ describe('profile wizard', () => {
     wizard.next();
     wizard.skip();
     await saved();
-    expect(toasts).toEqual([SAVE_FAILED_TOAST]);
+    expect(toasts).toEqual([saveFailedToast()]);
     expect(nav).toEqual([]);
     expect(c.nickName).toBe('Happy little old lady');
     expect((await DBUtil.queryUserById('31'))[0]!.nickName).toBeNull();

@@ -14,8 +14,8 @@ import { getImagePicker, type ImagePicker, type ImageSource } from '@/platform/I
 import { RouteNames } from '@/routes/RouteNames';
 
 export const DEFAULT_HEADSHOT = 'assets/images/me/personal/headshot_1_selected.png';
-/** Fixed Chinese caption: saving failed, try again later. */
-export const SAVE_FAILED_TOAST = '保存失败，请稍后重试';
+/** The toast for a profile save the server did not accept. */
+export const saveFailedToast = (): string => tr('commonSaveFailed');
 /** Pictures above this size (in KiB) are refused. */
 export const PORTRAIT_LIMIT_KIB = 1024;
 
@@ -93,7 +93,7 @@ export class CreateInfoController extends Controller {
       Logger.LogE(`profile not saved: ${String(e)}`);
     }
     if (!ok) {
-      this.toast(SAVE_FAILED_TOAST);
+      this.toast(saveFailedToast());
       return;
     }
     await this.copyToLocalUser(fields!);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { ServerInterface } from '@/http/ServerInterface';
 import { setAppLocale } from '@/utils/Translations';
-import { CODE_STILL_VALID_TOAST, LoginController } from './LoginController';
+import { codeStillValidToast, LoginController } from './LoginController';
 import { spyOnNavigator } from './NavigatorSpy';
 
 describe('LoginController.getSMSCode', () => {
@@ -35,7 +35,7 @@ describe('LoginController.getSMSCode', () => {
   it('"already been sent" with 45 after its colon opens the verify page at 45 s', async () => {
     answer('code has already been sent, valid for:45');
     await controller.getSMSCode('13800138000');
-    expect(toasts).toEqual([CODE_STILL_VALID_TOAST]);
+    expect(toasts).toEqual([codeStillValidToast()]);
     expect(lastArgs()).toEqual({ phoneNumber: '13800138000', verifyScene: 0, second: 45 });
   });
 

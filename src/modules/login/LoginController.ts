@@ -8,8 +8,8 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import { RouteNames } from '@/routes/RouteNames';
 
-/** Fixed Chinese caption: a code was sent before and is still valid. */
-export const CODE_STILL_VALID_TOAST = '验证码已发送，且尚在有效期内';
+/** The toast for a code request answered with "already sent". */
+export const codeStillValidToast = (): string => tr('loginCodeStillValid');
 
 /** The verify page's scenes. */
 export const VerifyScene = { signIn: 0, userDestroy: 1 } as const;
@@ -42,7 +42,7 @@ export class LoginController extends BaseGetController {
       return;
     }
     if (answer.includes(SmsAnswer.alreadySent)) {
-      this.toast(CODE_STILL_VALID_TOAST);
+      this.toast(codeStillValidToast());
       const second = remainingValiditySeconds(answer);
       if (openVerifyPage) {
         Navigator.toNamed(RouteNames.loginVerify, { phoneNumber, verifyScene: scene, ...(second === null ? {} : { second }) });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity, setConnectivity } from '@/platform/Connectivity';
 import { setAppLocale } from '@/utils/Translations';
-import { CODE_REQUEST_GUARD_MS, LoginHomeState, TAPPED_TOO_FAST_TOAST } from './LoginHomeState';
+import { CODE_REQUEST_GUARD_MS, LoginHomeState, tappedTooFastToast } from './LoginHomeState';
 
 describe('LoginHomeState.requireCode', () => {
   let toasts: string[];
@@ -52,7 +52,7 @@ describe('LoginHomeState.requireCode', () => {
     expect(loading).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     await state.requireCode();
-    expect(toasts).toEqual([TAPPED_TOO_FAST_TOAST]);
+    expect(toasts).toEqual([tappedTooFastToast()]);
     expect(requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1500);
     await state.requireCode();

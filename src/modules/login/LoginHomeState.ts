@@ -5,8 +5,8 @@ import { tr } from '@/utils/Translations';
 
 /** How long an accepted code request blocks the next one. */
 export const CODE_REQUEST_GUARD_MS = 2000;
-/** Fixed Chinese caption: tapped too fast, try again later. */
-export const TAPPED_TOO_FAST_TOAST = '点击过快，请稍后重试';
+/** The toast for a second tap while a code request is still on its way. */
+export const tappedTooFastToast = (): string => tr('loginTappedTooFast');
 
 export interface LoginHomePorts {
   toast(text: string): void;
@@ -54,7 +54,7 @@ export class LoginHomeState {
     if (!Utils.isMobile(phone)) return tr('phoneIsIllegalToast');
     if (!this.agreed) return tr('readAndCheckAgreement');
     if (!connected) return tr('Network exception, please check your network!');
-    if (this.busy) return TAPPED_TOO_FAST_TOAST;
+    if (this.busy) return tappedTooFastToast();
     return undefined;
   }
 

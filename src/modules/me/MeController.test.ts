@@ -11,7 +11,7 @@ import { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { RequestManager } from '@/http/RequestManager';
 import { ServerInterface } from '@/http/ServerInterface';
-import { SAVE_FAILED_TOAST } from '@/modules/login/CreateInfoController';
+import { saveFailedToast } from '@/modules/login/CreateInfoController';
 import { spyOnNavigator } from '@/modules/login/NavigatorSpy';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { installSignOutSteps } from '@/main/signOutSteps';
@@ -101,7 +101,7 @@ describe('MeController', () => {
       reply(result);
       await c.savedUserInfo(PROFILE);
       expect(await row()).toMatchObject({ nickName: 'old', height: '170' });
-      expect(toasts).toEqual([SAVE_FAILED_TOAST]);
+      expect(toasts).toEqual([saveFailedToast()]);
     });
   });
 

@@ -5,7 +5,7 @@ import { UserBean } from '@/db_util/bean/UserBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { WebSocketManager } from '@/http/WebSocketManager';
-import { SAVE_FAILED_TOAST } from '@/modules/login/CreateInfoController';
+import { saveFailedToast } from '@/modules/login/CreateInfoController';
 import { getImagePicker, type ImagePicker, type ImageSource, type PickedImage } from '@/platform/ImagePicker';
 import { LoginController, VerifyScene } from '@/modules/login/LoginController';
 import { getImageSaver, type ImageSaver } from '@/platform/ImageSaver';
@@ -228,7 +228,7 @@ export class MeController extends BaseGetController {
       Logger.LogE(`profile not saved: ${e.message}`);
     }
     if (!accepted) {
-      this.toast(SAVE_FAILED_TOAST);
+      this.toast(saveFailedToast());
       return;
     }
     try {

@@ -2,6 +2,7 @@ import { Controller } from '@/base/get/Controller';
 import type { TrainBean } from '@/db_util/bean/TrainBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { Logger } from '@/utils/Logger';
+import { tr } from '@/utils/Translations';
 import { WeekDateBean } from './RecordWeekDateBean';
 
 /** The strip shows today and the thirty days before it. */
@@ -9,16 +10,12 @@ export const STRIP_DAYS = 31;
 /** How many of the day's best tests the summary lists. */
 export const TOP_COUNT = 3;
 
-/** The weekday labels of the strip, by English weekday name; shown in Chinese in every language. */
-export const WEEKDAY_NAMES: Readonly<Record<string, string>> = {
-  Monday: '周一',
-  Tuesday: '周二',
-  Wednesday: '周三',
-  Thursday: '周四',
-  Friday: '周五',
-  Saturday: '周六',
-  Sunday: '周日',
-};
+/** The weekday labels of the strip, by English weekday name, in the app's language. */
+export function weekdayNames(): Readonly<Record<string, string>> {
+  const names: Record<string, string> = {};
+  for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) names[day] = tr(`record${day}`);
+  return names;
+}
 
 // The labels are keyed by English names whatever the app's language, so the name is formatted in English.
 const englishWeekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
@@ -29,14 +26,14 @@ function localDay(t: Date, days = 0): Date {
 }
 
 /** The strip's entry for the calendar day of `t`. */
-export function weekDateOf(t: number, weekdayNames: Readonly<Record<string, string>> = WEEKDAY_NAMES): WeekDateBean {
+export function weekDateOf(t: number, names: Readonly<Record<string, string>> = weekdayNames()): WeekDateBean {
   const date = new Date(t);
   const start = localDay(date);
   const nextStart = localDay(date, 1);
   const firstOfMonth = date.getDate() === 1;
   const lastOfMonth = nextStart.getMonth() !== date.getMonth();
   const label =
-    firstOfMonth || lastOfMonth ? `${date.getMonth() + 1}月` : (weekdayNames[englishWeekday.format(date)] ?? '');
+    firstOfMonth || lastOfMonth ? `${date.getMonth() + 1}${tr('recordMonthSuffix')}` : (names[englishWeekday.format(date)] ?? '');
   return new WeekDateBean(date.getDate(), label, start.getTime(), nextStart.getTime() - 1);
 }
 
@@ -49,7 +46,6 @@ export class RecordController extends Controller {
   weekDates: WeekDateBean[] = [];
   dayRecords: TrainBean[] = [];
   topRecords: TrainBean[] = [];
-  readonly weekdayNames = WEEKDAY_NAMES;
   /** Counts the day loads, so a slow load of a chip tapped earlier cannot overwrite a later one. */
   private _load = 0;
 
@@ -67,7 +63,7 @@ export class RecordController extends Controller {
     const today = new Date(now);
     this.selectedIndex = STRIP_DAYS - 1;
     this.weekDates = Array.from({ length: STRIP_DAYS }, (_, i) =>
-      weekDateOf(localDay(today, i - (STRIP_DAYS - 1)).getTime(), this.weekdayNames),
+      weekDateOf(localDay(today, i - (STRIP_DAYS - 1)).getTime()),
     );
     await this.getRecordList(this.selectedIndex);
   }

@@ -32,4 +32,13 @@ describe('supplementary texts', () => {
     expect(tr(key)).toBe(cn[key]);
     expect(tr('navHome')).toBe(Messages.keys.get('zh_CN')!.navHome);
   });
+
+  it.each([
+    ['US', 'en'],
+    ['HK', 'zh-Hant-HK'],
+    ['CN', 'zh-CN'],
+  ])('tells the document the language shown (country %s: %s)', (country, lang) => {
+    setAppLocale('zh', country);
+    expect(document.documentElement.lang).toBe(lang);
+  });
 });
