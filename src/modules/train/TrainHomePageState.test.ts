@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '@/platform/AudioPlayerFake';
+import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { AppEvents } from '@/utils/AppEvents';
+import { CommonSpUtil } from '@/utils/CommonSpUtil';
 import { EventBusUtils } from '@/utils/EventBusUtils';
+import { languageForDevice } from '@/utils/LocaleOptions';
+import { SPUtil } from '@/utils/SPUtil';
 import { _TrainHomePageState, PHASE_EYES_CLOSED, PHASE_EYES_OPEN, PHASE_NONE } from './TrainHomePageState';
 import { CLOSE_HOLD_MS, OPEN_HOLD_MS } from './TrainPrompts';
 
@@ -101,6 +105,27 @@ describe('the prompt sequence', () => {
     // Leaving the report-bound page afterwards does not stop the board a second time.
     state.dispose();
     expect(board.stopTrain).toHaveBeenCalledTimes(1);
+  });
+
+  it('speaks every prompt in the stored language', async () => {
+    await SPUtil.init(new MemoryKeyValueStore());
+    CommonSpUtil.updateLanguage(languageForDevice({ language: 'en', country: 'US' }));
+    const { state, first, second, closing } = setUp();
+    state.onStartPressed();
+    first.finish();
+    first.finish();
+    vi.advanceTimersByTime(OPEN_HOLD_MS);
+    for (let i = 0; i < 3; i++) second.finish();
+    vi.advanceTimersByTime(CLOSE_HOLD_MS);
+    expect([...first.played, ...second.played, ...closing.played]).toEqual([
+      'audio/en/open_train/open_test_start.mp3',
+      'audio/en/open_train/open_guide.mp3',
+      'audio/en/open_train/open_test_end.mp3',
+      'audio/en/close_train/close_test_start.mp3',
+      'audio/en/close_train/close_guide.mp3',
+      'audio/en/close_train/close_test_end.mp3',
+    ]);
+    await SPUtil.init(new MemoryKeyValueStore());
   });
 
   it('reacts to Start once per opening of the page', () => {

@@ -5,14 +5,7 @@ import { EventBusUtils } from '@/utils/EventBusUtils';
 import type { EventMessage } from '@/utils/EventMessage';
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
-import {
-  CLOSE_HOLD_MS,
-  CLOSING_AUDIO,
-  FIRST_AUDIOS,
-  OPEN_HOLD_MS,
-  PROMPT_KEYS,
-  SECOND_AUDIOS,
-} from './TrainPrompts';
+import { CLOSE_HOLD_MS, OPEN_HOLD_MS, PROMPT_KEYS, promptAudios, voiceCountry } from './TrainPrompts';
 
 /** What the test asks of the board: start and stop its raw-sample stream. */
 export interface TrainBoard {
@@ -60,8 +53,8 @@ export class _TrainHomePageState {
   phase = PHASE_NONE;
   promptText = '--';
   readonly promptTexts: string[];
-  readonly firstAudios: readonly string[] = FIRST_AUDIOS;
-  readonly secondAudios: readonly string[] = SECOND_AUDIOS;
+  readonly firstAudios: readonly string[];
+  readonly secondAudios: readonly string[];
   firstIndex = 0;
   secondIndex = 0;
   showStart = true;
@@ -73,6 +66,7 @@ export class _TrainHomePageState {
   private readonly firstPlayer: AudioPlayer;
   private readonly secondPlayer: AudioPlayer;
   private readonly closingPlayer: AudioPlayer;
+  private readonly closingAudio: string;
   private subscription: EventSubscription | undefined;
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   /** From Start until the board is told to stop: leaving the page then must stop the stream. */
@@ -86,6 +80,10 @@ export class _TrainHomePageState {
     this.now = deps.now ?? Date.now;
     const translate = deps.translate ?? tr;
     this.promptTexts = PROMPT_KEYS.map((key) => translate(key));
+    const audios = promptAudios(voiceCountry());
+    this.firstAudios = audios.first;
+    this.secondAudios = audios.second;
+    this.closingAudio = audios.closing;
     const create = deps.createPlayer ?? createAudioPlayer;
     this.firstPlayer = create();
     this.secondPlayer = create();
@@ -201,7 +199,7 @@ export class _TrainHomePageState {
     this.promptText = this.promptTexts[5]!;
     this.setPhase(PHASE_NONE);
     this.closingPlayer.setOnComplete(() => this.onClosingComplete());
-    void this.closingPlayer.play(CLOSING_AUDIO);
+    void this.closingPlayer.play(this.closingAudio);
   }
 
   private onClosingComplete(): void {

@@ -1,3 +1,6 @@
+import { CommonSpUtil } from '@/utils/CommonSpUtil';
+import { currentLocale } from '@/utils/Translations';
+
 /** The six prompt lines of a test, in the order they are spoken; each has its recorded voice. */
 export const PROMPT_KEYS = [
   'voiceOpenStart',
@@ -8,18 +11,44 @@ export const PROMPT_KEYS = [
   'voiceCloseEnd',
 ] as const;
 
-/** Played by the first player: the count-in, then the eyes-open guide. */
-export const FIRST_AUDIOS = ['audio/open_train/open_test_start.mp3', 'audio/open_train/open_guide.mp3'] as const;
-
-/** Played by the second player: end of eyes open, start of eyes closed, the eyes-closed guide. */
-export const SECOND_AUDIOS = [
-  'audio/open_train/open_test_end.mp3',
-  'audio/close_train/close_test_start.mp3',
-  'audio/close_train/close_guide.mp3',
+/** The recordings of the six prompt lines, in the order of `PROMPT_KEYS`, below a language's folder. */
+const PROMPT_FILES = [
+  'open_train/open_test_start.mp3',
+  'open_train/open_guide.mp3',
+  'open_train/open_test_end.mp3',
+  'close_train/close_test_start.mp3',
+  'close_train/close_guide.mp3',
+  'close_train/close_test_end.mp3',
 ] as const;
 
-/** Played by the closing player. */
-export const CLOSING_AUDIO = 'audio/close_train/close_test_end.mp3';
+/**
+ * The folder of each language's recordings, by the country of the app's locale: English, and
+ * Cantonese for traditional Chinese (Hong Kong). Simplified Chinese (Mandarin) sits at the top, and
+ * serves any other locale as its texts do. All sets have the same lengths, so the phases keep time.
+ */
+const VOICE_FOLDERS: Readonly<Record<string, string>> = { US: 'audio/en/', HK: 'audio/yue/' };
+const MANDARIN_FOLDER = 'audio/';
+
+/** The files the three players of a test play, in one language. */
+export interface PromptAudios {
+  /** The count-in, then the eyes-open guide. */
+  first: readonly string[];
+  /** End of eyes open, start of eyes closed, the eyes-closed guide. */
+  second: readonly string[];
+  /** End of eyes closed. */
+  closing: string;
+}
+
+export function promptAudios(country: string): PromptAudios {
+  const folder = Object.hasOwn(VOICE_FOLDERS, country) ? VOICE_FOLDERS[country]! : MANDARIN_FOLDER;
+  const files = PROMPT_FILES.map((file) => folder + file);
+  return { first: files.slice(0, 2), second: files.slice(2, 5), closing: files[5]! };
+}
+
+/** The country of the stored language (the one the texts are shown in), or the current locale's. */
+export function voiceCountry(): string {
+  return CommonSpUtil.getLanguage()?.country ?? currentLocale.country;
+}
 
 /**
  * Silent stretches of each phase after its guide has been spoken. With the recorded lengths the
