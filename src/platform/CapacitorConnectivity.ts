@@ -1,4 +1,4 @@
-import { Network } from '@capacitor/network';
+import { Network, type NetworkPlugin } from '@capacitor/network';
 import type { ConnectionType, Connectivity, ConnectivitySubscription } from './Connectivity';
 
 function toType(status: { connected: boolean; connectionType: string }): ConnectionType {
@@ -14,12 +14,14 @@ function toType(status: { connected: boolean; connectionType: string }): Connect
 
 /** Connectivity from @capacitor/network (navigator.onLine and its events in the browser). */
 export class CapacitorConnectivity implements Connectivity {
+  constructor(private readonly network: Pick<NetworkPlugin, 'getStatus' | 'addListener'> = Network) {}
+
   async current(): Promise<ConnectionType> {
-    return toType(await Network.getStatus());
+    return toType(await this.network.getStatus());
   }
 
   onChange(listener: (type: ConnectionType) => void): ConnectivitySubscription {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(toType(status)));
+    const handle = this.network.addListener('networkStatusChange', (status) => listener(toType(status)));
     return { cancel: () => void handle.then((h) => h.remove()) };
   }
 }

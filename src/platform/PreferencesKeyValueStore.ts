@@ -1,11 +1,13 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStore } from './KeyValueStore';
 
 /** Capacitor Preferences: native preferences on devices, localStorage in the browser. */
 export class PreferencesKeyValueStore implements KeyValueStore {
+  constructor(private readonly preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'> = Preferences) {}
+
   async entries(): Promise<Array<[string, string]>> {
-    const { keys } = await Preferences.keys();
-    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    const { keys } = await this.preferences.keys();
+    const values = await Promise.all(keys.map((key) => this.preferences.get({ key })));
     const result: Array<[string, string]> = [];
     keys.forEach((key, i) => {
       const value = values[i]?.value;
@@ -15,10 +17,10 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.preferences.remove({ key });
   }
 }
