@@ -26,6 +26,7 @@ import { DownloadFileSharer } from '@/platform/DownloadFileSharer';
 import { setFileSharer } from '@/platform/FileSharer';
 import { setImagePicker } from '@/platform/ImagePicker';
 import { setImageSaver } from '@/platform/ImageSaver';
+import { NativeLauncher, setLauncher } from '@/platform/Launcher';
 import type { KeyValueStore } from '@/platform/KeyValueStore';
 import { MediaImageSaver } from '@/platform/MediaImageSaver';
 import { PreferencesKeyValueStore } from '@/platform/PreferencesKeyValueStore';
@@ -51,6 +52,7 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
   // The shells talk to the server through the native HTTP plugin (platform cookie store, time-outs).
   if (native) {
     BaseHttpClient.useAdapter(createNativeHttpAdapter(CapacitorHttp));
+    setLauncher(new NativeLauncher());
     setImagePicker(new CameraImagePicker(Camera));
     // The gallery plugin has no Swift package: iOS saves through the share sheet.
     setImageSaver(ios ? new ShareImageSaver(Filesystem, Share) : new MediaImageSaver(Media));

@@ -1,5 +1,4 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
-import { Capacitor } from '@capacitor/core';
 import { Logger } from '@/utils/Logger';
 
 /** Hands things to the rest of the phone: dialling a number and the app's system settings page. */
@@ -71,7 +70,12 @@ export class WebLauncher implements Launcher {
 
 let active: Launcher | undefined;
 
+/** Chosen once at start-up (the system's in the shells); the browser's otherwise. */
+export function setLauncher(launcher: Launcher): void {
+  active = launcher;
+}
+
 export function getLauncher(): Launcher {
-  active ??= Capacitor.isNativePlatform() ? new NativeLauncher() : new WebLauncher();
+  active ??= new WebLauncher();
   return active;
 }
