@@ -80,7 +80,7 @@ export class EcgTrace {
     }
     ctx.strokeStyle = colours.line;
     ctx.lineWidth = Math.max(1.5, height / 120);
-    ctx.lineJoin = 'round';
+    ctx.lineJoin = 'bevel';
     ctx.stroke();
   }
 }
