@@ -156,6 +156,11 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.heartRecordDao.findRecordById(id, userId));
   }
 
+  /** Every heart-rate recording taken with one of the user's tests (for the export). */
+  static async queryTestHeartRecords(): Promise<HeartRecordBean[]> {
+    return DBUtil.withUser((db, userId) => db.heartRecordDao.findTestRecords(userId));
+  }
+
   /** The heart-rate recording taken with the user's test of this start time, if a sensor was on. */
   static async queryHeartRecordByTrain(trainTimestamp: number): Promise<HeartRecordBean | undefined> {
     return DBUtil.withUser((db, userId) => db.heartRecordDao.findRecordByTrain(trainTimestamp, userId));

@@ -20,6 +20,11 @@ export class HeartRecordDao {
     );
   }
 
+  /** The recordings the user's tests were taken with. */
+  findTestRecords(userId: string): Promise<HeartRecordBean[]> {
+    return records.queryList(this.db, 'SELECT * FROM HeartRecordBean WHERE userId = ?1 AND trainTimestamp IS NOT NULL', [userId]);
+  }
+
   findRecordById(id: number, userId: string): Promise<HeartRecordBean | undefined> {
     return records.queryFirst(this.db, 'SELECT * FROM HeartRecordBean WHERE id = ?1 AND userId = ?2', [id, userId]);
   }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HeartRecordBean } from '@/db_util/bean/HeartRecordBean';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { WeightBean } from '@/db_util/bean/WeightBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
@@ -123,5 +124,27 @@ describe('buildDataExport', () => {
     await DBUtil.insertWeight(new WeightBean({ userId: '5', weight: 61.5, timestamp: 1_750_000_000_000, date: 15, isUpload: 0 }));
     const files = await buildDataExport(() => {});
     expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(files[1]!.bytes)).toBe('\uFEFF日期时间,时间戳（毫秒）,体重（kg）\r\n2025-06-15 11:06:40,1750000000000,61.5\r\n');
+  });
+
+  it('adds each phase’s heart-rate figures to a test taken with a heart-rate sensor, empty cells to one without', async () => {
+    const t0 = 1_750_000_000_000;
+    for (const timestamp of [t0, t0 + 3_600_000]) await DBUtil.insertTrain(new TrainBean({ userId: '5', timestamp, score: 80, isUpload: 0 }));
+    // Eyes open over seconds 0–2 (70, 74), eyes closed over seconds 3–5 (80, 90, 85); RR 800, 840, 800 in eyes closed.
+    await DBUtil.insertHeartRecord(
+      new HeartRecordBean({
+        userId: '5', startTime: t0, endTime: t0 + 6_000, rates: '[70,74,0,80,90,85]', trainTimestamp: t0,
+        rrIntervals: '[[3100,800],[4000,840],[4900,800]]', phases: '[[0,2000],[3000,6000]]',
+      }),
+    );
+    const [header, ...rows] = parseCsv(new TextDecoder().decode((await buildDataExport(() => {}))[0]!.bytes.subarray(3)));
+    const heart = header!.slice(-6);
+    expect(heart).toEqual([
+      'Eyes open: Mean heart rate (bpm)', 'Eyes open: Highest heart rate (bpm)', 'Eyes open: RMSSD (ms)',
+      'Eyes closed: Mean heart rate (bpm)', 'Eyes closed: Highest heart rate (bpm)', 'Eyes closed: RMSSD (ms)',
+    ]);
+    expect(rows.map((r) => r.slice(-6))).toEqual([
+      ['72', '74', '', '85', '90', '40'],
+      ['', '', '', '', '', ''],
+    ]);
   });
 });

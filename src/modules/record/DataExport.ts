@@ -1,4 +1,5 @@
 import { DBUtil } from '@/db_util/common/DBUtil';
+import { heartColumns, testHeartFigures } from '@/modules/heart/HeartExport';
 import type { ShareFile } from '@/platform/FileSharer';
 import { csvRows, csvText, type CsvColumn } from './Csv';
 import { fileDate } from './ExportTask';
@@ -11,7 +12,8 @@ function csvFile<T>(name: string, columns: readonly CsvColumn<T>[], records: rea
 }
 
 /**
- * Every test of the signed-in user with its measures, and every weighing, as two CSV files.
+ * Every test of the signed-in user with its measures (and its heart-rate figures when a sensor was
+ * on), and every weighing, as two CSV files.
  * Nothing at all to export gives no files.
  */
 export async function buildDataExport(progress: (fraction: number) => void, now = Date.now()): Promise<ShareFile[]> {
@@ -29,7 +31,7 @@ export async function buildDataExport(progress: (fraction: number) => void, now 
   const weights = (await DBUtil.queryAllWeight()).sort((a, b) => a.timestamp - b.timestamp);
   if (tests.length === 0 && weights.length === 0) return [];
   const files = [
-    csvFile(`vexa-tests-${fileDate(now)}.csv`, testColumns(), tests),
+    csvFile(`vexa-tests-${fileDate(now)}.csv`, [...testColumns(), ...heartColumns(await testHeartFigures())], tests),
     csvFile(`vexa-weighings-${fileDate(now)}.csv`, weightColumns(), weights),
   ];
   progress(1);

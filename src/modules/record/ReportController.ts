@@ -84,6 +84,7 @@ export class ReportController extends Controller {
     const sway = this.sway;
     if (!sway) return Promise.resolve('nothing');
     const bean = this.trainBean;
-    return this.pdfExport.run((progress) => buildReportPdfFile(bean, sway, canvasTextPainter, progress), tr('swayExportPdf'));
+    const heart = this.heart;
+    return this.pdfExport.run((progress) => buildReportPdfFile(bean, sway, canvasTextPainter, progress, heart), tr('swayExportPdf'));
   }
 }

@@ -53,10 +53,11 @@ describe('buildReportPdf', () => {
       painted.push(text);
       return { png: DOT_PNG, width: 40, height: 12 };
     };
-    const bytes = await buildReportPdf(content('Anna', 'Your balance is good.'), painter);
+    const heart = { title: 'Heart rate during the test', table: [['Phase', 'Mean', 'Highest', 'RMSSD'], ['Eyes open', '72', '75', '31'], ['Eyes closed', '74', '79', '--']] };
+    const bytes = await buildReportPdf({ ...content('Anna', 'Your balance is good.'), heart }, painter);
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
     const text = pdfText(bytes);
-    for (const line of [/Balance test report/, /Name\s+Anna/, /Balance score\s+86/, /Your balance is good\./, /95% ellipse area \(mm²\)\s+152\s+608\s+4\.00/, /Closed ÷ open/, /Eyes open\s+Eyes closed/, /±20 mm/, /not a medical device/]) {
+    for (const line of [/Balance test report/, /Name\s+Anna/, /Balance score\s+86/, /Your balance is good\./, /95% ellipse area \(mm²\)\s+152\s+608\s+4\.00/, /Closed ÷ open/, /Eyes open\s+Eyes closed/, /±20 mm/, /not a medical device/, /Heart rate during the test/, /Eyes open\s+72\s+75\s+31/, /Eyes closed\s+74\s+79\s+--/]) {
       expect(text).toMatch(line);
     }
     // Everything was writable in the built-in font: nothing went to the painter.

@@ -23,6 +23,8 @@ export interface ReportPdfContent {
   explain: string;
   plots: { caption: string; plot: SwayPlot }[];
   axisLimitMm: number;
+  /** The heart during the test, when a heart-rate sensor was on: header row, then one row per phase. */
+  heart?: { title: string; table: string[][] };
   footer: string;
 }
 
@@ -160,6 +162,10 @@ export async function buildReportPdf(content: ReportPdfContent, painter: TextPai
     await drawPlot(w, plot, content.axisLimitMm, left, w.y - 18, size);
   }
   w.y -= 18 + size + 24;
+  if (content.heart) {
+    await w.block(content.heart.title, 13, { bold: true, gap: 6 });
+    await drawTable(w, content.heart.table);
+  }
   await w.block(content.footer, 8, { colour: MUTED });
   return doc.save();
 }

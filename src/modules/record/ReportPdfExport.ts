@@ -1,5 +1,7 @@
 import type { TrainBean } from '@/db_util/bean/TrainBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
+import { heartPdfSection } from '@/modules/heart/HeartExport';
+import type { TestHeartReport } from '@/modules/heart/TestHeartReport';
 import type { ShareFile } from '@/platform/FileSharer';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
@@ -11,7 +13,7 @@ import { formatMeasure, RATIO_DIGITS } from './SwayMeasureRows';
 import { swayReportRows, type SwayReport } from './SwayReport';
 
 /** The report's texts for its PDF, in the app's language; the score sentence as the report shows it. */
-export function reportPdfContent(bean: TrainBean, sway: SwayReport, nickname: string): ReportPdfContent {
+export function reportPdfContent(bean: TrainBean, sway: SwayReport, nickname: string, heart?: TestHeartReport): ReportPdfContent {
   const score = bean.score === null ? '--' : String(bean.score);
   return {
     title: tr('swayPdfTitle'),
@@ -36,6 +38,7 @@ export function reportPdfContent(bean: TrainBean, sway: SwayReport, nickname: st
       { caption: tr('swayEyesClosed'), plot: sway.close.plot },
     ],
     axisLimitMm: sway.axisLimitMm,
+    ...(heart ? { heart: heartPdfSection(heart) } : {}),
     footer: tr('swayPdfFooter'),
   };
 }
@@ -47,10 +50,16 @@ async function nickname(): Promise<string> {
 }
 
 /** One test's report as a PDF file; the PDF library is fetched on the first export. */
-export async function buildReportPdfFile(bean: TrainBean, sway: SwayReport, painter: TextPainter, progress: (f: number) => void): Promise<ShareFile[]> {
+export async function buildReportPdfFile(
+  bean: TrainBean,
+  sway: SwayReport,
+  painter: TextPainter,
+  progress: (f: number) => void,
+  heart?: TestHeartReport,
+): Promise<ShareFile[]> {
   const [{ buildReportPdf }, name] = await Promise.all([import('./ReportPdf'), nickname()]);
   progress(0.3);
-  const bytes = await buildReportPdf(reportPdfContent(bean, sway, name), painter);
+  const bytes = await buildReportPdf(reportPdfContent(bean, sway, name, heart), painter);
   progress(1);
   return [{ name: `vexa-report-${fileDate(bean.timestamp ?? 0, true)}.pdf`, mimeType: 'application/pdf', bytes }];
 }
