@@ -64,6 +64,20 @@ CREATE TABLE IF NOT EXISTS trainings (
 );
 `;
 
+const prepared = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The prepared statement for a text of SQL, compiled once per database: compiling costs more than
+ * running the small statements of a request.
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = prepared.get(db);
+  if (!cache) prepared.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (!stmt) cache.set(sql, (stmt = db.prepare(sql)));
+  return stmt;
+}
+
 /** Open (and create) the server's database in the data folder. */
 export function openDatabase(dataDir: string): Db {
   const db = new Database(join(dataDir, 'server.db'));

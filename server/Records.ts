@@ -1,4 +1,4 @@
-import type { Db } from './Database';
+import { statement, type Db } from './Database';
 
 const DAY_MS = 86_400_000;
 
@@ -34,22 +34,19 @@ export class Records {
    */
   upsertWeight(userId: number, w: WeightUpload): void {
     this.db.transaction(() => {
-      const row = this.db
-        .prepare('SELECT id FROM weights WHERE user_id = ? AND date = ? AND ABS(timestamp - ?) < ? ORDER BY timestamp DESC LIMIT 1')
+      const row = statement(this.db, 'SELECT id FROM weights WHERE user_id = ? AND date = ? AND ABS(timestamp - ?) < ? ORDER BY timestamp DESC LIMIT 1')
         .get(userId, w.date, w.timestamp, DAY_MS) as { id: number } | undefined;
       if (row) {
-        this.db.prepare('UPDATE weights SET timestamp = ?, weight = ? WHERE id = ?').run(w.timestamp, w.weight, row.id);
+        statement(this.db, 'UPDATE weights SET timestamp = ?, weight = ? WHERE id = ?').run(w.timestamp, w.weight, row.id);
       } else {
-        this.db
-          .prepare('INSERT INTO weights (user_id, date, timestamp, weight) VALUES (?, ?, ?, ?)')
+        statement(this.db, 'INSERT INTO weights (user_id, date, timestamp, weight) VALUES (?, ?, ?, ?)')
           .run(userId, w.date, w.timestamp, w.weight);
       }
     })();
   }
 
   weights(userId: number, since: number): Array<Record<string, unknown>> {
-    const rows = this.db
-      .prepare('SELECT id, timestamp, user_id, weight, date FROM weights WHERE user_id = ? AND timestamp >= ? ORDER BY timestamp')
+    const rows = statement(this.db, 'SELECT id, timestamp, user_id, weight, date FROM weights WHERE user_id = ? AND timestamp >= ? ORDER BY timestamp')
       .all(userId, since) as Array<{ id: number; timestamp: number; user_id: number; weight: number; date: number }>;
     return rows.map((r) => ({ ID: r.id, timestamp: r.timestamp, userId: r.user_id, weight: r.weight, date: r.date }));
   }
@@ -57,8 +54,7 @@ export class Records {
   /** One test per user and time stamp: a second upload of the same test replaces the first. */
   upsertTraining(userId: number, t: TrainingUpload): void {
     const stamp = new Date(this.now()).toISOString();
-    this.db
-      .prepare(
+    statement(this.db, 
         `INSERT INTO trainings (user_id, created_at, updated_at, timestamp, score, weight, open_data, close_data, open_xy_data, close_xy_data, notes)
          VALUES (@userId, @stamp, @stamp, @timestamp, @score, @weight, @openData, @closeData, @openXYData, @closeXYData, @notes)
          ON CONFLICT (user_id, timestamp) DO UPDATE SET updated_at = excluded.updated_at, score = excluded.score,
@@ -69,7 +65,7 @@ export class Records {
   }
 
   trainings(userId: number): Array<Record<string, unknown>> {
-    const rows = this.db.prepare('SELECT * FROM trainings WHERE user_id = ? ORDER BY timestamp').all(userId) as Array<{
+    const rows = statement(this.db, 'SELECT * FROM trainings WHERE user_id = ? ORDER BY timestamp').all(userId) as Array<{
       id: number;
       created_at: string;
       updated_at: string;

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './Database';
+import { statement, type Db } from './Database';
 
 export const SESSION_COOKIE = 'vexa_session';
 export const SESSION_MAX_AGE_S = 30 * 24 * 3600;
@@ -25,22 +25,20 @@ export class Sessions {
   /** A new session; returns the cookie value. */
   create(userId: number, publicKey: string): string {
     const token = randomBytes(32).toString('base64url');
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, public_key, expires_at) VALUES (?, ?, ?, ?)')
+    statement(this.db, 'INSERT INTO sessions (token_hash, user_id, public_key, expires_at) VALUES (?, ?, ?, ?)')
       .run(hash(token), userId, publicKey, this.now() + SESSION_MAX_AGE_S * 1000);
     return token;
   }
 
   find(token: string | undefined): Session | undefined {
     if (!token || token.length > 200) return undefined;
-    const row = this.db
-      .prepare('SELECT token_hash, user_id, public_key, expires_at FROM sessions WHERE token_hash = ?')
+    const row = statement(this.db, 'SELECT token_hash, user_id, public_key, expires_at FROM sessions WHERE token_hash = ?')
       .get(hash(token)) as { token_hash: string; user_id: number; public_key: string; expires_at: number } | undefined;
     if (!row || row.expires_at <= this.now()) return undefined;
     return { userId: row.user_id, publicKey: row.public_key, tokenHash: row.token_hash };
   }
 
   end(session: Session): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
+    statement(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
   }
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { sameText } from './ConstantTime';
-import type { Db } from './Database';
+import { statement, type Db } from './Database';
 import { RollingWindow } from './RollingWindow';
 import type { ServerLimits } from './ServerLimits';
 
@@ -58,21 +58,19 @@ export class SmsCodes {
       return { kind: 'stillValid', secondsLeft: Math.ceil((current.expires_at - now) / 1000) };
     }
     const day = new Date(now).toISOString().slice(0, 10);
-    const sentToday = this.db.prepare('SELECT count FROM sms_requests WHERE phone_number = ? AND day = ?').get(phone, day) as
+    const sentToday = statement(this.db, 'SELECT count FROM sms_requests WHERE phone_number = ? AND day = ?').get(phone, day) as
       | { count: number }
       | undefined;
     if ((sentToday?.count ?? 0) >= SMS_DAILY_LIMIT) return { kind: 'dailyLimit' };
     if (this.codesByClient.isFull(client)) return { kind: 'throttled', scope: 'client' };
     if (!this.codesByServer.tryRecord('')) return { kind: 'throttled', scope: 'server' };
     this.codesByClient.tryRecord(client);
-    this.db
-      .prepare(
+    statement(this.db, 
         'INSERT INTO sms_requests (phone_number, day, count) VALUES (?, ?, 1) ON CONFLICT (phone_number, day) DO UPDATE SET count = count + 1',
       )
       .run(phone, day);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db
-      .prepare(
+    statement(this.db, 
         'INSERT INTO sms_codes (phone_number, code, expires_at) VALUES (?, ?, ?) ON CONFLICT (phone_number) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, wrong_attempts = 0',
       )
       .run(phone, code, now + SMS_CODE_TTL_MS);
@@ -96,7 +94,7 @@ export class SmsCodes {
     if (!sameText(code, current.code)) {
       this.wrongByClient.tryRecord(client);
       if (current.wrong_attempts + 1 >= SMS_MAX_WRONG_ATTEMPTS) this.forget(phone);
-      else this.db.prepare('UPDATE sms_codes SET wrong_attempts = wrong_attempts + 1 WHERE phone_number = ?').run(phone);
+      else statement(this.db, 'UPDATE sms_codes SET wrong_attempts = wrong_attempts + 1 WHERE phone_number = ?').run(phone);
       return 'wrong';
     }
     this.forget(phone);
@@ -118,7 +116,7 @@ export class SmsCodes {
   }
 
   private forget(phone: string): void {
-    this.db.prepare('DELETE FROM sms_codes WHERE phone_number = ?').run(phone);
+    statement(this.db, 'DELETE FROM sms_codes WHERE phone_number = ?').run(phone);
   }
 
   /** The last code issued for a number (development and test mode only expose this). */
@@ -127,7 +125,7 @@ export class SmsCodes {
   }
 
   private current(phone: string): { code: string; expires_at: number; wrong_attempts: number } | undefined {
-    return this.db.prepare('SELECT code, expires_at, wrong_attempts FROM sms_codes WHERE phone_number = ?').get(phone) as
+    return statement(this.db, 'SELECT code, expires_at, wrong_attempts FROM sms_codes WHERE phone_number = ?').get(phone) as
       | { code: string; expires_at: number; wrong_attempts: number }
       | undefined;
   }

@@ -1,4 +1,4 @@
-import type { Db } from './Database';
+import { statement, type Db } from './Database';
 
 interface UserRow {
   id: number;
@@ -65,11 +65,11 @@ export class Users {
   ) {}
 
   byId(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return statement(this.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   byPhone(phone: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined;
+    return statement(this.db, 'SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined;
   }
 
   /** The user with this number, created when new. */
@@ -77,15 +77,13 @@ export class Users {
     const existing = this.byPhone(phone);
     if (existing) return { user: existing, created: false };
     const stamp = new Date(this.now()).toISOString();
-    const info = this.db
-      .prepare('INSERT INTO users (created_at, updated_at, phone_number, activation_threshold) VALUES (?, ?, ?, 0)')
+    const info = statement(this.db, 'INSERT INTO users (created_at, updated_at, phone_number, activation_threshold) VALUES (?, ?, ?, 0)')
       .run(stamp, stamp, phone);
     return { user: this.byId(Number(info.lastInsertRowid))!, created: true };
   }
 
   updateProfile(id: number, p: Profile): UserRow | undefined {
-    this.db
-      .prepare(
+    statement(this.db, 
         'UPDATE users SET nick_name = ?, sex = ?, born = ?, height = ?, weight = ?, portrait = ?, updated_at = ? WHERE id = ?',
       )
       .run(p.nickName, p.sex, p.born, p.height, p.weight, p.portrait, new Date(this.now()).toISOString(), id);
@@ -95,20 +93,19 @@ export class Users {
   /** Id of another user already bound to this outside account, if any. */
   thirdAccountOwner(type: ThirdType, account: string): number | undefined {
     // The column name comes from the fixed table above, never from the request.
-    const row = this.db.prepare(`SELECT id FROM users WHERE ${THIRD_ACCOUNT_COLUMNS[type]} = ?`).get(account) as
+    const row = statement(this.db, `SELECT id FROM users WHERE ${THIRD_ACCOUNT_COLUMNS[type]} = ?`).get(account) as
       | { id: number }
       | undefined;
     return row?.id;
   }
 
   bindThirdAccount(id: number, type: ThirdType, account: string): void {
-    this.db
-      .prepare(`UPDATE users SET ${THIRD_ACCOUNT_COLUMNS[type]} = ?, updated_at = ? WHERE id = ?`)
+    statement(this.db, `UPDATE users SET ${THIRD_ACCOUNT_COLUMNS[type]} = ?, updated_at = ? WHERE id = ?`)
       .run(account, new Date(this.now()).toISOString(), id);
   }
 
   /** Delete the user with every session and record (cascading). */
   destroy(id: number): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    statement(this.db, 'DELETE FROM users WHERE id = ?').run(id);
   }
 }
