@@ -12,6 +12,12 @@ const PLAIN_TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_TYPE: 'body: content type invalid',
 };
 
+/**
+ * A client over its rate limit waits this long for its 429: on a kept-alive connection it can then
+ * send one request a second, so a flood over a few connections costs next to nothing.
+ */
+const RATE_LIMITED_DELAY_MS = 1000;
+
 /** A body too large is still read (and thrown away) up to this, so that the client sees the 413. */
 const DRAIN_LIMIT_BYTES = 64 * 1024 * 1024;
 const DRAIN_TIME_MS = 30_000;
@@ -32,11 +38,16 @@ export function errorReplies(app: FastifyInstance, log: (line: string) => void):
     const status = known ? error.statusCode! : 400;
     const msg = error.code === RATE_LIMITED ? error.message : (PLAIN_TEXTS[error.code] ?? (status === 400 ? 'bad request' : 'refused'));
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return drainThen(request, reply, () => void reply.code(413).send(envelopeOf(413, msg)));
+    if (error.code === RATE_LIMITED) return delay(RATE_LIMITED_DELAY_MS).then(() => reply.code(status).send(envelopeOf(status, msg)));
     void reply.code(status).send(envelopeOf(status, msg));
   });
   app.setNotFoundHandler((_request, reply) => {
     void reply.code(404).send(envelopeOf(404, 'not found'));
   });
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**

@@ -103,14 +103,16 @@ describe('rate limit for requests without a session', () => {
     const signedIn = new TestClient(server, '198.51.100.77');
     await signedIn.signIn('13900139200');
     const flooder = new TestClient(server, '203.0.113.77');
-    const statuses: number[] = [];
-    for (let i = 0; i < 35; i++) {
+    const send = async () => {
       const res = await flooder.raw('SendSMSCode', '{"key":"x","data":"y"}');
-      statuses.push(res.status);
       await res.arrayBuffer();
-    }
-    expect(statuses.slice(0, 30).every((s) => s === 400)).toBe(true);
-    expect(statuses.slice(30)).toEqual([429, 429, 429, 429, 429]);
+      return res.status;
+    };
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i++) statuses.push(await send());
+    expect(statuses.every((s) => s === 400)).toBe(true);
+    // refusals are held back a second each, so these go out together
+    expect(await Promise.all([send(), send(), send()])).toEqual([429, 429, 429]);
     for (let i = 0; i < 40; i++) expect((await signedIn.post('auth/userTraining/PostQueryUserWeightData', { timestamp: 0 })).code).toBe('200');
     expect((await new TestClient(server, '203.0.113.78').raw('SendSMSCode', '{}')).status).toBe(400);
   });
