@@ -52,7 +52,7 @@ export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string,
     }
     let payload: Record<string, unknown>;
     try {
-      payload = ctx.codec.open(request.body);
+      payload = await ctx.codec.open(request.body);
     } catch (e) {
       if (!(e instanceof BadEnvelope)) throw e;
       return reply.code(400).send(ctx.codec.seal('400', e.message, '', { selector: 'default' }));

@@ -1,6 +1,7 @@
 import { aesDecryptECB, aesEncryptECB } from './crypto/AesEcb';
 import { randomKeyText } from './crypto/RandomKeyText';
-import { RsaPrivate, rsaEncryptText } from './crypto/RsaPkcs1';
+import { InlineKeyOpener, type KeyOpener } from './crypto/KeyOpeners';
+import { rsaEncryptText } from './crypto/RsaPublic';
 
 /** How a reply names the AES key that opens it. */
 export type ReplyKey =
@@ -18,21 +19,17 @@ export interface WireEnvelope {
 /** A request body that is not a well-formed envelope for this server. */
 export class BadEnvelope extends Error {}
 
-const KEY_TEXT = /^[A-Za-z0-9]{16}$/;
-
 /** The server side of the payload envelope. */
 export class EnvelopeCodec {
-  private readonly privateKey: RsaPrivate;
+  private readonly keys: KeyOpener;
 
-  constructor(
-    privatePem: string,
-    private readonly defaultAesKey: string,
-  ) {
-    this.privateKey = new RsaPrivate(privatePem);
+  /** `keys`: where the private-key work runs (by default on the calling thread). */
+  constructor(privatePem: string, private readonly defaultAesKey: string, keys?: KeyOpener) {
+    this.keys = keys ?? new InlineKeyOpener(privatePem);
   }
 
-  /** Open a request envelope into its JSON object payload; throws `BadEnvelope`. */
-  open(body: unknown): Record<string, unknown> {
+  /** Open a request envelope into its JSON object payload; rejects with `BadEnvelope`. */
+  async open(body: unknown): Promise<Record<string, unknown>> {
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new BadEnvelope('body is not an envelope');
     const { key, data } = body as Record<string, unknown>;
     if (typeof key !== 'string' || typeof data !== 'string') throw new BadEnvelope('envelope lacks key or data');
@@ -40,13 +37,17 @@ export class EnvelopeCodec {
     try {
       // A key that does not unwrap, or is no key text, is replaced by a stand-in that cannot open
       // the data: every failure then ends in the same place, telling nothing about the padding.
-      const aesKey = this.privateKey.openText(key, 16, (text) => KEY_TEXT.test(text));
+      const aesKey = await this.keys.open(key);
       payload = JSON.parse(aesDecryptECB(data, aesKey));
     } catch {
       throw new BadEnvelope('envelope does not open');
     }
     if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) throw new BadEnvelope('payload is not an object');
     return payload as Record<string, unknown>;
+  }
+
+  close(): Promise<void> {
+    return this.keys.close();
   }
 
   seal(code: string, msg: string, data: string, replyKey: ReplyKey): WireEnvelope {

@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import { limitAnonymousRequests } from './AnonymousRateLimit';
 import type { ServerContext, ServerMode } from './Context';
 import { openDatabase } from './Database';
+import { KeyOpenerPool } from './crypto/KeyOpeners';
 import { EnvelopeCodec } from './Envelope';
 import { errorReplies } from './ErrorReplies';
 import { Records } from './Records';
@@ -65,7 +66,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const ctx: ServerContext = {
     mode: options.mode ?? 'development',
     db,
-    codec: new EnvelopeCodec(secrets.serverPrivateKey, secrets.defaultAesKey),
+    codec: new EnvelopeCodec(secrets.serverPrivateKey, secrets.defaultAesKey, new KeyOpenerPool(secrets.serverPrivateKey)),
     users: new Users(db, now),
     sessions: new Sessions(db, now),
     sms: new SmsCodes(db, now, limits),
@@ -104,6 +105,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       for (const client of wss.clients) client.terminate();
       wss.close();
       await app.close();
+      await ctx.codec.close();
       db.close();
     },
   };

@@ -2,14 +2,15 @@
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { parseRsaPrivatePem, parseRsaPublicPem, rsaDecryptText, rsaEncryptText as appEncrypt } from '../../src/http/crypto/RsaPem';
-import { RsaPrivate, rsaEncryptText, unpadType2 } from './RsaPkcs1';
+import { rsaEncryptText } from './RsaPublic';
+import { RsaPrivate, unpadType2 } from './rsaPrivate.mjs';
 
 const pair = generateKeyPairSync('rsa', {
   modulusLength: 1024,
   publicKeyEncoding: { type: 'spki', format: 'pem' },
   privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
 });
-const any = () => true;
+const any = /^/;
 
 /** A 128-byte block: two head bytes, `ps` non-zero padding bytes, a zero, and letters to the end. */
 function block(b0: number, b1: number, ps: number): Buffer {
@@ -42,7 +43,7 @@ describe('PKCS#1 v1.5 encryption blocks', () => {
     expect(standIn).toMatch(/^[A-Za-z0-9]{16}$/);
     expect(key.openText(badPadding, 16, any)).toBe(standIn);
     const refused = appEncrypt('not a key', parseRsaPublicPem(pair.publicKey));
-    expect(key.openText(refused, 16, (t) => t.length === 16)).toMatch(/^[A-Za-z0-9]{16}$/);
-    expect(key.openText(refused, 16, (t) => t.length === 16)).not.toBe('not a key');
+    expect(key.openText(refused, 16, /^.{16}$/)).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect(key.openText(refused, 16, /^.{16}$/)).not.toBe('not a key');
   });
 });

@@ -1,0 +1,1 @@
+export declare const KEY_ALPHABET: string;
