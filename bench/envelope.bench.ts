@@ -8,6 +8,7 @@ import { SecretKeys } from '../src/platform/SecretStore';
 import { SecretStoreCache } from '../src/platform/SecretStoreCache';
 import { AesUtils } from '../src/utils/AesUtils';
 import { EnvelopeCodec } from '../server/Envelope';
+import { balanceTestUpload } from './balanceTestUpload';
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
@@ -19,31 +20,12 @@ function pair(modulusLength: number): { publicKey: string; privateKey: string } 
   });
 }
 
-/** A balance test upload of about 100 KB: samples and sway points as the app stores them. */
-function testUpload(targetBytes: number): string {
-  const samples: number[][] = [];
-  const points: number[][] = [];
-  const body = () =>
-    JSON.stringify({
-      closeData: JSON.stringify(samples), closeXYData: JSON.stringify(points), createdAt: null, id: null,
-      openData: JSON.stringify(samples), openXYData: JSON.stringify(points), score: 86, timestamp: 1766131200000,
-      updatedAt: null, userId: 12, weight: 68.4, notes: '您的平衡稳定能力处于良好水平。',
-    });
-  for (let i = 0; body().length < targetBytes; i++) {
-    for (let k = 0; k < 10; k++) {
-      samples.push([1021 + (i % 17), 998 - (k % 5), 1010 + k, 1003 - (i % 7)]);
-      points.push([Math.round(Math.sin(i + k) * 1e4) / 1e4, Math.round(Math.cos(i * k) * 1e4) / 1e4]);
-    }
-  }
-  return body();
-}
-
-function measure(label: string, bytes: number, runs: number, fn: () => void): void {
-  for (let i = 0; i < 3; i++) fn();
+async function measure(label: string, bytes: number, runs: number, fn: () => unknown): Promise<void> {
+  for (let i = 0; i < 3; i++) await fn();
   gc();
   const heapBefore = process.memoryUsage().heapUsed;
   const t0 = performance.now();
-  for (let i = 0; i < runs; i++) fn();
+  for (let i = 0; i < runs; i++) await fn();
   const ms = (performance.now() - t0) / runs;
   const heapAfter = process.memoryUsage().heapUsed;
   const mbPerS = bytes / 1e6 / (ms / 1000);
@@ -60,29 +42,25 @@ settings.defaultAesKey = defaultAesKey;
 SecretStoreCache.write(SecretKeys.privateKey, app.privateKey);
 const codec = new EnvelopeCodec(server.privateKey, defaultAesKey);
 
-const upload = testUpload(100 * 1024);
+const upload = JSON.stringify(balanceTestUpload(100 * 1024));
 const bytes = Buffer.byteLength(upload);
 console.log(`envelope of a ${(bytes / 1024).toFixed(1)} KB test upload`);
 
 const RUNS = 50;
 let sealed = AesUtils.encryptStr(upload);
-measure('app: encryptStr (request)', bytes, RUNS, () => {
+await measure('app: encryptStr (request)', bytes, RUNS, () => {
   sealed = AesUtils.encryptStr(upload);
 });
-measure('server: open request', bytes, RUNS, () => {
-  codec.open(sealed);
-});
+await measure('server: open request', bytes, RUNS, () => codec.open(sealed));
 let reply = JSON.stringify(codec.seal('200', 'success', upload, { selector: 'wrapped', publicKeyPem: app.publicKey }));
-measure('server: seal reply for the app key pair', bytes, RUNS, () => {
+await measure('server: seal reply for the app key pair', bytes, RUNS, () => {
   reply = JSON.stringify(codec.seal('200', 'success', upload, { selector: 'wrapped', publicKeyPem: app.publicKey }));
 });
-measure('app: decryptStr (wrapped key)', bytes, RUNS, () => {
+await measure('app: decryptStr (wrapped key)', bytes, RUNS, () => {
   AesUtils.decryptStr(reply);
 });
 const byDefault = JSON.stringify(codec.seal('200', 'success', upload, { selector: 'default' }));
-measure('app: decryptStr ("default" key)', bytes, RUNS, () => {
+await measure('app: decryptStr ("default" key)', bytes, RUNS, () => {
   AesUtils.decryptStr(byDefault);
 });
-measure('round trip: app encrypt + server open', bytes, RUNS, () => {
-  codec.open(AesUtils.encryptStr(upload));
-});
+await measure('round trip: app encrypt + server open', bytes, RUNS, () => codec.open(AesUtils.encryptStr(upload)));

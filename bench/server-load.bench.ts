@@ -1,0 +1,165 @@
+// Load on the companion server, as its own process, against a bare Fastify route in the same run:
+// requests/s and latency (p50, p99) of an envelope opened and answered (a code request with a wrong
+// token), of a weighing upload (session, database, reply sealed for the phone's key) and of a
+// sign-in + upload mix, at 50 and 200 clients; then a
+// signed-in user's median latency alone and during a flood of undecryptable envelopes (no sign-in)
+// over 50 connections, from one address and from 50. Each client has its own kept-alive connection
+// and loopback address. Figures only. Run: npx tsx bench/server-load.bench.ts
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { limitsAsEnv, TEST_HARNESS_LIMITS } from '../server/ServerLimits';
+import { loadServerSecrets } from '../server/ServerSettings';
+import { balanceTestUpload } from './balanceTestUpload';
+
+const DURATION_MS = Number(process.env.BENCH_LOAD_MS ?? 4000);
+const THREADS = 4;
+
+interface Running {
+  url: string;
+  child: ChildProcess;
+}
+
+const children = new Set<ChildProcess>();
+// Servers end with the benchmark, also when it fails.
+process.on('exit', () => {
+  for (const child of children) child.kill('SIGKILL');
+});
+
+/** Start a server process (tsx directly, so that its pid is the server's) and wait for the "listening on <url>" line it prints. */
+function start(args: string[], env: Record<string, string> = {}): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (seen === null) return;
+      seen += chunk.toString();
+      const url = /listening on (http:\/\/\S+\/v1\/)/.exec(seen)?.[1];
+      if (url) {
+        seen = '';
+        resolve({ url, child });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+function stop(running: Running): Promise<void> {
+  return new Promise((resolve) => {
+    running.child.once('exit', () => resolve());
+    running.child.kill('SIGTERM');
+  });
+}
+
+interface Task {
+  url: string;
+  scenario: 'bare' | 'open' | 'upload' | 'flood' | 'mix';
+  expectStatus: number;
+  serverPublicKey?: string;
+  smsToken?: string;
+  testPayload?: Record<string, unknown>;
+}
+
+interface Result {
+  latencies: number[];
+  failures: number;
+}
+
+/** Run `addresses.length` clients of one scenario over a few threads; resolves once all are ready. */
+async function prepare(task: Task, addresses: string[]): Promise<() => Promise<Result>> {
+  const threads = Math.min(THREADS, addresses.length);
+  const workers = Array.from({ length: threads }, (_, t) => {
+    const clients = addresses.filter((_a, i) => i % threads === t).map((localAddress) => ({ localAddress }));
+    return new Worker(new URL('./load/loadWorker.mjs', import.meta.url), { workerData: { ...task, clients, durationMs: DURATION_MS } });
+  });
+  await Promise.all(workers.map((w) => new Promise((resolve, reject) => {
+    w.once('message', resolve);
+    w.once('error', reject);
+  })));
+  return async () => {
+    const results = await Promise.all(
+      workers.map((w) => new Promise<{ latencies: Float64Array; failures: number }>((resolve, reject) => {
+        w.once('message', resolve);
+        w.once('error', reject);
+        w.postMessage('go');
+      })),
+    );
+    await Promise.all(workers.map((w) => w.terminate()));
+    return { latencies: results.flatMap((r) => [...r.latencies]), failures: results.reduce((n, r) => n + r.failures, 0) };
+  };
+}
+
+async function run(task: Task, addresses: string[]): Promise<Result> {
+  return (await prepare(task, addresses))();
+}
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+}
+
+function report(label: string, r: Result): { perSecond: number; p50: number } {
+  const sorted = [...r.latencies].sort((a, b) => a - b);
+  const perSecond = sorted.length / (DURATION_MS / 1000);
+  const p50 = quantile(sorted, 0.5);
+  const failed = r.failures > 0 ? `  (${r.failures} unexpected answers)` : '';
+  console.log(`${label.padEnd(52)} ${perSecond.toFixed(0).padStart(7)} req/s   p50 ${p50.toFixed(2).padStart(7)} ms   p99 ${quantile(sorted, 0.99).toFixed(2).padStart(7)} ms${failed}`);
+  return { perSecond, p50 };
+}
+
+/** `count` loopback addresses of their own, one per client (127.<net>.x.y). */
+function addresses(net: number, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `127.${net}.${Math.floor(i / 250)}.${(i % 250) + 1}`);
+}
+
+const dirs: string[] = [];
+function dataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vexa-load-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** The companion server in test mode (its code endpoint feeds the sign-ins) with the given limits. */
+async function companion(limitsEnv: Record<string, string>): Promise<Running & { task: Omit<Task, 'scenario' | 'expectStatus'> }> {
+  const dir = dataDir();
+  const secrets = loadServerSecrets(dir);
+  const running = await start(['server/main.ts'], { VEXA_PORT: '0', VEXA_MODE: 'test', VEXA_DATA_DIR: dir, ...limitsEnv });
+  return { ...running, task: { url: running.url, serverPublicKey: secrets.serverPublicKey, smsToken: secrets.smsToken, testPayload: balanceTestUpload(100 * 1024) } };
+}
+
+console.log(`server load, ${DURATION_MS / 1000} s a run, clients on ${THREADS} threads`);
+const bare = await start(['bench/load/bareServer.ts']);
+// Raised sign-in limits, as for the project's test harnesses: hundreds of sign-ins from one machine.
+const loaded = await companion(limitsAsEnv(TEST_HARNESS_LIMITS));
+const ratios: string[] = [];
+for (const clients of [50, 200]) {
+  const bareRun = report(`bare Fastify route, ${clients} clients`, await run({ url: bare.url, scenario: 'bare', expectStatus: 200 }, addresses(10, clients)));
+  const open = report(`envelope opened and answered, ${clients} clients`, await run({ ...loaded.task, scenario: 'open', expectStatus: 200 }, addresses(15 + clients / 50, clients)));
+  report(`weighing upload (session, database), ${clients} clients`, await run({ ...loaded.task, scenario: 'upload', expectStatus: 200 }, addresses(20 + clients / 50, clients)));
+  report(`sign-in + upload mix, ${clients} clients`, await run({ ...loaded.task, scenario: 'mix', expectStatus: 200 }, addresses(30 + clients / 50, clients)));
+  ratios.push(`${clients} clients: ${(open.perSecond / bareRun.perSecond).toFixed(2)}×`);
+}
+console.log(`envelope opening / bare route, requests per second: ${ratios.join(', ')}`);
+await stop(loaded);
+await stop(bare);
+
+// The flood, against the default limits.
+const guarded = await companion({});
+const user = { ...guarded.task, scenario: 'upload' as const, expectStatus: 200 };
+const alone = report('signed-in user alone', await run(user, ['127.40.0.1']));
+for (const [label, flooders] of [
+  ['signed-in user, flood from 1 address × 50 connections', Array<string>(50).fill('127.41.0.1')],
+  ['signed-in user, flood from 50 addresses', addresses(42, 50)],
+] as const) {
+  const flood = await prepare({ ...guarded.task, scenario: 'flood', expectStatus: 400 }, [...flooders]);
+  const measured = await prepare(user, ['127.40.0.2']);
+  const [during, floodResult] = await Promise.all([measured(), flood()]);
+  const r = report(label, during);
+  const sorted = [...floodResult.latencies];
+  console.log(`${''.padEnd(4)}the flood itself: ${(sorted.length / (DURATION_MS / 1000)).toFixed(0)} req/s (${floodResult.failures} of them refused by the rate limit); median ${(r.p50 / alone.p50).toFixed(2)}× the user alone`);
+}
+await stop(guarded);
+for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
