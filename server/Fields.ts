@@ -7,17 +7,16 @@ export class BadField extends Error {
 
 type Payload = Record<string, unknown>;
 
-export function text(p: Payload, name: string, maxLength = 10_000_000): string {
+export function text(p: Payload, name: string, maxLength: number): string {
   const v = p[name];
   if (typeof v !== 'string' || v.length > maxLength) throw new BadField(name);
   return v;
 }
 
-export function textOrNull(p: Payload, name: string): string | null {
+export function textOrNull(p: Payload, name: string, maxLength: number): string | null {
   const v = p[name];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new BadField(name);
-  return v;
+  return text(p, name, maxLength);
 }
 
 export function integer(p: Payload, name: string, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): number {
@@ -26,22 +25,22 @@ export function integer(p: Payload, name: string, min = Number.MIN_SAFE_INTEGER,
   return v;
 }
 
-export function integerOrNull(p: Payload, name: string): number | null {
+export function integerOrNull(p: Payload, name: string, min?: number, max?: number): number | null {
   const v = p[name];
   if (v === undefined || v === null) return null;
-  return integer(p, name);
+  return integer(p, name, min, max);
 }
 
-export function finite(p: Payload, name: string): number {
+export function finite(p: Payload, name: string, min = -Number.MAX_VALUE, max = Number.MAX_VALUE): number {
   const v = p[name];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadField(name);
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) throw new BadField(name);
   return v;
 }
 
-export function finiteOrNull(p: Payload, name: string): number | null {
+export function finiteOrNull(p: Payload, name: string, min?: number, max?: number): number | null {
   const v = p[name];
   if (v === undefined || v === null) return null;
-  return finite(p, name);
+  return finite(p, name, min, max);
 }
 
 /** A mainland-China mobile number, as the app checks it. */

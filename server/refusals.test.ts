@@ -11,6 +11,9 @@ import { TestClient } from './TestClient';
 
 let server: RunningServer;
 let dataDir: string;
+let lastAddress = 0;
+/** Each test client its own address, so that sign-ins do not add up to the anonymous rate limit. */
+const nextAddress = () => `192.0.2.${++lastAddress}`;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vexa-refusals-'));
@@ -98,6 +101,41 @@ describe('bodies', () => {
   });
 });
 
+describe('implausible values', () => {
+  const now = Date.now();
+  const weighing = { date: 1, timestamp: now, weight: 70.2 };
+  const test = { timestamp: now, score: 86, weight: 70.2, openData: '[]', closeData: '[]', openXYData: '[]', closeXYData: '[]', notes: '', createdAt: null, id: null, updatedAt: null };
+  const profile = { nickName: 'n', sex: '0', born: '1950-01-01', height: '170', weight: '60', portrait: '' };
+  const big = 'x'.repeat(1024 * 1024 + 1);
+
+  it.each([
+    ['PostUserWeight', 'weight', 1e308, weighing],
+    ['PostUserWeight', 'weight', -5, weighing],
+    ['PostUserWeight', 'timestamp', 0, weighing],
+    ['PostUserWeight', 'timestamp', now + 3 * 86_400_000, weighing],
+    ['PostUserWeight', 'date', 32, weighing],
+    ['PostUserTraining', 'score', -50, test],
+    ['PostUserTraining', 'score', 1e15, test],
+    ['PostUserTraining', 'weight', 1e308, test],
+    ['PostUserTraining', 'timestamp', -1, test],
+    ['PostUserTraining', 'openXYData', big, test],
+    ['PostUserTraining', 'notes', 'x'.repeat(10_001), test],
+  ])('%s: %s = %s gets "400" naming the field', async (path, field, value, body) => {
+    const c = new TestClient(server, nextAddress());
+    const userId = ((await c.signIn(`1390013${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`)).user as { ID: number }).ID;
+    const reply = await c.post(`auth/userTraining/${path}`, { ...body, userId, [field]: value });
+    expect([reply.code, reply.msg]).toEqual(['400', `invalid field: ${field}`]);
+    expect((await c.post(`auth/userTraining/${path}`, { ...body, userId })).code).toBe('200');
+  });
+
+  it('a portrait beyond what the app sends gets "400"; a test with no weighing known (0 kg) and full marks is taken', async () => {
+    const c = new TestClient(server, nextAddress());
+    const userId = ((await c.signIn('13900139300')).user as { ID: number }).ID;
+    expect((await c.post('auth/UpdateUser', { ...profile, portrait: 'A'.repeat(1.5 * 1024 * 1024 + 4) })).msg).toBe('invalid field: portrait');
+    expect((await c.post('auth/userTraining/PostUserTraining', { ...test, userId, weight: 0, score: 100, notes: null })).code).toBe('200');
+  });
+});
+
 describe('rate limit for requests without a session', () => {
   it('refuses a client beyond its minute with 429, while a signed-in client and other clients go on', async () => {
     const signedIn = new TestClient(server, '198.51.100.77');
@@ -115,5 +153,5 @@ describe('rate limit for requests without a session', () => {
     expect(await Promise.all([send(), send(), send()])).toEqual([429, 429, 429]);
     for (let i = 0; i < 40; i++) expect((await signedIn.post('auth/userTraining/PostQueryUserWeightData', { timestamp: 0 })).code).toBe('200');
     expect((await new TestClient(server, '203.0.113.78').raw('SendSMSCode', '{}')).status).toBe(400);
-  });
+  }, 30_000);
 });

@@ -103,10 +103,10 @@ describe('records', () => {
     const c = new TestClient(server);
     const user = (await c.signIn('13300133000')).user as { ID: number };
     const day = (t: number, weight: number) => c.post('auth/userTraining/PostUserWeight', { date: 1, timestamp: t, userId: user.ID, weight });
-    const dec1 = Date.UTC(2026, 11, 1, 7);
-    await day(dec1, 70);
-    await day(dec1 + 5 * 3600_000, 70.4);
-    await day(Date.UTC(2027, 0, 1, 7), 69);
+    const nov1 = Date.UTC(2026, 10, 1, 7);
+    await day(nov1, 70);
+    await day(nov1 + 5 * 3600_000, 70.4);
+    await day(Date.UTC(2026, 11, 1, 7), 69);
     const rows = JSON.parse((await c.post('auth/userTraining/PostQueryUserWeightData', { timestamp: 0 })).data);
     expect(rows.map((r: { weight: number }) => r.weight)).toEqual([70.4, 69]);
   });

@@ -6,6 +6,7 @@ import type { ServerContext } from '../Context';
 import { endpoint, type Answer } from '../Endpoint';
 import { BadField, phoneNumber, smsCode, text } from '../Fields';
 import { SESSION_COOKIE, SESSION_MAX_AGE_S } from '../Sessions';
+import { Plausible } from '../Plausible';
 import { isThirdType, userJson } from '../Users';
 
 const generateKeyPairAsync = promisify(generateKeyPair);
@@ -103,7 +104,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         born: text(payload, 'born', 40),
         height: text(payload, 'height', 20),
         weight: text(payload, 'weight', 20),
-        portrait: text(payload, 'portrait'),
+        portrait: text(payload, 'portrait', Plausible.portraitChars),
       };
       const user = ctx.users.updateProfile(session!.userId, profile);
       return { data: JSON.stringify(user ? userJson(user) : null), key: { selector: 'wrapped', publicKeyPem: session!.publicKey } };

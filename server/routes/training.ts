@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../Context';
 import { endpoint, type Answer } from '../Endpoint';
 import { finite, finiteOrNull, integer, integerOrNull, textOrNull } from '../Fields';
+import { Plausible } from '../Plausible';
 import type { Session } from '../Sessions';
 
 const PREFIX = 'auth/userTraining/';
@@ -17,14 +18,19 @@ function ownUser(payload: Record<string, unknown>, session: Session): Answer | u
   return { code: '403', msg: 'userId is not the signed-in user', data: '', key: wrapped(session) };
 }
 
+/** A measurement's time: not before the app existed, not (much) after the server's now. */
+function measuredAt(payload: Record<string, unknown>, ctx: ServerContext): number {
+  return integer(payload, 'timestamp', Plausible.earliestTimestamp, ctx.now() + Plausible.timestampLeadMs);
+}
+
 export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
   endpoint(app, ctx, PREFIX + 'PostUserWeight', {
     auth: true,
     handle: ({ payload, session }) => {
       const weighing = {
         date: integer(payload, 'date', 1, 31),
-        timestamp: integer(payload, 'timestamp', 0),
-        weight: finite(payload, 'weight'),
+        timestamp: measuredAt(payload, ctx),
+        weight: finite(payload, 'weight', Plausible.bodyWeight.min, Plausible.bodyWeight.max),
       };
       const refused = ownUser(payload, session!);
       if (refused) return refused;
@@ -37,14 +43,14 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     auth: true,
     handle: ({ payload, session }) => {
       const test = {
-        timestamp: integer(payload, 'timestamp', 0),
-        score: integerOrNull(payload, 'score'),
-        weight: finiteOrNull(payload, 'weight'),
-        openData: textOrNull(payload, 'openData'),
-        closeData: textOrNull(payload, 'closeData'),
-        openXYData: textOrNull(payload, 'openXYData'),
-        closeXYData: textOrNull(payload, 'closeXYData'),
-        notes: textOrNull(payload, 'notes'),
+        timestamp: measuredAt(payload, ctx),
+        score: integerOrNull(payload, 'score', Plausible.score.min, Plausible.score.max),
+        weight: finiteOrNull(payload, 'weight', Plausible.bodyWeight.min, Plausible.bodyWeight.max),
+        openData: textOrNull(payload, 'openData', Plausible.recordingChars),
+        closeData: textOrNull(payload, 'closeData', Plausible.recordingChars),
+        openXYData: textOrNull(payload, 'openXYData', Plausible.recordingChars),
+        closeXYData: textOrNull(payload, 'closeXYData', Plausible.recordingChars),
+        notes: textOrNull(payload, 'notes', Plausible.notesChars),
       };
       const refused = ownUser(payload, session!);
       if (refused) return refused;
