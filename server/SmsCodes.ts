@@ -65,12 +65,12 @@ export class SmsCodes {
     if (this.codesByClient.isFull(client)) return { kind: 'throttled', scope: 'client' };
     if (!this.codesByServer.tryRecord('')) return { kind: 'throttled', scope: 'server' };
     this.codesByClient.tryRecord(client);
-    statement(this.db, 
+    statement(this.db,
         'INSERT INTO sms_requests (phone_number, day, count) VALUES (?, ?, 1) ON CONFLICT (phone_number, day) DO UPDATE SET count = count + 1',
       )
       .run(phone, day);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    statement(this.db, 
+    statement(this.db,
         'INSERT INTO sms_codes (phone_number, code, expires_at) VALUES (?, ?, ?) ON CONFLICT (phone_number) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, wrong_attempts = 0',
       )
       .run(phone, code, now + SMS_CODE_TTL_MS);

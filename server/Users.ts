@@ -83,7 +83,7 @@ export class Users {
   }
 
   updateProfile(id: number, p: Profile): UserRow | undefined {
-    statement(this.db, 
+    statement(this.db,
         'UPDATE users SET nick_name = ?, sex = ?, born = ?, height = ?, weight = ?, portrait = ?, updated_at = ? WHERE id = ?',
       )
       .run(p.nickName, p.sex, p.born, p.height, p.weight, p.portrait, new Date(this.now()).toISOString(), id);
