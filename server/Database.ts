@@ -47,6 +47,10 @@ CREATE TABLE IF NOT EXISTS weights (
   weight REAL NOT NULL
 );
 CREATE INDEX IF NOT EXISTS weights_user_date ON weights(user_id, date);
+CREATE TABLE IF NOT EXISTS storage_use (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  chars INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS trainings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -63,6 +67,10 @@ CREATE TABLE IF NOT EXISTS trainings (
   UNIQUE (user_id, timestamp)
 );
 `;
+
+/** SQL: the characters of one balance test's recordings and notes, what the storage quota counts. */
+export const TRAINING_CHARS =
+  'COALESCE(length(open_data), 0) + COALESCE(length(close_data), 0) + COALESCE(length(open_xy_data), 0) + COALESCE(length(close_xy_data), 0) + COALESCE(length(notes), 0)';
 
 const prepared = new WeakMap<Db, Map<string, Database.Statement>>();
 
@@ -83,7 +91,12 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(join(dataDir, 'server.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  const hadStorageUse = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'storage_use'").get() !== undefined;
   db.exec(SCHEMA);
+  // Data folders made before the quota existed: count what their users keep once.
+  if (!hadStorageUse) {
+    db.exec(`INSERT INTO storage_use (user_id, chars) SELECT user_id, SUM(${TRAINING_CHARS}) FROM trainings GROUP BY user_id`);
+  }
   // Data folders made before the guess counter existed.
   const columns = db.prepare('PRAGMA table_info(sms_codes)').all() as Array<{ name: string }>;
   if (!columns.some((c) => c.name === 'wrong_attempts')) {

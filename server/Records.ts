@@ -1,4 +1,4 @@
-import { statement, type Db } from './Database';
+import { statement, TRAINING_CHARS, type Db } from './Database';
 
 const DAY_MS = 86_400_000;
 
@@ -19,11 +19,20 @@ export interface TrainingUpload {
   notes: string | null;
 }
 
-/** The users' weighings and balance tests. */
+function charsOf(t: TrainingUpload): number {
+  return [t.openData, t.closeData, t.openXYData, t.closeXYData, t.notes].reduce((n, text) => n + (text?.length ?? 0), 0);
+}
+
+/**
+ * The users' weighings and balance tests. Tests count toward a per-user quota of stored characters
+ * (kept per user in `storage_use`, so that checking it reads no recordings); weighings are one small
+ * row per day, bounded by the plausible time range.
+ */
 export class Records {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly quotaChars: number,
   ) {}
 
   /**
@@ -51,47 +60,67 @@ export class Records {
     return rows.map((r) => ({ ID: r.id, timestamp: r.timestamp, userId: r.user_id, weight: r.weight, date: r.date }));
   }
 
-  /** One test per user and time stamp: a second upload of the same test replaces the first. */
-  upsertTraining(userId: number, t: TrainingUpload): void {
+  /**
+   * One test per user and time stamp: a second upload of the same test replaces the first. False
+   * (and nothing stored) when the user's tests would then hold more than the quota.
+   */
+  upsertTraining(userId: number, t: TrainingUpload): boolean {
     const stamp = new Date(this.now()).toISOString();
-    statement(this.db, 
+    return this.db.transaction(() => {
+      const replaced = statement(this.db, `SELECT ${TRAINING_CHARS} AS chars FROM trainings WHERE user_id = ? AND timestamp = ?`).get(userId, t.timestamp) as
+        | { chars: number }
+        | undefined;
+      const used = statement(this.db, 'SELECT chars FROM storage_use WHERE user_id = ?').get(userId) as { chars: number } | undefined;
+      const after = (used?.chars ?? 0) - (replaced?.chars ?? 0) + charsOf(t);
+      if (after > this.quotaChars) return false;
+      statement(this.db, 'INSERT INTO storage_use (user_id, chars) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET chars = excluded.chars').run(userId, after);
+      statement(
+        this.db,
         `INSERT INTO trainings (user_id, created_at, updated_at, timestamp, score, weight, open_data, close_data, open_xy_data, close_xy_data, notes)
          VALUES (@userId, @stamp, @stamp, @timestamp, @score, @weight, @openData, @closeData, @openXYData, @closeXYData, @notes)
          ON CONFLICT (user_id, timestamp) DO UPDATE SET updated_at = excluded.updated_at, score = excluded.score,
            weight = excluded.weight, open_data = excluded.open_data, close_data = excluded.close_data,
            open_xy_data = excluded.open_xy_data, close_xy_data = excluded.close_xy_data, notes = excluded.notes`,
-      )
-      .run({ userId, stamp, ...t });
+      ).run({ userId, stamp, ...t });
+      return true;
+    })();
   }
 
   trainings(userId: number): Array<Record<string, unknown>> {
-    const rows = statement(this.db, 'SELECT * FROM trainings WHERE user_id = ? ORDER BY timestamp').all(userId) as Array<{
-      id: number;
-      created_at: string;
-      updated_at: string;
-      timestamp: number;
-      user_id: number;
-      score: number | null;
-      weight: number | null;
-      open_data: string | null;
-      close_data: string | null;
-      open_xy_data: string | null;
-      close_xy_data: string | null;
-      notes: string | null;
-    }>;
-    return rows.map((r) => ({
-      ID: r.id,
-      CreatedAt: r.created_at,
-      UpdatedAt: r.updated_at,
-      timestamp: r.timestamp,
-      userId: r.user_id,
-      score: r.score,
-      weight: r.weight,
-      openData: r.open_data,
-      closeData: r.close_data,
-      openXYData: r.open_xy_data,
-      closeXYData: r.close_xy_data,
-      notes: r.notes,
-    }));
+    const rows = statement(this.db, 'SELECT * FROM trainings WHERE user_id = ? ORDER BY timestamp').all(userId) as TrainingRow[];
+    return rows.map(trainingJson);
   }
+}
+
+interface TrainingRow {
+  id: number;
+  created_at: string;
+  updated_at: string;
+  timestamp: number;
+  user_id: number;
+  score: number | null;
+  weight: number | null;
+  open_data: string | null;
+  close_data: string | null;
+  open_xy_data: string | null;
+  close_xy_data: string | null;
+  notes: string | null;
+}
+
+/** A test as the app reads it. */
+function trainingJson(r: TrainingRow): Record<string, unknown> {
+  return {
+    ID: r.id,
+    CreatedAt: r.created_at,
+    UpdatedAt: r.updated_at,
+    timestamp: r.timestamp,
+    userId: r.user_id,
+    score: r.score,
+    weight: r.weight,
+    openData: r.open_data,
+    closeData: r.close_data,
+    openXYData: r.open_xy_data,
+    closeXYData: r.close_xy_data,
+    notes: r.notes,
+  };
 }

@@ -11,6 +11,8 @@ export interface ServerLimits {
   codesPerHour: number;
   /** Requests one client may send a minute without a valid session (signed-in requests are not counted). */
   requestsPerClientMinute: number;
+  /** Characters of balance-test recordings and notes one user may keep, in MiB. */
+  storagePerUserMiB: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -18,6 +20,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   codesPerClientHour: 20,
   codesPerHour: 1000,
   requestsPerClientMinute: 60,
+  storagePerUserMiB: 100,
 };
 
 /** Each limit's environment variable. */
@@ -26,6 +29,7 @@ export const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
   codesPerClientHour: 'VEXA_CODES_PER_CLIENT_HOUR',
   codesPerHour: 'VEXA_CODES_PER_HOUR',
   requestsPerClientMinute: 'VEXA_REQUESTS_PER_CLIENT_MINUTE',
+  storagePerUserMiB: 'VEXA_STORAGE_PER_USER_MIB',
 };
 
 export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerLimits> {
@@ -49,6 +53,7 @@ export const TEST_HARNESS_LIMITS: ServerLimits = {
   codesPerClientHour: 100_000,
   codesPerHour: 100_000,
   requestsPerClientMinute: 100_000,
+  storagePerUserMiB: DEFAULT_LIMITS.storagePerUserMiB,
 };
 
 /** The same as environment variables, for a server started as its own process. */

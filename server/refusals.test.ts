@@ -136,6 +136,30 @@ describe('implausible values', () => {
   });
 });
 
+describe('storage quota', () => {
+  it('refuses a test that would take a user over the quota with "413"; replacing a test counts once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vexa-quota-'));
+    const small = await startServer({ port: 0, dataDir: dir, mode: 'test', log: () => {}, limits: { ...TEST_HARNESS_LIMITS, storagePerUserMiB: 1 } });
+    try {
+      const c = new TestClient(small);
+      const userId = ((await c.signIn('13900139400')).user as { ID: number }).ID;
+      const test = (timestamp: number, chars: number) =>
+        c.post('auth/userTraining/PostUserTraining', { timestamp, userId, score: 80, weight: 60, openData: 'x'.repeat(chars), closeData: null, openXYData: null, closeXYData: null, notes: null });
+      const t0 = Date.now() - 86_400_000;
+      expect((await test(t0, 600_000)).code).toBe('200');
+      expect((await test(t0, 650_000)).code).toBe('200');
+      const over = await test(t0 + 1, 500_000);
+      expect([over.code, over.msg]).toEqual(['413', 'storage quota of this user exceeded']);
+      expect((await test(t0 + 1, 300_000)).code).toBe('200');
+      const stored = JSON.parse((await c.post('auth/userTraining/PostQueryUserTrainingData', {})).data) as Array<{ openData: string }>;
+      expect(stored.map((t) => t.openData.length)).toEqual([650_000, 300_000]);
+    } finally {
+      await small.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('rate limit for requests without a session', () => {
   it('refuses a client beyond its minute with 429, while a signed-in client and other clients go on', async () => {
     const signedIn = new TestClient(server, '198.51.100.77');

@@ -70,7 +70,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     users: new Users(db, now),
     sessions: new Sessions(db, now),
     sms: new SmsCodes(db, now, limits),
-    records: new Records(db, now),
+    records: new Records(db, now, limits.storagePerUserMiB * 1024 * 1024),
     smsToken: secrets.smsToken,
     appVersion: options.appVersion ?? '1.0.0',
     releaseNotes: options.releaseNotes ?? '',

@@ -54,7 +54,9 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       };
       const refused = ownUser(payload, session!);
       if (refused) return refused;
-      ctx.records.upsertTraining(session!.userId, test);
+      if (!ctx.records.upsertTraining(session!.userId, test)) {
+        return { code: '413', msg: 'storage quota of this user exceeded', data: '', key: wrapped(session!) };
+      }
       return { data: 'success', key: wrapped(session!) };
     },
   });
