@@ -7,11 +7,14 @@ import type { Session } from './Sessions';
 
 export const API_PREFIX = '/v1/';
 
-/** What a handler answers: envelope code, message, the plain data text and the key to seal it with. */
+/**
+ * What a handler answers: envelope code, message, the plain data text (or its pieces in order, for
+ * an answer too large to hold in memory) and the key to seal it with.
+ */
 export interface Answer {
   code?: string;
   msg?: string;
-  data: string;
+  data: string | Iterable<string>;
   key: ReplyKey;
 }
 
@@ -59,7 +62,9 @@ export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string,
     }
     try {
       const answer = await definition.handle({ payload, session, client: clientKey(request.ip), request, reply });
-      return ctx.codec.seal(answer.code ?? '200', answer.msg ?? 'success', answer.data, answer.key);
+      const [code, msg] = [answer.code ?? '200', answer.msg ?? 'success'];
+      if (typeof answer.data === 'string') return ctx.codec.seal(code, msg, answer.data, answer.key);
+      return reply.type('application/json; charset=utf-8').send(ctx.codec.sealStream(code, msg, answer.data, answer.key));
     } catch (e) {
       if (!(e instanceof BadField)) throw e;
       return ctx.codec.seal('400', e.message, e.message, refusalKey(payload));

@@ -1,4 +1,5 @@
-import { aesDecryptECB, aesEncryptECB } from './crypto/AesEcb';
+import { Readable } from 'node:stream';
+import { aesDecryptECB, aesEncryptECB, aesEncryptECBStream } from './crypto/AesEcb';
 import { randomKeyText } from './crypto/RandomKeyText';
 import { InlineKeyOpener, type KeyOpener } from './crypto/KeyOpeners';
 import { rsaEncryptText } from './crypto/RsaPublic';
@@ -51,14 +52,37 @@ export class EnvelopeCodec {
   }
 
   seal(code: string, msg: string, data: string, replyKey: ReplyKey): WireEnvelope {
+    const { key, aesKey } = this.keyFor(replyKey);
+    return { code, msg, key, data: aesEncryptECB(data, aesKey) };
+  }
+
+  /**
+   * The same envelope as `seal`, as a stream of its JSON text: `pieces` (the plain data text, in
+   * order) are encrypted and Base64-encoded as they are pulled, so a large answer never sits in
+   * memory whole.
+   */
+  sealStream(code: string, msg: string, pieces: Iterable<string>, replyKey: ReplyKey): Readable {
+    const { key, aesKey } = this.keyFor(replyKey);
+    const head = JSON.stringify({ code, msg, key }).slice(0, -1) + ',"data":"';
+    return Readable.from(
+      (function* () {
+        yield head;
+        yield* aesEncryptECBStream(pieces, aesKey);
+        yield '"}';
+      })(),
+    );
+  }
+
+  /** The reply's key field and the AES key text its data is encrypted with. */
+  private keyFor(replyKey: ReplyKey): { key: string; aesKey: string } {
     switch (replyKey.selector) {
       case 'own':
-        return { code, msg, key: 'own', data: aesEncryptECB(data, replyKey.aesKey) };
+        return { key: 'own', aesKey: replyKey.aesKey };
       case 'default':
-        return { code, msg, key: 'default', data: aesEncryptECB(data, this.defaultAesKey) };
+        return { key: 'default', aesKey: this.defaultAesKey };
       case 'wrapped': {
         const fresh = randomKeyText(16);
-        return { code, msg, key: rsaEncryptText(fresh, replyKey.publicKeyPem), data: aesEncryptECB(data, fresh) };
+        return { key: rsaEncryptText(fresh, replyKey.publicKeyPem), aesKey: fresh };
       }
     }
   }

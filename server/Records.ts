@@ -86,9 +86,22 @@ export class Records {
     })();
   }
 
-  trainings(userId: number): Array<Record<string, unknown>> {
-    const rows = statement(this.db, 'SELECT * FROM trainings WHERE user_id = ? ORDER BY timestamp').all(userId) as TrainingRow[];
-    return rows.map(trainingJson);
+  /**
+   * The user's tests as the JSON text of one array, in pieces: one row is read from the database
+   * per piece, by time stamp, so a download holds one test in memory however many are stored.
+   */
+  *trainingsJson(userId: number): Generator<string> {
+    yield '[';
+    let after = Number.MIN_SAFE_INTEGER;
+    for (let first = true; ; first = false) {
+      const row = statement(this.db, 'SELECT * FROM trainings WHERE user_id = ? AND timestamp > ? ORDER BY timestamp LIMIT 1').get(userId, after) as
+        | TrainingRow
+        | undefined;
+      if (!row) break;
+      after = row.timestamp;
+      yield (first ? '' : ',') + JSON.stringify(trainingJson(row));
+    }
+    yield ']';
   }
 }
 

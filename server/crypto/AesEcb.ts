@@ -12,6 +12,23 @@ export function aesEncryptECB(plain: string | Buffer, keyText: string): string {
 }
 
 /**
+ * `aesEncryptECB` of the concatenated pieces, produced piece by piece: each yield is Base64 of
+ * whole 3-byte groups, so the yields concatenate to exactly the one-piece result.
+ */
+export function* aesEncryptECBStream(pieces: Iterable<string>, keyText: string): Generator<string> {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(keyText, 'utf8'), null);
+  let carry: Buffer = Buffer.alloc(0);
+  const whole = (bytes: Buffer): string => {
+    const all = carry.length > 0 ? Buffer.concat([carry, bytes]) : bytes;
+    const cut = all.length - (all.length % 3);
+    carry = all.subarray(cut);
+    return all.subarray(0, cut).toString('base64');
+  };
+  for (const piece of pieces) yield whole(cipher.update(piece, 'utf8'));
+  yield whole(cipher.final()) + carry.toString('base64');
+}
+
+/**
  * Throws when the text is not strict Base64, not whole blocks, or the padding is wrong. Malformed
  * UTF-8 is replaced, never fatal, as the app does.
  */

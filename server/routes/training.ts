@@ -71,6 +71,6 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   endpoint(app, ctx, PREFIX + 'PostQueryUserTrainingData', {
     auth: true,
-    handle: ({ session }) => ({ data: JSON.stringify(ctx.records.trainings(session!.userId)), key: wrapped(session!) }),
+    handle: ({ session }) => ({ data: ctx.records.trainingsJson(session!.userId), key: wrapped(session!) }),
   });
 }
