@@ -3,10 +3,11 @@
 // token), of a weighing upload (session, database, reply sealed for the phone's key) and of a
 // sign-in + upload mix, at 50 and 200 clients; then a
 // signed-in user's median latency alone and during a flood of undecryptable envelopes (no sign-in)
-// over 50 connections, from one address and from 50. Each client has its own kept-alive connection
+// over 50 connections, from one address and from 50; last the server's memory while one user
+// downloads 40 stored tests of 1.5 MiB. Each client has its own kept-alive connection
 // and loopback address. Figures only. Run: npx tsx bench/server-load.bench.ts
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -57,7 +58,8 @@ function stop(running: Running): Promise<void> {
 
 interface Task {
   url: string;
-  scenario: 'bare' | 'open' | 'upload' | 'flood' | 'mix';
+  scenario: 'bare' | 'open' | 'upload' | 'flood' | 'mix' | 'download';
+  storedTests?: number;
   expectStatus: number;
   serverPublicKey?: string;
   smsToken?: string;
@@ -162,4 +164,20 @@ for (const [label, flooders] of [
   console.log(`${''.padEnd(4)}the flood itself: ${(sorted.length / (DURATION_MS / 1000)).toFixed(0)} req/s (${floodResult.failures} of them refused by the rate limit); median ${(r.p50 / alone.p50).toFixed(2)}× the user alone`);
 }
 await stop(guarded);
+
+// A download of everything one user keeps: the reply is streamed, one test in memory at a time.
+const TESTS = 40;
+const store = await companion(limitsAsEnv(TEST_HARNESS_LIMITS));
+const bigTest = balanceTestUpload(1.5 * 1024 * 1024);
+const downloader = await prepare({ ...store.task, testPayload: bigTest, scenario: 'download', expectStatus: 200, storedTests: TESTS }, ['127.50.0.1']);
+const rssMiB = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${store.child.pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
+const before = rssMiB();
+let peak = before;
+const poll = setInterval(() => (peak = Math.max(peak, rssMiB())), 10);
+const downloads = await downloader();
+clearInterval(poll);
+const storedMiB = (TESTS * JSON.stringify(bigTest).length) / 1024 / 1024;
+report(`download of ${TESTS} tests (${storedMiB.toFixed(0)} MiB of text)`, downloads);
+console.log(`${''.padEnd(4)}server memory (RSS): ${before.toFixed(0)} MiB before, at most ${peak.toFixed(0)} MiB during ${downloads.latencies.length} downloads (+${(peak - before).toFixed(0)} MiB)`);
+await stop(store);
 for (const dir of dirs) rmSync(dir, { recursive: true, force: true });

@@ -76,10 +76,13 @@ function balanceTest(userId, task) {
   return envelope({ ...task.testPayload, userId, timestamp: Date.now() - randomInt(0, 86_400_000) }, task.serverPublicKey);
 }
 
-/** A client's connection, signed in first where its scenario needs it. */
+/** A client's connection, signed in first where its scenario needs it (and, to download, with tests stored). */
 async function prepareClient(task, client) {
   const conn = new Connection(task.url, client.localAddress);
-  const userId = task.scenario === 'upload' ? await signIn(conn, task) : 0;
+  const userId = task.scenario === 'upload' || task.scenario === 'download' ? await signIn(conn, task) : 0;
+  for (let i = 0; i < (task.storedTests ?? 0); i++) {
+    await conn.send('POST', 'auth/userTraining/PostUserTraining', envelope({ ...task.testPayload, userId, timestamp: Date.now() - i * 60_000 }, task.serverPublicKey));
+  }
   return { conn, userId };
 }
 
@@ -108,6 +111,9 @@ async function runClient(task, { conn, userId }, until, latencies, failures) {
         break;
       case 'flood':
         await timed(() => conn.send('POST', 'SendSMSCode', undecryptable()));
+        break;
+      case 'download':
+        await timed(() => conn.send('POST', 'auth/userTraining/PostQueryUserTrainingData', envelope({}, task.serverPublicKey)));
         break;
       case 'mix': {
         // one sign-in, then six weighings and two balance tests: a phone's day of use
