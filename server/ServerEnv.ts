@@ -17,6 +17,7 @@ export function serverEnv(env: NodeJS.ProcessEnv = process.env): {
   limits: Partial<ServerLimits>;
   trustProxy: boolean | string[];
   appOrigins: string[] | undefined;
+  allowGeneratedKeys: boolean;
 } {
   const mode = env.VEXA_MODE ?? 'development';
   if (mode !== 'development' && mode !== 'test' && mode !== 'production') throw new Error(`VEXA_MODE: unknown mode "${mode}"`);
@@ -33,6 +34,7 @@ export function serverEnv(env: NodeJS.ProcessEnv = process.env): {
     limits: limitsFromEnv(env),
     trustProxy: trustProxy(env.VEXA_TRUST_PROXY ?? ''),
     appOrigins: env.VEXA_APP_ORIGINS ? list(env.VEXA_APP_ORIGINS) : undefined,
+    allowGeneratedKeys: env.VEXA_ALLOW_GENERATED_KEYS === 'true',
   };
 }
 

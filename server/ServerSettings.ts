@@ -12,6 +12,8 @@ export interface AppFacingSettings {
 
 export interface ServerSecrets extends AppFacingSettings {
   serverPrivateKey: string;
+  /** The settings that were not given and came from the data folder, made there by the server itself. */
+  generated: string[];
 }
 
 const PRIVATE_KEY_FILE = 'server-private-key.pem';
@@ -38,7 +40,11 @@ function readJson(path: string): Record<string, unknown> {
  */
 export function loadServerSecrets(dataDir: string, env: NodeJS.ProcessEnv = process.env): ServerSecrets {
   mkdirSync(dataDir, { recursive: true });
+  const generated: string[] = [];
   let privatePem: string;
+  if (!env.VEXA_SERVER_PRIVATE_KEY_FILE) generated.push('VEXA_SERVER_PRIVATE_KEY_FILE');
+  if (!env.VEXA_DEFAULT_AES_KEY) generated.push('VEXA_DEFAULT_AES_KEY');
+  if (!env.VEXA_SMS_TOKEN) generated.push('VEXA_SMS_TOKEN');
   const keyFile = env.VEXA_SERVER_PRIVATE_KEY_FILE || join(dataDir, PRIVATE_KEY_FILE);
   if (existsSync(keyFile)) {
     privatePem = readFileSync(keyFile, 'utf8');
@@ -64,5 +70,5 @@ export function loadServerSecrets(dataDir: string, env: NodeJS.ProcessEnv = proc
   const defaultAesKey = env.VEXA_DEFAULT_AES_KEY || (stored.defaultAesKey as string);
   const smsToken = env.VEXA_SMS_TOKEN || (stored.smsToken as string);
   if (!/^[A-Za-z0-9]{16}$/.test(defaultAesKey)) throw new Error('VEXA_DEFAULT_AES_KEY must be 16 letters and digits');
-  return { serverPrivateKey: privatePem, serverPublicKey, defaultAesKey, smsToken };
+  return { serverPrivateKey: privatePem, serverPublicKey, defaultAesKey, smsToken, generated };
 }

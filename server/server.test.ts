@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -143,9 +144,16 @@ describe('plain endpoints', () => {
     expect(JSON.parse(welcome).type).toBe('welcome');
   });
 
-  it('the SMS code endpoint exists only outside production; the version file says what it is told', async () => {
+  it('production: refuses the keys it would make itself, has no SMS code endpoint; the version file says what it is told', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vexa-prod-'));
-    const prod = await startServer({ port: 0, dataDir: dir, mode: 'production', log: () => {}, appVersion: '1.0.1', releaseNotes: '修复', packageUrl: 'http://x/a.apk' });
+    const options = { port: 0, dataDir: dir, mode: 'production' as const, log: () => {}, appVersion: '1.0.1', releaseNotes: '修复', packageUrl: 'http://x/a.apk' };
+    await expect(startServer(options)).rejects.toThrow('set VEXA_SERVER_PRIVATE_KEY_FILE, VEXA_DEFAULT_AES_KEY, VEXA_SMS_TOKEN');
+    const keyFile = join(dir, 'operator-key.pem');
+    writeFileSync(keyFile, generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({ type: 'pkcs8', format: 'pem' }));
+    const operatorEnv = { VEXA_SERVER_PRIVATE_KEY_FILE: keyFile, VEXA_DEFAULT_AES_KEY: 'Operator0AesKey1', VEXA_SMS_TOKEN: 'operator-token' };
+    await expect(startServer({ ...options, env: { VEXA_DEFAULT_AES_KEY: 'Operator0AesKey1' } })).rejects.toThrow('set VEXA_SERVER_PRIVATE_KEY_FILE, VEXA_SMS_TOKEN');
+    await (await startServer({ ...options, allowGeneratedKeys: true })).close();
+    const prod = await startServer({ ...options, env: operatorEnv });
     try {
       expect((await fetch(prod.url + '__dev/sms-code?phoneNumber=13800138000')).status).toBe(404);
       const version = (await (await fetch(prod.url + 'static/public/app/hrv3VersionInfo.json')).json()) as { data: string };

@@ -42,6 +42,11 @@ export interface StartOptions {
   trustProxy?: boolean | string[];
   /** Origins besides the server's own that may frame the policy pages and open the WebSocket. */
   appOrigins?: string[];
+  /**
+   * Production mode refuses to start with keys the server made for itself in its data folder (they
+   * suit development: an operator gives their own); true starts anyway (VEXA_ALLOW_GENERATED_KEYS).
+   */
+  allowGeneratedKeys?: boolean;
   /** Where log lines go (the SMS code among them); console by default. */
   log?: (line: string) => void;
   env?: NodeJS.ProcessEnv;
@@ -60,6 +65,12 @@ export interface RunningServer {
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const secrets = loadServerSecrets(options.dataDir, options.env);
+  if (options.mode === 'production' && secrets.generated.length > 0 && !options.allowGeneratedKeys) {
+    throw new Error(
+      `production mode needs the operator's own keys: set ${secrets.generated.join(', ')} ` +
+        '(or VEXA_ALLOW_GENERATED_KEYS=true to use the ones made in the data folder)',
+    );
+  }
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dataDir);
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
