@@ -9,12 +9,11 @@ import { DBUtil } from '@/db_util/common/DBUtil';
 import { TrainDao } from '@/db_util/dao/TrainDao';
 import { DATABASE_NAME } from '@/db_util/db/AppDatabase';
 import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
-import { scoreBalanceTest } from '@/modules/train/score/BalanceTestScore';
-import { numberListsToJson } from '@/modules/train/score/NumberListJson';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
-import { random, report, swaySamples, time } from './dbSupport';
+import { random, report, time } from './dbSupport';
+import { sampleTexts } from './dbYear';
 
 const DAY = 86_400_000;
 const TESTS = 1_000;
@@ -26,18 +25,7 @@ await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
 const db = await DBUtil.database();
 
 // A year of tests at random times of day; a few samples texts are reused to keep set-up short.
-const texts = Array.from({ length: 8 }, (_, i) => {
-  const open = swaySamples(1500, 10 + i);
-  const close = swaySamples(1500, 20 + i, 0.04);
-  const r = scoreBalanceTest(open, close);
-  return {
-    score: r.score,
-    openData: numberListsToJson(open),
-    closeData: numberListsToJson(close),
-    openXYData: numberListsToJson(r.openPoints),
-    closeXYData: numberListsToJson(r.closePoints),
-  };
-});
+const texts = sampleTexts();
 const yearStart = new Date(2026, 0, 1).getTime();
 const next = random(99);
 const stamps = Array.from({ length: TESTS }, () => yearStart + Math.floor(next() * 365 * DAY)).sort((a, b) => a - b);

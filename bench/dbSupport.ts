@@ -1,5 +1,4 @@
 // Shared by the score and database benchmarks: a synthetic balance test and a timer.
-import { performance } from 'node:perf_hooks';
 
 /** A deterministic pseudo-random source, so every run measures the same data. */
 export function random(seed: number): () => number {

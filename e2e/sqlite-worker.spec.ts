@@ -42,6 +42,7 @@ type Harness = {
   trains(): Promise<Array<{ id: number; timestamp: number; score: number; isUpload: number; openData: string }>>;
   markUploaded(timestamp: number): Promise<number>;
   failingTransaction(timestamp: number): Promise<string>;
+  textsRoundTrip(): Promise<{ same: boolean; pageSize: unknown }>;
   close(): Promise<void>;
 };
 
@@ -107,6 +108,11 @@ for (const [mode, start] of Object.entries(serve)) {
       await call(second, 'insertTrain', 2_000, 70);
       expect((await call(second, 'trains')).map((r) => r.timestamp)).toEqual([2_000]);
       expect((await call(page, 'trains')).map((r) => r.timestamp)).toEqual([1_000]);
+    });
+
+    test('moves long and short texts out of the worker unchanged, on 64 KiB pages', async ({ page }) => {
+      await openHarness(page, served!.url);
+      expect(await call(page, 'textsRoundTrip')).toEqual({ same: true, pageSize: 65536 });
     });
 
     test('rolls a failed transaction back inside the worker', async ({ page }) => {

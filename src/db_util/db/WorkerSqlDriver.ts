@@ -1,7 +1,22 @@
 import { Logger } from '@/utils/Logger';
 import { QueuedSqlDriver } from './QueuedSqlDriver';
 import type { SqlParams, SqlRow, SqlRunResult } from './SqlDriver';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './WorkerProtocol';
+import type { QueryRows, WorkerRequest, WorkerResponse, WorkerResult } from './WorkerProtocol';
+
+const utf8 = new TextDecoder();
+
+/** The worker's compact rows as objects keyed by column name, long texts decoded from their bytes. */
+function rowsOf({ columns, cells, texts }: QueryRows): SqlRow[] {
+  for (const { cell, bytes } of texts) cells[cell] = utf8.decode(bytes);
+  const width = columns.length;
+  const rows: SqlRow[] = [];
+  for (let at = 0; at < cells.length; at += width) {
+    const row: SqlRow = {};
+    for (let c = 0; c < width; c++) row[columns[c]!] = cells[at + c]!;
+    rows.push(row);
+  }
+  return rows;
+}
 
 type Pending = { resolve(result: WorkerResult): void; reject(error: Error): void };
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -64,7 +79,7 @@ export class WorkerSqlDriver extends QueuedSqlDriver {
   }
 
   protected async rawQuery(sql: string, params: SqlParams): Promise<SqlRow[]> {
-    return (await this.send({ op: 'query', sql, params })) as SqlRow[];
+    return rowsOf((await this.send({ op: 'query', sql, params })) as QueryRows);
   }
 
   protected async rawClose(): Promise<void> {

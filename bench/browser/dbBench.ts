@@ -1,0 +1,53 @@
+// The page side of bench/browserDb.bench.ts: the app's database through the real worker on OPFS,
+// driven through DBUtil and DbSync exactly as the app drives them.
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { WorkerSqlDriver } from '@/db_util/db/WorkerSqlDriver';
+import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
+import { SPUtil } from '@/utils/SPUtil';
+import { SpKeys } from '@/utils/SpKeys';
+import { dayQuery, signInDownload, storedYears, USER_ID, type StoredYears } from '../dbYear';
+
+let stored: StoredYears | undefined;
+
+const bench = {
+  async prepare(years: number): Promise<boolean> {
+    await SPUtil.init(new MemoryKeyValueStore());
+    SPUtil.instance.setString(SpKeys.userID, USER_ID);
+    let driver: WorkerSqlDriver | undefined;
+    await DBUtil.useDriver(async (name) => (driver = await WorkerSqlDriver.open(name)));
+    await DBUtil.database();
+    stored = storedYears(years);
+    return driver!.persistent;
+  },
+  /** Milliseconds for the whole sign-in download into the (empty) database. */
+  async download(): Promise<number> {
+    const t0 = performance.now();
+    await signInDownload(stored!);
+    return performance.now() - t0;
+  },
+  /** Times `runs` day queries over different days; answers each time and the rows seen. */
+  async dayQueries(runs: number): Promise<{ times: number[]; rows: number }> {
+    const times: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      rows += await dayQuery(stored!, (i * 7) % stored!.days);
+      times.push(performance.now() - t0);
+    }
+    return { times, rows };
+  },
+  /** The floor under every figure: one trivial statement to the worker and back. */
+  async roundTrips(runs: number): Promise<number[]> {
+    const db = await DBUtil.database();
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      await db.driver.query('SELECT 1');
+      times.push(performance.now() - t0);
+    }
+    return times;
+  },
+};
+
+(window as unknown as { dbBench: typeof bench }).dbBench = bench;
+document.title = 'ready';

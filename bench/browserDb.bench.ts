@@ -1,0 +1,119 @@
+// The app's browser database in Chromium (production build, the real worker, OPFS) beside the same
+// DBUtil calls on better-sqlite3 in Node, over a year of daily tests and weighings: the records
+// screen's day query and the sign-in download. Prints each figure beside its yardstick and the ratio.
+import { chromium, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
+import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
+import { SPUtil } from '@/utils/SPUtil';
+import { SpKeys } from '@/utils/SpKeys';
+import { dayQuery, signInDownload, storedYears, USER_ID } from './dbYear';
+
+const PAGE = 'bench/browser/dbBench.html';
+const DOWNLOAD_RUNS = Number(process.env.DOWNLOAD_RUNS ?? 3);
+const QUERY_RUNS = 100;
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ms = (x: number) => `${x < 10 ? x.toFixed(2) : x.toFixed(0)} ms`;
+
+function line(label: string, browser: number, node: number): void {
+  console.log(`${label}: browser ${ms(browser)}, Node (better-sqlite3) ${ms(node)}, ratio ${(browser / node).toFixed(2)}×`);
+}
+
+async function nodeFigures(): Promise<{ download: number; query: number }> {
+  await SPUtil.init(new MemoryKeyValueStore());
+  SPUtil.instance.setString(SpKeys.userID, USER_ID);
+  const stored = storedYears(1);
+  const downloads: number[] = [];
+  for (let r = 0; r < DOWNLOAD_RUNS; r++) {
+    const dir = mkdtempSync(join(tmpdir(), 'vexa-bench-node-db-'));
+    await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
+    await DBUtil.database();
+    const t0 = performance.now();
+    await signInDownload(stored);
+    downloads.push(performance.now() - t0);
+    if (r < DOWNLOAD_RUNS - 1) {
+      await DBUtil.close();
+      rmSync(dir, { recursive: true, force: true });
+      continue;
+    }
+    const times: number[] = [];
+    for (let i = 0; i < QUERY_RUNS; i++) {
+      const t = performance.now();
+      await dayQuery(stored, (i * 7) % stored.days);
+      times.push(performance.now() - t);
+    }
+    await DBUtil.close();
+    rmSync(dir, { recursive: true, force: true });
+    return { download: median(downloads), query: median(times) };
+  }
+  throw new Error('unreachable');
+}
+
+type Bench = {
+  prepare(years: number): Promise<boolean>;
+  download(): Promise<number>;
+  dayQueries(runs: number): Promise<{ times: number[]; rows: number }>;
+  roundTrips(runs: number): Promise<number[]>;
+};
+
+function call<K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>): ReturnType<Bench[K]> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { dbBench: Record<string, (...x: unknown[]) => unknown> }).dbBench[n as string]!(...(a as unknown[])),
+    [name, args] as const,
+  ) as ReturnType<Bench[K]>;
+}
+
+async function browserFigures(): Promise<{ download: number; query: number; roundTrip: number; persistent: boolean; rows: number }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'vexa-bench-db-build-'));
+  await build({ configFile: 'vite.config.ts', build: { outDir, emptyOutDir: true, rollupOptions: { input: PAGE } }, logLevel: 'warn' });
+  const server = await preview({
+    configFile: 'vite.config.ts',
+    build: { outDir },
+    preview: { port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1', strictPort: false },
+    logLevel: 'warn',
+  });
+  const address = server.httpServer.address() as { port: number };
+  const url = `http://127.0.0.1:${address.port}/${PAGE}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  try {
+    const downloads: number[] = [];
+    let persistent = false;
+    let query = 0;
+    let rows = 0;
+    let roundTrip = 0;
+    for (let r = 0; r < DOWNLOAD_RUNS; r++) {
+      // A fresh context has an empty private file system: each download starts from an empty database.
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => document.title === 'ready');
+      persistent = await call(page, 'prepare', 1);
+      downloads.push(await call(page, 'download'));
+      if (r === DOWNLOAD_RUNS - 1) {
+        const q = await call(page, 'dayQueries', QUERY_RUNS);
+        query = median(q.times);
+        rows = q.rows;
+        roundTrip = median(await call(page, 'roundTrips', QUERY_RUNS));
+      }
+      await context.close();
+    }
+    return { download: median(downloads), query, roundTrip, persistent, rows };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const node = await nodeFigures();
+const web = await browserFigures();
+console.log(`one year: 365 tests of 30 s and 365 weighings; ${web.persistent ? 'OPFS' : 'NO OPFS (memory database)'}; medians`);
+line(`day query (records screen, ${(web.rows / QUERY_RUNS).toFixed(1)} rows of about 230 KB each)`, web.query, node.query);
+console.log(`  of which one trip to the worker and back (SELECT 1): ${ms(web.roundTrip)}`);
+line('sign-in download of the year', web.download, node.download);

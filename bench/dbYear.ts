@@ -1,0 +1,89 @@
+// A user's stored years, as the server hands them out at sign-in: one 30-second test and one weighing
+// a day. Shared by the Node and the browser database benchmarks, so both store and read the same rows.
+import { DbSync, type RecordPoster, type SyncedRecordsView } from '@/db_util/common/DbSync';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { BaseResult } from '@/http/BaseResult';
+import { scoreBalanceTest } from '@/modules/train/score/BalanceTestScore';
+import { numberListsToJson } from '@/modules/train/score/NumberListJson';
+import { random, swaySamples } from './dbSupport';
+
+export const DAY_MS = 86_400_000;
+export const USER_ID = '7';
+/** Fifteen seconds of each phase at the board's 100 samples a second. */
+const SAMPLES_PER_PHASE = 1500;
+
+export interface SampleTexts {
+  score: number;
+  openData: string;
+  closeData: string;
+  openXYData: string;
+  closeXYData: string;
+}
+
+/** A few distinct 30-second tests' texts, reused across the days: building 365 different ones adds nothing. */
+export function sampleTexts(): SampleTexts[] {
+  return Array.from({ length: 8 }, (_, i) => {
+    const open = swaySamples(SAMPLES_PER_PHASE, 10 + i);
+    const close = swaySamples(SAMPLES_PER_PHASE, 20 + i, 0.04);
+    const r = scoreBalanceTest(open, close);
+    return {
+      score: r.score,
+      openData: numberListsToJson(open),
+      closeData: numberListsToJson(close),
+      openXYData: numberListsToJson(r.openPoints),
+      closeXYData: numberListsToJson(r.closePoints),
+    };
+  });
+}
+
+export interface StoredYears {
+  /** Local midnight of the first day. */
+  firstDay: number;
+  days: number;
+  /** The two download answers' `data` texts, as the server sends them. */
+  trainsJson: string;
+  weightsJson: string;
+}
+
+/** `years` × 365 days ending yesterday-ish, one test at a random time of day and one weighing. */
+export function storedYears(years: number): StoredYears {
+  const texts = sampleTexts();
+  const next = random(99);
+  const days = 365 * years;
+  const firstDay = new Date(2026, 0, 1).getTime();
+  const trains: unknown[] = [];
+  const weights: unknown[] = [];
+  for (let d = 0; d < days; d++) {
+    // Local midnight of day d, whatever daylight saving did in between.
+    const day = new Date(2026, 0, 1 + d);
+    const at = day.getTime() + Math.floor(8 * 3_600_000 + next() * 12 * 3_600_000);
+    trains.push({ ...texts[d % texts.length], timestamp: at, userId: Number(USER_ID), weight: 60.1, notes: '--', id: d + 1 });
+    weights.push({ timestamp: at - 60_000, date: day.getDate(), userId: Number(USER_ID), weight: 60 + next() });
+  }
+  return { firstDay, days, trainsJson: JSON.stringify(trains), weightsJson: JSON.stringify(weights) };
+}
+
+/** The server side of the sign-in download: answers both download paths from `stored`. */
+function poster(stored: StoredYears): RecordPoster {
+  return {
+    post: async (path) => {
+      const data = path.includes('Weight') ? stored.weightsJson : stored.trainsJson;
+      return new BaseResult('200', '', '', data);
+    },
+  };
+}
+
+const quietView: SyncedRecordsView = { refreshRecord: async () => undefined, getLatestWeight: async () => undefined };
+
+/** The sign-in download as the home page runs it: every test, then every weighing. */
+export async function signInDownload(stored: StoredYears): Promise<void> {
+  const server = poster(stored);
+  await DbSync.syncTrainData(server, quietView);
+  await DbSync.syncWeightData(server, quietView);
+}
+
+/** The records screen's day query for day `d` of the stored years. */
+export async function dayQuery(stored: StoredYears, d: number): Promise<number> {
+  const start = new Date(new Date(stored.firstDay).getFullYear(), 0, 1 + (d % stored.days)).getTime();
+  return (await DBUtil.queryTrainByTimeRange(start, start + DAY_MS - 1)).length;
+}
