@@ -22,6 +22,8 @@ type Stmt = ReturnType<Db['prepare']>;
  * texts were about sixty reads, with 64 KiB pages they are a handful. Files made earlier keep theirs.
  */
 const PAGE_SIZE = 65536;
+/** Page cache: about seventy tests' rows, a few weeks of records screens. */
+const CACHE_KIB = 16384;
 /** Prepared statements kept; the app uses fewer distinct statements than this. */
 const STATEMENT_CACHE_SIZE = 32;
 
@@ -44,8 +46,11 @@ async function open(fileName: string): Promise<WorkerResult> {
     db = new sqlite3.oo1.DB(':memory:', 'c');
     persistent = false;
   }
-  // Takes effect only on a file without tables yet.
-  db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+  // The page size takes effect only on a file without tables yet. This worker is the file's only
+  // connection (the pool's handles are exclusive), so it may keep its lock, and with it its page
+  // cache, between transactions: in the default mode SQLite dropped the cache at every statement
+  // and read each test's pages from the file again.
+  db.exec(`PRAGMA page_size = ${PAGE_SIZE}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA cache_size = -${CACHE_KIB}`);
   return { persistent };
 }
 
