@@ -4,12 +4,8 @@ import { installCookieInterceptor } from './CookieInterceptor';
 import { installDebugLogInterceptor } from './DebugLogInterceptor';
 import { ErrorInterceptor } from './ErrorInterceptor';
 import { HttpCookieStore } from './HttpCookieStore';
+import { HTTP_TIMEOUT_MS } from './HttpTimeout';
 
-/**
- * Connect and receive time-out of every exchange, whichever transport carries it; axios has one
- * time-out that serves both (see TransportError).
- */
-export const HTTP_TIMEOUT_MS = 15_000;
 
 /** The one HTTP client of the app, configured on the first call and shared afterwards. */
 export class BaseHttpClient {

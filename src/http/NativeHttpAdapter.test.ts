@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { HttpOptions } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpClient, HTTP_TIMEOUT_MS } from './BaseHttpClient';
+import { BaseHttpClient } from './BaseHttpClient';
+import { HTTP_TIMEOUT_MS } from './HttpTimeout';
 import { HttpCookieStore } from './HttpCookieStore';
 import { HttpException } from './HttpException';
 import { createNativeHttpAdapter } from './NativeHttpAdapter';

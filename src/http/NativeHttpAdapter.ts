@@ -7,7 +7,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { HTTP_TIMEOUT_MS } from './BaseHttpClient';
+import { HTTP_TIMEOUT_MS } from './HttpTimeout';
 
 /** The one call of the native HTTP plugin the app makes (CapacitorHttp.request). */
 export interface NativeHttpTransport {

@@ -1,9 +1,7 @@
 import { getConnectivity } from '@/platform/Connectivity';
-import { AesUtils } from '@/utils/AesUtils';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
-import { BaseHttpClient } from './BaseHttpClient';
 import { BaseResult } from './BaseResult';
 import { EnvelopeError, NoNetworkError } from './EnvelopeError';
 import { HttpException } from './HttpException';
@@ -21,6 +19,15 @@ export interface HttpReply {
 export interface RequestOptions {
   /** Aborting it cancels the request (pipeline code "1005"). */
   signal?: AbortSignal;
+}
+
+/**
+ * The client and the envelope cipher, loaded with the first request: axios, the AES and RSA code and
+ * the cookie jar are a third of the app's script, and no first screen needs them.
+ */
+async function pipeline() {
+  const [{ BaseHttpClient }, { AesUtils }] = await Promise.all([import('./BaseHttpClient'), import('@/utils/AesUtils')]);
+  return { client: await BaseHttpClient.getKelmoRequestManager(), AesUtils };
 }
 
 async function hasNetwork(): Promise<boolean> {
@@ -67,9 +74,10 @@ export class RequestManager {
 
   private async _sendHttpRequestPost(path: string, params: Record<string, unknown>, options: RequestOptions): Promise<BaseResult> {
     if (!(await hasNetwork())) return BaseResult.failure(PipelineCode.noNetwork);
+    // Outside the try below: a failure to load or build the client is no transport error either.
+    const { client, AesUtils } = await pipeline();
     let body: string;
     try {
-      const client = await BaseHttpClient.getKelmoRequestManager();
       let envelope;
       try {
         envelope = AesUtils.encryptStr(JSON.stringify(params));
@@ -103,8 +111,8 @@ export class RequestManager {
   private async _sendHttpRequestGet(options: RequestOptions): Promise<HttpReply> {
     if (!(await hasNetwork())) throw new NoNetworkError();
     const path = HttpUrl.VERSION_FILE;
+    const { client } = await pipeline();
     try {
-      const client = await BaseHttpClient.getKelmoRequestManager();
       const reply = await client.get<string>(HttpUrl.HOST_URL + path, { signal: options.signal });
       return { path, status: reply.status, data: typeof reply.data === 'string' ? reply.data : '' };
     } catch (e) {

@@ -1,12 +1,12 @@
 import { settings } from '@/config/settings';
 import { SecretKeys } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
-import { AesUtils } from '@/utils/AesUtils';
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
 import { SmsAnswer } from './entity/SmsAnswer';
 import { EnvelopeError } from './EnvelopeError';
 import { RequestManager } from './RequestManager';
+import { randomKeyText } from './crypto/RandomKeyText';
 
 const APP_ID = 'hrv2';
 
@@ -27,7 +27,8 @@ const defaultUi: ServerInterfaceUi = {
 
 /** Draw a fresh session AES key, keep it as `aesKey` and read it back (replies say "own" for it). */
 function freshAesKey(): string {
-  SecretStoreCache.write(SecretKeys.aesKey, AesUtils.generateRandomString());
+  // The envelope's key text (AesUtils.generateRandomString), drawn here without loading the ciphers.
+  SecretStoreCache.write(SecretKeys.aesKey, randomKeyText(16));
   return SecretStoreCache.read(SecretKeys.aesKey) ?? '';
 }
 

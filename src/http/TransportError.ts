@@ -1,4 +1,17 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
+
+// axios marks its errors (`isAxiosError`) and its cancellations (`__CANCEL__`): the marks are read
+// here rather than through axios's helpers, so recognising a failure does not load the HTTP client.
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isCancel(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
+}
+
+/** axios's error codes that matter here. */
+const AxiosCode = { canceled: 'ERR_CANCELED', aborted: 'ECONNABORTED', timedOut: 'ETIMEDOUT' } as const;
 
 /** The kinds of transport failure the pipeline tells apart. */
 export type TransportErrorKind =
@@ -23,10 +36,10 @@ export function isTransportError(error: unknown): error is AxiosError {
 export function transportErrorKind(error: unknown): TransportErrorKind {
   if (isCancel(error)) return 'cancel';
   if (!isAxiosError(error)) return 'other';
-  if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (error.code === AxiosCode.canceled) return 'cancel';
   if (error.response) return 'badResponse';
   const cause = error.cause as { syscall?: string; code?: string } | undefined;
   if (error.code === 'ETIMEDOUT' && cause?.syscall === 'connect') return 'connectTimeout';
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
+  if (error.code === AxiosCode.aborted || error.code === AxiosCode.timedOut) return 'receiveTimeout';
   return 'other';
 }

@@ -12,8 +12,6 @@ import { BleManager } from '@/blue/BleManager';
 import { RepairManager } from '@/blue/RepairManager';
 import { DemoSimulator, installSimHandle } from '@/blue/simulator/DemoSimulator';
 import { DBUtil } from '@/db_util/common/DBUtil';
-import { BaseHttpClient } from '@/http/BaseHttpClient';
-import { createNativeHttpAdapter } from '@/http/NativeHttpAdapter';
 import { openPlatformSqlDriver } from '@/db_util/db/platformSqlDriver';
 import { IonicBlePrompts } from '@/modules/device/IonicBlePrompts';
 import { CapacitorConnectivity } from '@/platform/CapacitorConnectivity';
@@ -51,6 +49,8 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
   setFileSharer(native ? new CapacitorFileSharer() : new DownloadFileSharer());
   // The shells talk to the server through the native HTTP plugin (platform cookie store, time-outs).
   if (native) {
+    // Loaded here only on a device: the browser build's client stays out of the first screen's script.
+    const [{ BaseHttpClient }, { createNativeHttpAdapter }] = await Promise.all([import('@/http/BaseHttpClient'), import('@/http/NativeHttpAdapter')]);
     BaseHttpClient.useAdapter(createNativeHttpAdapter(CapacitorHttp));
     setLauncher(new NativeLauncher());
     setImagePicker(new CameraImagePicker(Camera));

@@ -1,6 +1,6 @@
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
-import { HTTP_TIMEOUT_MS } from '@/http/BaseHttpClient';
+import { HTTP_TIMEOUT_MS } from '@/http/HttpTimeout';
 import { packageUrl, untilAborted, type DownloadProgress, type UpdateInstaller } from './UpdateInstaller';
 
 const PACKAGE_FILE = 'vexa-meravo-update.apk';
