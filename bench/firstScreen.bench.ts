@@ -1,0 +1,102 @@
+// Cold start to the first screen in Chromium: the app's production build beside a bare Ionic Vue app
+// of the same stack (bench/bareIonic), both served by `vite preview`, loaded in turns from an empty
+// cache. Prints the JS + CSS (gzip) fetched before the first contentful paint, and that paint, with
+// the ratio — at full speed and on a phone (4× CPU slowdown, touch, phone viewport).
+import { chromium, type Browser } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, preview } from 'vite';
+
+const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 7);
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+interface Site {
+  name: string;
+  url: string;
+  dir: string;
+  close(): Promise<void>;
+}
+
+async function buildAndServe(name: string, root: string | undefined): Promise<Site> {
+  const dir = mkdtempSync(join(tmpdir(), `vexa-bench-${name}-`));
+  await build({ configFile: 'vite.config.ts', root, build: { outDir: dir, emptyOutDir: true }, logLevel: 'warn' });
+  const server = await preview({ configFile: 'vite.config.ts', root, build: { outDir: dir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  const { port } = server.httpServer.address() as { port: number };
+  return {
+    name,
+    url: `http://127.0.0.1:${port}/`,
+    dir,
+    close: async () => {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Load {
+  fcp: number;
+  /** gzip bytes of the scripts and style sheets fetched before the first contentful paint. */
+  bytes: number;
+}
+
+async function coldLoad(browser: Browser, site: Site, phone: boolean): Promise<Load> {
+  const context = await browser.newContext(
+    phone ? { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } : { viewport: { width: 390, height: 844 } },
+  );
+  const page = await context.newPage();
+  if (phone) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
+  await page.goto(site.url);
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const paint = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+          if (paint) resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  const urls = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < before && /\.(js|css)(\?|$)/.test(e.name))
+        .map((e) => new URL(e.name).pathname),
+    fcp,
+  );
+  const documentCss = await page.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  await context.close();
+  const files = new Set([...urls, ...documentCss]);
+  let bytes = 0;
+  for (const path of files) bytes += gzipSync(readFileSync(join(site.dir, path))).length;
+  return { fcp, bytes };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+const app = await buildAndServe('app', undefined);
+const bare = await buildAndServe('bare-ionic', 'bench/bareIonic');
+const browser = await chromium.launch({ executablePath: chromiumPath });
+try {
+  for (const phone of [false, true]) {
+    const loads: Record<string, Load[]> = { app: [], bare: [] };
+    for (let r = 0; r < RUNS; r++) {
+      loads.app!.push(await coldLoad(browser, app, phone));
+      loads.bare!.push(await coldLoad(browser, bare, phone));
+    }
+    const kb = (site: string) => median(loads[site]!.map((l) => l.bytes)) / 1024;
+    const fcp = (site: string) => median(loads[site]!.map((l) => l.fcp));
+    const label = phone ? 'phone (4× CPU slowdown, touch, 390×844)' : 'desktop speed';
+    console.log(`${label}, ${RUNS} cold loads each, medians:`);
+    console.log(`  JS + CSS before the first screen (gzip): app ${kb('app').toFixed(1)} KB, bare Ionic ${kb('bare').toFixed(1)} KB, ratio ${(kb('app') / kb('bare')).toFixed(2)}×`);
+    console.log(`  first contentful paint: app ${fcp('app').toFixed(0)} ms, bare Ionic ${fcp('bare').toFixed(0)} ms, ratio ${(fcp('app') / fcp('bare')).toFixed(2)}×`);
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  await bare.close();
+}
