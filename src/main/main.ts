@@ -8,6 +8,7 @@ import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { Logger } from '@/utils/Logger';
 import { BackgroundService } from './background/BackgroundService';
+import { prepareFirstFrame } from './firstFrame';
 import { Injection } from './Injection';
 import { setUpPlatform } from './platformSetup';
 import MyApp from './MyApp.vue';
@@ -33,6 +34,7 @@ async function initSDK(): Promise<void> {
 export async function main(): Promise<void> {
   Env._getEnvConfig();
   await initSDK();
+  prepareFirstFrame();
   // Date formatting comes with the platform's Intl data: nothing to load before the first frame.
   const router = createAppRouter();
   const app = createApp(MyApp)
