@@ -35,34 +35,60 @@ export class InlineKeyOpener implements KeyOpener {
  * envelopes is opened. Each request goes to the worker with the fewest waiting.
  */
 export class KeyOpenerPool implements KeyOpener {
-  private readonly workers: Array<{ worker: Worker; waiting: Map<number, { resolve(t: string): void; reject(e: Error): void }> }>;
+  private readonly slots: Array<{ worker: Worker; waiting: Map<number, Waiting> }>;
   private nextId = 0;
+  private closing = false;
 
-  constructor(privatePem: string, threads = Math.max(1, Math.min(4, availableParallelism() - 1))) {
-    this.workers = Array.from({ length: threads }, () => {
-      const worker = new Worker(new URL('./rsaWorker.mjs', import.meta.url), { workerData: { privatePem, accept: KEY_TEXT, standInLength: 16 } });
-      const waiting = new Map<number, { resolve(t: string): void; reject(e: Error): void }>();
-      worker.on('message', ({ id, text }: { id: number; text: string | undefined }) => {
-        const call = waiting.get(id);
-        waiting.delete(id);
-        if (text === undefined) call?.reject(new Error('not an RSA block for this key'));
-        else call?.resolve(text);
-      });
-      worker.unref();
-      return { worker, waiting };
-    });
+  constructor(
+    private readonly privatePem: string,
+    threads = Math.max(1, Math.min(4, availableParallelism() - 1)),
+  ) {
+    this.slots = Array.from({ length: threads }, () => ({ worker: this.startWorker(), waiting: new Map<number, Waiting>() }));
+    this.slots.forEach((_slot, i) => this.watch(i));
   }
 
   open(base64: string): Promise<string> {
-    const target = this.workers.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
+    const slot = this.slots.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      target.waiting.set(id, { resolve, reject });
-      target.worker.postMessage({ id, base64 });
+      slot.waiting.set(id, { resolve, reject });
+      slot.worker.postMessage({ id, base64 });
     });
   }
 
   async close(): Promise<void> {
-    await Promise.all(this.workers.map(({ worker }) => worker.terminate()));
+    this.closing = true;
+    await Promise.all(this.slots.map(({ worker }) => worker.terminate()));
   }
+
+  private startWorker(): Worker {
+    const worker = new Worker(new URL('./rsaWorker.mjs', import.meta.url), { workerData: { privatePem: this.privatePem, accept: KEY_TEXT, standInLength: 16 } });
+    worker.unref();
+    return worker;
+  }
+
+  /** Answers come back by id; a worker that fails fails its waiting calls and is replaced. */
+  private watch(index: number): void {
+    const slot = this.slots[index]!;
+    slot.worker.on('message', ({ id, text }: { id: number; text: string | undefined }) => {
+      const call = slot.waiting.get(id);
+      slot.waiting.delete(id);
+      if (text === undefined) call?.reject(new Error('not an RSA block for this key'));
+      else call?.resolve(text);
+    });
+    slot.worker.once('exit', () => {
+      for (const call of slot.waiting.values()) call.reject(new Error('key worker stopped'));
+      slot.waiting.clear();
+      if (this.closing) return;
+      slot.worker = this.startWorker();
+      this.watch(index);
+    });
+    // The exit that follows an uncaught error in the worker replaces it (above).
+    slot.worker.on('error', () => {});
+  }
+}
+
+interface Waiting {
+  resolve(text: string): void;
+  reject(error: Error): void;
 }

@@ -2,6 +2,7 @@
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { parseRsaPrivatePem, parseRsaPublicPem, rsaDecryptText, rsaEncryptText as appEncrypt } from '../../src/http/crypto/RsaPem';
+import { KeyOpenerPool } from './KeyOpeners';
 import { rsaEncryptText } from './RsaPublic';
 import { RsaPrivate, unpadType2 } from './rsaPrivate.mjs';
 
@@ -45,5 +46,21 @@ describe('PKCS#1 v1.5 encryption blocks', () => {
     const refused = appEncrypt('not a key', parseRsaPublicPem(pair.publicKey));
     expect(key.openText(refused, 16, /^.{16}$/)).toMatch(/^[A-Za-z0-9]{16}$/);
     expect(key.openText(refused, 16, /^.{16}$/)).not.toBe('not a key');
+  });
+});
+
+describe('the key-opening pool', () => {
+  it('opens keys on its threads, refuses what is no RSA block, and replaces a worker that stops', async () => {
+    const pool = new KeyOpenerPool(pair.privateKey, 1);
+    try {
+      const wrapped = appEncrypt('Ab3dEf7hIj1lMn0p', parseRsaPublicPem(pair.publicKey));
+      expect(await pool.open(wrapped)).toBe('Ab3dEf7hIj1lMn0p');
+      await expect(pool.open('A'.repeat(400))).rejects.toThrow('not an RSA block');
+      const slots = (pool as unknown as { slots: Array<{ worker: { terminate(): Promise<number> } }> }).slots;
+      await slots[0]!.worker.terminate();
+      expect(await pool.open(wrapped)).toBe('Ab3dEf7hIj1lMn0p');
+    } finally {
+      await pool.close();
+    }
   });
 });
