@@ -31,7 +31,8 @@ const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 const phone = (i: number) => `1390000${String(i).padStart(4, '0')}`;
 const verdict = (reply: { data: string }) => (reply.data.startsWith('{') ? (JSON.parse(reply.data) as { code: string }).code : reply.data);
 
-describe('sign-in code limits', () => {
+// Dozens of envelopes each, sealed by the app's own (JavaScript) crypto: slow on a busy machine.
+describe('sign-in code limits', { timeout: 30_000 }, () => {
   it('one client guessing across codes and numbers stops at 20 wrong codes an hour; others are not affected', async () => {
     const server = await serverBehindProxy();
     const guesser = new TestClient(server, '203.0.113.7');

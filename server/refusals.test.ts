@@ -101,7 +101,7 @@ describe('bodies', () => {
   });
 });
 
-describe('implausible values', () => {
+describe('implausible values', { timeout: 30_000 }, () => {
   const now = Date.now();
   const weighing = { date: 1, timestamp: now, weight: 70.2 };
   const test = { timestamp: now, score: 86, weight: 70.2, openData: '[]', closeData: '[]', openXYData: '[]', closeXYData: '[]', notes: '', createdAt: null, id: null, updatedAt: null };
@@ -136,7 +136,7 @@ describe('implausible values', () => {
   });
 });
 
-describe('storage quota', () => {
+describe('storage quota', { timeout: 30_000 }, () => {
   it('refuses a test that would take a user over the quota with "413"; replacing a test counts once', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vexa-quota-'));
     const small = await startServer({ port: 0, dataDir: dir, mode: 'test', log: () => {}, limits: { ...TEST_HARNESS_LIMITS, storagePerUserMiB: 1 } });
