@@ -37,14 +37,14 @@ describe('Routes', () => {
     ]);
   });
 
-  it('registers a route\'s controllers lazily when its binding runs', () => {
+  it('registers a route\'s controllers lazily when its binding runs', async () => {
     const splash = Routes.routePage[0]!;
-    splash.binding.dependencies();
+    (await splash.binding()).dependencies();
     for (const type of [SplashController, LoginController, PersonalInfoController, NavigationController]) {
       expect(Registry.isRegistered(type)).toBe(true);
       expect(Registry.isCreated(type)).toBe(false);
     }
-    Routes.routePage.find((r) => r.name === '/trainPage')!.binding.dependencies();
+    (await Routes.routePage.find((r) => r.name === '/trainPage')!.binding()).dependencies();
     expect(Registry.isRegistered(TrainController)).toBe(true);
   });
 

@@ -1,34 +1,16 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import type { Binding } from '@/base/get/Binding';
-import { UserAgreementBinding } from '@/modules/agreement/UserAgreementBinding';
-import { DeviceListBinding } from '@/modules/device/DeviceListBinding';
-import { DeviceScanBinding } from '@/modules/device/DeviceScanBinding';
-import { HeartLiveBinding } from '@/modules/heart/HeartLiveBinding';
-import { HeartRecordBinding } from '@/modules/heart/HeartRecordBinding';
-import { HeartRecordsBinding } from '@/modules/heart/HeartRecordsBinding';
-import { HomeBinding } from '@/modules/home/HomeBinding';
-import { BindPhoneBinding } from '@/modules/login/BindPhoneBinding';
-import { BindVerifyBinding } from '@/modules/login/BindVerifyBinding';
-import { CreateInfoBinding } from '@/modules/login/CreateInfoBinding';
-import { LoginBinding } from '@/modules/login/LoginBinding';
-import { LoginVerifyBinding } from '@/modules/login/LoginVerifyBinding';
-import { AboutUsBinding } from '@/modules/me/AboutUsBinding';
-import { MeBinding } from '@/modules/me/MeBinding';
-import { PersonalInfoBinding } from '@/modules/me/PersonalInfoBinding';
-import { NavigationBinding } from '@/modules/navigation/NavigationBinding';
-import { RecordBinding } from '@/modules/record/RecordBinding';
-import { ReportBinding } from '@/modules/record/ReportBinding';
-import { TrendsBinding } from '@/modules/record/TrendsBinding';
-import { WeightRecordBinding } from '@/modules/record/WeightRecordBinding';
-import { SplashBinding } from '@/modules/splash/SplashBinding';
-import { TrainBinding } from '@/modules/train/TrainBinding';
 import { RouteNames } from './RouteNames';
 
 export interface AppRoute {
   name: string;
   page: () => Promise<Component>;
-  binding: Binding;
+  /**
+   * The route's binding, loaded when the route is first entered: a binding brings its controllers and
+   * everything they use, which no other screen needs, so none of it belongs in the start-up script.
+   */
+  binding: () => Promise<Binding>;
 }
 
 /** The route table; the names themselves live in `RouteNames`, which imports nothing. */
@@ -58,28 +40,28 @@ export class Routes {
 
   /** Every named page with its binding, in this order. */
   static readonly routePage: readonly AppRoute[] = [
-    { name: Routes.splash, page: () => import('@/modules/splash/SplashPage.vue'), binding: new SplashBinding() },
-    { name: Routes.login, page: () => import('@/modules/login/LoginPage.vue'), binding: new LoginBinding() },
-    { name: Routes.loginVerify, page: () => import('@/modules/login/LoginVerifyPage.vue'), binding: new LoginVerifyBinding() },
-    { name: Routes.navigation, page: () => import('@/modules/navigation/NavigationPage.vue'), binding: new NavigationBinding() },
-    { name: Routes.home, page: () => import('@/modules/home/HomePage.vue'), binding: new HomeBinding() },
-    { name: Routes.me, page: () => import('@/modules/me/MePage.vue'), binding: new MeBinding() },
-    { name: Routes.agreement, page: () => import('@/modules/agreement/AgreementPage.vue'), binding: new UserAgreementBinding() },
-    { name: Routes.bindPhonePage, page: () => import('@/modules/login/BindPhonePage.vue'), binding: new BindPhoneBinding() },
-    { name: Routes.bindVerifyPage, page: () => import('@/modules/login/BindVerifyPage.vue'), binding: new BindVerifyBinding() },
-    { name: Routes.personalInfoPage, page: () => import('@/modules/me/PersonalInfoPage.vue'), binding: new PersonalInfoBinding() },
-    { name: Routes.deviceScanPage, page: () => import('@/modules/device/DeviceScanPage.vue'), binding: new DeviceScanBinding() },
-    { name: Routes.deviceListPage, page: () => import('@/modules/device/DeviceListPage.vue'), binding: new DeviceListBinding() },
-    { name: Routes.createPInfoPage, page: () => import('@/modules/login/CreateInfoPage.vue'), binding: new CreateInfoBinding() },
-    { name: Routes.aboutUsPage, page: () => import('@/modules/me/AboutUsPage.vue'), binding: new AboutUsBinding() },
-    { name: Routes.trainPage, page: () => import('@/modules/train/TrainPage.vue'), binding: new TrainBinding() },
-    { name: Routes.recordPage, page: () => import('@/modules/record/RecordPage.vue'), binding: new RecordBinding() },
-    { name: Routes.reportPage, page: () => import('@/modules/record/ReportPage.vue'), binding: new ReportBinding() },
-    { name: Routes.weightRecordPage, page: () => import('@/modules/record/WeightRecordPage.vue'), binding: new WeightRecordBinding() },
-    { name: Routes.trendsPage, page: () => import('@/modules/record/TrendsPage.vue'), binding: new TrendsBinding() },
-    { name: Routes.heartLivePage, page: () => import('@/modules/heart/HeartLivePage.vue'), binding: new HeartLiveBinding() },
-    { name: Routes.heartRecordsPage, page: () => import('@/modules/heart/HeartRecordsPage.vue'), binding: new HeartRecordsBinding() },
-    { name: Routes.heartRecordPage, page: () => import('@/modules/heart/HeartRecordPage.vue'), binding: new HeartRecordBinding() },
+    { name: Routes.splash, page: () => import('@/modules/splash/SplashPage.vue'), binding: () => import('@/modules/splash/SplashBinding').then((m) => new m.SplashBinding()) },
+    { name: Routes.login, page: () => import('@/modules/login/LoginPage.vue'), binding: () => import('@/modules/login/LoginBinding').then((m) => new m.LoginBinding()) },
+    { name: Routes.loginVerify, page: () => import('@/modules/login/LoginVerifyPage.vue'), binding: () => import('@/modules/login/LoginVerifyBinding').then((m) => new m.LoginVerifyBinding()) },
+    { name: Routes.navigation, page: () => import('@/modules/navigation/NavigationPage.vue'), binding: () => import('@/modules/navigation/NavigationBinding').then((m) => new m.NavigationBinding()) },
+    { name: Routes.home, page: () => import('@/modules/home/HomePage.vue'), binding: () => import('@/modules/home/HomeBinding').then((m) => new m.HomeBinding()) },
+    { name: Routes.me, page: () => import('@/modules/me/MePage.vue'), binding: () => import('@/modules/me/MeBinding').then((m) => new m.MeBinding()) },
+    { name: Routes.agreement, page: () => import('@/modules/agreement/AgreementPage.vue'), binding: () => import('@/modules/agreement/UserAgreementBinding').then((m) => new m.UserAgreementBinding()) },
+    { name: Routes.bindPhonePage, page: () => import('@/modules/login/BindPhonePage.vue'), binding: () => import('@/modules/login/BindPhoneBinding').then((m) => new m.BindPhoneBinding()) },
+    { name: Routes.bindVerifyPage, page: () => import('@/modules/login/BindVerifyPage.vue'), binding: () => import('@/modules/login/BindVerifyBinding').then((m) => new m.BindVerifyBinding()) },
+    { name: Routes.personalInfoPage, page: () => import('@/modules/me/PersonalInfoPage.vue'), binding: () => import('@/modules/me/PersonalInfoBinding').then((m) => new m.PersonalInfoBinding()) },
+    { name: Routes.deviceScanPage, page: () => import('@/modules/device/DeviceScanPage.vue'), binding: () => import('@/modules/device/DeviceScanBinding').then((m) => new m.DeviceScanBinding()) },
+    { name: Routes.deviceListPage, page: () => import('@/modules/device/DeviceListPage.vue'), binding: () => import('@/modules/device/DeviceListBinding').then((m) => new m.DeviceListBinding()) },
+    { name: Routes.createPInfoPage, page: () => import('@/modules/login/CreateInfoPage.vue'), binding: () => import('@/modules/login/CreateInfoBinding').then((m) => new m.CreateInfoBinding()) },
+    { name: Routes.aboutUsPage, page: () => import('@/modules/me/AboutUsPage.vue'), binding: () => import('@/modules/me/AboutUsBinding').then((m) => new m.AboutUsBinding()) },
+    { name: Routes.trainPage, page: () => import('@/modules/train/TrainPage.vue'), binding: () => import('@/modules/train/TrainBinding').then((m) => new m.TrainBinding()) },
+    { name: Routes.recordPage, page: () => import('@/modules/record/RecordPage.vue'), binding: () => import('@/modules/record/RecordBinding').then((m) => new m.RecordBinding()) },
+    { name: Routes.reportPage, page: () => import('@/modules/record/ReportPage.vue'), binding: () => import('@/modules/record/ReportBinding').then((m) => new m.ReportBinding()) },
+    { name: Routes.weightRecordPage, page: () => import('@/modules/record/WeightRecordPage.vue'), binding: () => import('@/modules/record/WeightRecordBinding').then((m) => new m.WeightRecordBinding()) },
+    { name: Routes.trendsPage, page: () => import('@/modules/record/TrendsPage.vue'), binding: () => import('@/modules/record/TrendsBinding').then((m) => new m.TrendsBinding()) },
+    { name: Routes.heartLivePage, page: () => import('@/modules/heart/HeartLivePage.vue'), binding: () => import('@/modules/heart/HeartLiveBinding').then((m) => new m.HeartLiveBinding()) },
+    { name: Routes.heartRecordsPage, page: () => import('@/modules/heart/HeartRecordsPage.vue'), binding: () => import('@/modules/heart/HeartRecordsBinding').then((m) => new m.HeartRecordsBinding()) },
+    { name: Routes.heartRecordPage, page: () => import('@/modules/heart/HeartRecordPage.vue'), binding: () => import('@/modules/heart/HeartRecordBinding').then((m) => new m.HeartRecordBinding()) },
   ];
 
   /** The router's records: "/" is the home page (the splash) with the initial binding. */
@@ -88,9 +70,9 @@ export class Routes {
       path: r.name,
       name: r.name,
       component: r.page,
-      beforeEnter: () => r.binding.dependencies(),
+      beforeEnter: async () => (await r.binding()).dependencies(),
     }));
     const splash = Routes.routePage[0]!;
-    return [{ path: '/', component: splash.page, beforeEnter: () => splash.binding.dependencies() }, ...named];
+    return [{ path: '/', component: splash.page, beforeEnter: async () => (await splash.binding()).dependencies() }, ...named];
   }
 }
