@@ -16,8 +16,10 @@ import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
+import { SyncPaths } from './DbSync';
 
 const PHONE = '13912345678';
+const OTHER_PHONE = '13912345679';
 let harness: CompanionServerHarness;
 const database = new TempDatabase();
 const noLifecycle: AppLifecycleSource = { observe: () => () => {} };
@@ -31,14 +33,14 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 }
 
 /** A phone: its own preferences, secret store, database and cookie jar, signed in as PHONE. */
-async function phone(): Promise<void> {
+async function phone(number = PHONE): Promise<void> {
   harness.newPhone();
   harness.connectivity.type = 'wifi';
   SPUtil.resetForTests();
   await SPUtil.init(new MemoryKeyValueStore());
   SecretStoreCache.resetForTests();
   await database.open('vexa-sync-server-');
-  await signInWithSmsCode(harness.server, PHONE);
+  await signInWithSmsCode(harness.server, number);
 }
 
 beforeAll(async () => {
@@ -86,5 +88,38 @@ describe('sync with the companion server', () => {
     expect(weighing).toMatchObject({ weight: 70, timestamp: now, date: new Date(now).getDate(), isUpload: 1, userId });
     expect(await DBUtil.queryTrainByTimestamp(now - 1_000)).toMatchObject({ score: 77, openData: '[[1.0,2.0,3.0,4.0]]', notes: 'n', isUpload: 1 });
     expect(second.weekRecords.map((t) => t.score)).toEqual([77]);
+  });
+
+  it('keeps a weighing taken offline through a sign-out and sign-in, uploads it, and shows it as the latest', async () => {
+    await phone(OTHER_PHONE);
+    const userId = SPUtil.instance.getString(SpKeys.userID)!;
+    const home = Registry.put(new HomeController());
+    const nov16 = new Date(2026, 10, 16, 8).getTime();
+    const dec16 = new Date(2026, 11, 16, 9).getTime();
+    await home.updateWeight(69.2, userId, nov16);
+    await until(async () => (await DBUtil.queryUnsentWeights()).length === 0);
+
+    // Offline on the 16th of the next month, then signed out and in again on this phone.
+    harness.connectivity.set('none');
+    await home.updateWeight(72.3, userId, dec16);
+    await new Promise((r) => setTimeout(r, 50));
+    SPUtil.instance.setInt(SpKeys.syncFlag3, 2);
+    harness.connectivity.set('wifi');
+    await signInWithSmsCode(harness.server, OTHER_PHONE);
+    const shell = new ShellDuties({ connectivity: harness.connectivity, lifecycle: noLifecycle, poster: () => Registry.find(RequestManager), cancelNotifications: () => {} });
+    shell.initState();
+    const again = Registry.put(new HomeController());
+    again.startHome().cancel();
+
+    await until(async () => (await DBUtil.queryUnsentWeights()).length === 0 && again.weightTime === dec16);
+    shell.dispose();
+    const rows = (await DBUtil.queryAllWeight()).sort((a, b) => a.timestamp - b.timestamp);
+    expect(rows.map(({ weight, timestamp, isUpload }) => ({ weight, timestamp, isUpload }))).toEqual([
+      { weight: 69.2, timestamp: nov16, isUpload: 1 },
+      { weight: 72.3, timestamp: dec16, isUpload: 1 },
+    ]);
+    expect(again.weight).toBe(72.3);
+    const answer = await Registry.find(RequestManager).post(SyncPaths.downloadWeights, { timestamp: 0 });
+    expect((JSON.parse(answer.data) as Array<{ weight: number }>).map((w) => w.weight)).toEqual([69.2, 72.3]);
   });
 });
