@@ -27,6 +27,8 @@ export interface CompanionServerHarness {
   restartClient(): void;
   /** A new phone: an empty cookie folder and a new client. */
   newPhone(): void;
+  /** Stops the server and starts it again on the same port and data folder (keys, accounts, records). */
+  restartServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -37,9 +39,9 @@ export interface CompanionServerHarness {
  */
 export async function startCompanionServer(options: { now?: () => number; log?: (line: string) => void } = {}): Promise<CompanionServerHarness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vexa-server-'));
-  const server = await startServer({
-    port: 0, dataDir, mode: 'test', now: options.now, log: options.log ?? (() => {}), limits: TEST_HARNESS_LIMITS,
-  });
+  const start = (port: number) =>
+    startServer({ port, dataDir, mode: 'test', now: options.now, log: options.log ?? (() => {}), limits: TEST_HARNESS_LIMITS });
+  const server = await start(0);
   const savedSettings = { ...settings };
   Object.assign(settings, server.appSettings);
   HttpUrl.setHostUrl(server.url);
@@ -61,8 +63,12 @@ export async function startCompanionServer(options: { now?: () => number; log?: 
       cookieDirs.push(harness.cookieDir);
       harness.restartClient();
     },
+    async restartServer() {
+      await harness.server.close();
+      harness.server = await start(harness.server.port);
+    },
     async close() {
-      await server.close();
+      await harness.server.close();
       Object.assign(settings, savedSettings);
       HttpUrl.setHostUrl(undefined);
       BaseHttpClient.resetForTests();

@@ -1,0 +1,279 @@
+// @vitest-environment node
+// A long stretch of ordinary use against the real companion server and real SQLite: weighings (some
+// in bursts, as the board sends frame after frame) and balance tests, while the network drops
+// requests or their answers, goes off and on, the server restarts, and the user signs out and in
+// again (the sign-in download runs while weighings keep coming). At the end, with a steady network,
+// the server must hold every test exactly once and each day's newest weighing exactly once, and
+// every row on the phone must be marked uploaded.
+//
+// VEXA_SOAK_OPERATIONS sets the length (default: short enough for every test run), VEXA_SOAK_SEED
+// the random sequence. The figures of a run are printed at the end.
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { seededRandom } from '../../../algorithm_sdk/testing/seededRandom';
+import { Registry } from '@/base/get/Registry';
+import { RequestManager } from '@/http/RequestManager';
+import { HttpUrl } from '@/http/HttpUrl';
+import { ServerInterface } from '@/http/ServerInterface';
+import { signInWithSmsCode, startCompanionServer, type CompanionServerHarness } from '@/http/testing/CompanionServerHarness';
+import { HomeController } from '@/modules/home/HomeController';
+import type { AppLifecycleSource } from '@/modules/navigation/AppLifecycle';
+import { ShellDuties } from '@/modules/navigation/ShellDuties';
+import { TrainController } from '@/modules/train/TrainController';
+import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
+import { SecretStoreCache } from '@/platform/SecretStoreCache';
+import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
+import { SPUtil } from '@/utils/SPUtil';
+import { SpKeys } from '@/utils/SpKeys';
+import { TempDatabase } from '../testing/TempDatabase';
+import { DBUtil } from './DBUtil';
+import { SYNC_FLAG_AGAIN, SyncPaths } from './DbSync';
+
+vi.mock('@/utils/LoadDialog', () => ({ LoadDialog: { show: vi.fn(), dismiss: vi.fn() } }));
+
+const OPERATIONS = Number(process.env.VEXA_SOAK_OPERATIONS ?? 1000);
+const SEED = Number(process.env.VEXA_SOAK_SEED ?? 20261220);
+const PHONE = '13912340000';
+const HOUR = 3_600_000;
+const random = seededRandom(SEED);
+const pick = (n: number) => Math.floor(random() * n);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Between the app and the server: while `failRate` is above 0 it loses that share of requests,
+ * half of them before they reach the server and half after the server has answered (the server
+ * has stored the record, the phone never hears so). A server being restarted refuses connections.
+ */
+class FlakyNetwork {
+  failRate = 0;
+  lostRequests = 0;
+  lostAnswers = 0;
+  refused = 0;
+  private server: Server | undefined;
+
+  constructor(private readonly upstreamPort: () => number) {}
+
+  async start(): Promise<string> {
+    this.server = createServer((req, res) => this.forward(req, res));
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/v1/`;
+  }
+
+  private forward(req: IncomingMessage, res: ServerResponse): void {
+    if (random() < this.failRate / 2) {
+      this.lostRequests++;
+      req.resume();
+      req.socket.destroy();
+      return;
+    }
+    const loseAnswer = random() < this.failRate / 2;
+    const upstream = request(
+      { host: '127.0.0.1', port: this.upstreamPort(), path: req.url, method: req.method, headers: req.headers, agent: false },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (c: Buffer) => chunks.push(c));
+        answer.on('end', () => {
+          if (loseAnswer) {
+            this.lostAnswers++;
+            res.socket?.destroy();
+            return;
+          }
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          res.end(Buffer.concat(chunks));
+        });
+      },
+    );
+    upstream.on('error', () => {
+      this.refused++;
+      res.socket?.destroy();
+    });
+    req.pipe(upstream);
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  }
+}
+
+let harness: CompanionServerHarness;
+let network: FlakyNetwork;
+let serverClock = Date.now();
+const database = new TempDatabase();
+const noLifecycle: AppLifecycleSource = { observe: () => () => {} };
+
+/** What the server must end up holding: every test, and each local day's newest weighing. */
+const expected = { tests: new Set<number>(), days: new Map<string, { timestamp: number; weight: number }>() };
+const dayKey = (t: number) => new Date(t).toDateString();
+
+/** The signed-in app: its shell (uploads) and its home page (downloads, weighings). */
+let shell: ShellDuties | undefined;
+let home: HomeController;
+
+function openShellAndHome(): void {
+  shell?.dispose();
+  shell = new ShellDuties({
+    connectivity: harness.connectivity,
+    lifecycle: noLifecycle,
+    poster: () => Registry.find(RequestManager),
+    cancelNotifications: () => {},
+    retryDelaysMs: [20, 40, 80, 160, 320],
+  });
+  shell.initState();
+  home = Registry.put(new HomeController());
+  home.startHome();
+}
+
+async function signIn(): Promise<void> {
+  // A day later on the server's clock each time: the phone number may ask for a code 20 times a day.
+  serverClock += 24 * HOUR;
+  const failRate = network.failRate;
+  network.failRate = 0;
+  harness.connectivity.set('wifi');
+  // Like a person at the sign-in page: tried again when a request of it fails.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await signInWithSmsCode(harness.server, PHONE);
+      break;
+    } catch (e) {
+      if (attempt === 5) throw e;
+      serverClock += HOUR;
+    }
+  }
+  network.failRate = failRate;
+  openShellAndHome();
+}
+
+async function signOut(): Promise<void> {
+  // As the Me page does: download again at the next sign-in, then the cleanup.
+  SPUtil.instance.setInt(SpKeys.syncFlag3, SYNC_FLAG_AGAIN);
+  SPUtil.instance.setString(SpKeys.logoutHint, 'signed out');
+  await CleanInfoUtils.cleanInfo('');
+  shell?.dispose();
+  shell = undefined;
+}
+
+async function weigh(time: number): Promise<void> {
+  const weight = Math.round((55 + random() * 30) * 10) / 10;
+  await home.updateWeight(weight, SPUtil.instance.getString(SpKeys.userID)!, time);
+  const day = dayKey(time);
+  const newest = expected.days.get(day);
+  if (!newest || newest.timestamp <= time) expected.days.set(day, { timestamp: time, weight });
+}
+
+async function saveTest(time: number): Promise<void> {
+  Registry.registerLazy(TrainController, () => new TrainController());
+  const train = Registry.find(TrainController);
+  train.timestamp = time;
+  const samples = () => Array.from({ length: 30 }, () => [100 + pick(40), 100 + pick(40), 100 + pick(40), 100 + pick(40)]);
+  await train.saveTrainData(samples(), samples());
+  Registry.delete(TrainController);
+  expected.tests.add(time);
+}
+
+beforeAll(async () => {
+  harness = await startCompanionServer({ now: () => serverClock });
+  network = new FlakyNetwork(() => harness.server.port);
+  HttpUrl.setHostUrl(await network.start());
+  ServerInterface.ui = { closeLoading: () => {}, toast: () => {} };
+  CleanInfoUtils.use({ showLogin: () => {}, showHint: () => {} });
+  SPUtil.resetForTests();
+  await SPUtil.init(new MemoryKeyValueStore());
+  SecretStoreCache.resetForTests();
+  await database.open('vexa-soak-');
+  Registry.reset();
+  Registry.put(new RequestManager());
+});
+
+afterAll(async () => {
+  shell?.dispose();
+  Registry.reset();
+  CleanInfoUtils.resetForTests();
+  await database.remove();
+  await network.close();
+  await harness.close();
+});
+
+describe('soak', () => {
+  it(`${OPERATIONS} operations of use with a failing network, server restarts and sign-outs end with every result on the server once`, { timeout: 60_000 + OPERATIONS * 400 }, async () => {
+    const started = Date.now();
+    const counts = { weighings: 0, tests: 0, restarts: 0, signOuts: 0, offline: 0 };
+    let clock = new Date(2026, 0, 1, 7).getTime();
+    let restarting: Promise<void> = Promise.resolve();
+    await signIn();
+
+    for (let i = 0; i < OPERATIONS; i++) {
+      clock += HOUR + pick(20 * HOUR);
+      const roll = random();
+      if (roll < 0.5) {
+        // A burst of frames while standing on the board, seconds apart.
+        const frames = 1 + pick(3);
+        for (let f = 0; f < frames; f++) await weigh(clock + f * 1_000);
+        counts.weighings += frames;
+      } else if (roll < 0.75) {
+        await saveTest(clock);
+        counts.tests++;
+      } else if (roll < 0.85) {
+        network.failRate = [0, 0.2, 0.5, 1][pick(4)]!;
+      } else if (roll < 0.91) {
+        harness.connectivity.set(harness.connectivity.type === 'none' ? 'wifi' : 'none');
+        if (harness.connectivity.type === 'none') counts.offline++;
+      } else if (roll < 0.95) {
+        await restarting;
+        // Not awaited: the app goes on while the server is away.
+        restarting = harness.restartServer();
+        counts.restarts++;
+      } else {
+        await restarting;
+        await signOut();
+        await signIn();
+        counts.signOuts++;
+      }
+      if (random() < 0.3) await sleep(pick(15));
+    }
+
+    // A steady network: the retries and one more pass bring every row up.
+    await restarting;
+    network.failRate = 0;
+    harness.connectivity.set('wifi');
+    for (let round = 0; round < 50; round++) {
+      await shell!.initConnectivity();
+      await sleep(50);
+      const unsent = (await DBUtil.queryUnsentTrains()).length + (await DBUtil.queryUnsentWeights()).length;
+      if (unsent === 0 && SPUtil.instance.getInt(SpKeys.syncFlag3) !== SYNC_FLAG_AGAIN) break;
+      if (SPUtil.instance.getInt(SpKeys.syncFlag3) === SYNC_FLAG_AGAIN) openShellAndHome();
+    }
+    await sleep(200);
+
+    // The server's records, as the downloads read them.
+    const userId = Number(SPUtil.instance.getString(SpKeys.userID));
+    const requests = Registry.find(RequestManager);
+    const serverTests = await requests.post(SyncPaths.downloadTrains, {});
+    const serverWeighings = await requests.post(SyncPaths.downloadWeights, { timestamp: 0 });
+    expect([serverTests.code, serverWeighings.code]).toEqual(['200', '200']);
+    const tests = (JSON.parse(serverTests.data) as Array<{ timestamp: number }>).map((t) => t.timestamp);
+    const weighings = JSON.parse(serverWeighings.data) as Array<{ timestamp: number; weight: number }>;
+
+    expect(tests.length).toBe(new Set(tests).size);
+    expect([...tests].sort((a, b) => a - b)).toEqual([...expected.tests].sort((a, b) => a - b));
+    const byDay = (list: ReadonlyArray<{ timestamp: number; weight: number }>) =>
+      [...list].sort((a, b) => a.timestamp - b.timestamp).map((w) => ({ timestamp: w.timestamp, weight: w.weight }));
+    expect(byDay(weighings)).toEqual(byDay([...expected.days.values()]));
+
+    const phoneWeighings = await DBUtil.queryAllWeight();
+    const phoneTests = await DBUtil.queryTrainByTimeRange(0, Number.MAX_SAFE_INTEGER);
+    expect(byDay(phoneWeighings)).toEqual(byDay([...expected.days.values()]));
+    expect(phoneWeighings.filter((w) => w.isUpload !== 1)).toEqual([]);
+    expect(phoneTests).toHaveLength(expected.tests.size);
+    expect(phoneTests.filter((t) => t.isUpload !== 1)).toEqual([]);
+    expect(userId).toBeGreaterThan(0);
+
+    process.stdout.write(
+      `soak (seed ${SEED}): ${OPERATIONS} operations in ${((Date.now() - started) / 1000).toFixed(1)} s — ` +
+        `${counts.weighings} weighings on ${expected.days.size} days, ${counts.tests} tests, ${counts.restarts} server restarts, ` +
+        `${counts.signOuts} sign-outs, ${counts.offline} offline spells; the network lost ${network.lostRequests} requests and ` +
+        `${network.lostAnswers} answers, ${network.refused} refused during restarts; the server holds ${tests.length} tests and ` +
+        `${weighings.length} weighings, the phone ${phoneTests.length} tests and ${phoneWeighings.length} weighings, all uploaded\n`,
+    );
+  });
+});
