@@ -1,4 +1,5 @@
-// Shared by the score and database benchmarks: a synthetic balance test and a timer.
+// Shared by the score and database benchmarks: a synthetic balance test and a timer (no Node
+// modules: the year of records is also built in a browser page).
 
 /** A deterministic pseudo-random source, so every run measures the same data. */
 export function random(seed: number): () => number {
