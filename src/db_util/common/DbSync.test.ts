@@ -220,6 +220,16 @@ describe('upload passes', () => {
     expect(await DBUtil.queryUnsentWeights()).toEqual([]);
   });
 
+  it('settles two rows of one day (left by an older build) with one post of the newest', async () => {
+    const morning = new Date(2026, 11, 5, 8).getTime();
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70, timestamp: morning, date: 5, isUpload: 0 }));
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70.2, timestamp: morning + 60_000, date: 5, isUpload: 0 }));
+    const server = new ScriptedServer();
+    expect(await DbSync.uploadWeights(server)).toBe(true);
+    expect(server.requests.map((r) => r.body.weight)).toEqual([70.2]);
+    expect(await DBUtil.queryUnsentWeights()).toEqual([]);
+  });
+
   it('does not mark a row that a newer weighing overwrote while the post was under way', async () => {
     await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70, timestamp: 1_000, date: 5, isUpload: 0 }));
     const server = new ScriptedServer({

@@ -226,7 +226,11 @@ export class DbSync {
     const done = weighingPosts.then(async () => {
       const row = await DBUtil.queryWeightOfDay(weighing.date, weighing.timestamp);
       if (!row) return false;
-      if (row.timestamp !== weighing.timestamp || row.weight !== weighing.weight) return true;
+      if (row.timestamp !== weighing.timestamp || row.weight !== weighing.weight) {
+        // A second row of the same day (an older build could leave one) is settled by the day's newest.
+        if (weighing.id !== null && row.id !== weighing.id) await WeighingWrites.settleDuplicate(weighing);
+        return true;
+      }
       const posted = new WeightBean({ ...row, userId: weighing.userId });
       const answer = await postQuietly(poster, SyncPaths.uploadWeight, DbSync.weightBody(posted));
       Logger.LogD(`upload weighing ${posted.timestamp}: ${answer?.code} ${answer?.data}`);

@@ -98,4 +98,12 @@ export class WeighingWrites {
       return true;
     });
   }
+
+  /**
+   * Marks a row uploaded that a newer row of the same day supersedes (two rows of one day, left by a
+   * build that could write them): the server holds the day by its newest weighing.
+   */
+  static settleDuplicate(row: WeightBean): Promise<number> {
+    return DBUtil.transaction((tx) => tx.weightBeanDao.updateWeight(new WeightBean({ ...row, isUpload: 1 })));
+  }
 }
