@@ -1,8 +1,9 @@
 // The sign-in download of one year (365 tests of 30 s, 365 weighings) into a new phone's database,
 // from the server's answers to the stored rows, on better-sqlite3 files: as the app stores it now
 // (a transaction per batch of tests, one query and one transaction for the weighing fold) beside
-// the way it used to (a commit per test, a query and a write per weighing). The Node figure is
-// the yardstick for the same download in the browser's database. Run: npx tsx bench/signInDownload.bench.ts
+// the way it used to (a commit per test, a query and a write per weighing), and again into a phone
+// that already holds the year. (browserDb.bench.ts sets the browser's figure beside Node's.)
+// Run: npx tsx bench/signInDownload.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,20 +13,19 @@ import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
-import { downloadServer, signInDownload, yearOfRecords } from './yearDownload';
+import { signInDownload, storedYears, USER_ID } from './dbYear';
 
 const RUNS = 5;
 
 await SPUtil.init(new MemoryKeyValueStore());
-SPUtil.instance.setString(SpKeys.userID, '7');
-const records = yearOfRecords();
-const server = downloadServer(records);
-console.log(`one year: ${(records.trains.length / 2 ** 20).toFixed(1)} MB of tests, ${(records.weights.length / 1024).toFixed(0)} KB of weighings`);
+SPUtil.instance.setString(SpKeys.userID, USER_ID);
+const year = storedYears(1);
+console.log(`one year: ${(year.trainsJson.length / 2 ** 20).toFixed(1)} MB of tests, ${(year.weightsJson.length / 1024).toFixed(0)} KB of weighings`);
 
 /** The earlier way, kept here as the comparison: every test its own commit, a query and a write per weighing. */
 async function storedOneByOne(): Promise<void> {
-  for (const entry of JSON.parse(records.trains) as unknown[]) await DBUtil.insertTrain(DbSync.trainFromServer(entry)!);
-  for (const entry of JSON.parse(records.weights) as unknown[]) {
+  for (const entry of JSON.parse(year.trainsJson) as unknown[]) await DBUtil.insertTrain(DbSync.trainFromServer(entry)!);
+  for (const entry of JSON.parse(year.weightsJson) as unknown[]) {
     const weighing = DbSync.weightFromServer(entry)!;
     const row = await DBUtil.queryWeightByDate(weighing.date);
     if (!row) await DBUtil.insertWeight(weighing);
@@ -53,9 +53,9 @@ async function measure(download: () => Promise<void>, again = false): Promise<nu
   return times[Math.floor(RUNS / 2)]!;
 }
 
-const now = await measure(() => signInDownload(server));
+const now = await measure(() => signInDownload(year));
 const before = await measure(storedOneByOne);
-const repeated = await measure(() => signInDownload(server), true);
+const repeated = await measure(() => signInDownload(year), true);
 console.log('sign-in download of one year, median of 5, better-sqlite3 on a file');
 console.log(`  batched (the app)            ${now.toFixed(0)} ms`);
 console.log(`  a commit per row (before)    ${before.toFixed(0)} ms`);
