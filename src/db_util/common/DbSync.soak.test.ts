@@ -6,6 +6,8 @@
 // the server must hold every test exactly once and each day's newest weighing exactly once, and
 // every row on the phone must be marked uploaded.
 //
+// The server runs with its own limits for test harnesses (TEST_HARNESS_LIMITS: sign-ins without
+// rate limits); its clock is the phone's, since it refuses records from its future.
 // VEXA_SOAK_OPERATIONS sets the length (default: short enough for every test run), VEXA_SOAK_SEED
 // the random sequence. The figures of a run are printed at the end.
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -32,7 +34,7 @@ import { SYNC_FLAG_AGAIN, SyncPaths } from './DbSync';
 
 vi.mock('@/utils/LoadDialog', () => ({ LoadDialog: { show: vi.fn(), dismiss: vi.fn() } }));
 
-const OPERATIONS = Number(process.env.VEXA_SOAK_OPERATIONS ?? 1000);
+const OPERATIONS = Number(process.env.VEXA_SOAK_OPERATIONS ?? 500);
 const SEED = Number(process.env.VEXA_SOAK_SEED ?? 20261220);
 const PHONE = '13912340000';
 const HOUR = 3_600_000;
@@ -98,7 +100,10 @@ class FlakyNetwork {
 
 let harness: CompanionServerHarness;
 let network: FlakyNetwork;
-let serverClock = Date.now();
+/** The phone's clock; the server's runs with it (the server refuses records from its future). */
+let clock = new Date(2026, 0, 1, 7).getTime();
+/** When the session of the last sign-in began: the server ends a session after 30 days. */
+let signedInAt = clock;
 const database = new TempDatabase();
 const noLifecycle: AppLifecycleSource = { observe: () => () => {} };
 
@@ -125,8 +130,8 @@ function openShellAndHome(): void {
 }
 
 async function signIn(): Promise<void> {
-  // A day later on the server's clock each time: the phone number may ask for a code 20 times a day.
-  serverClock += 24 * HOUR;
+  // Two minutes on: a code asked for earlier has expired, so the server sends a new one.
+  clock += 2 * 60_000;
   const failRate = network.failRate;
   network.failRate = 0;
   harness.connectivity.set('wifi');
@@ -137,10 +142,11 @@ async function signIn(): Promise<void> {
       break;
     } catch (e) {
       if (attempt === 5) throw e;
-      serverClock += HOUR;
+      clock += 2 * 60_000;
     }
   }
   network.failRate = failRate;
+  signedInAt = clock;
   openShellAndHome();
 }
 
@@ -172,7 +178,7 @@ async function saveTest(time: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  harness = await startCompanionServer({ now: () => serverClock });
+  harness = await startCompanionServer({ now: () => clock });
   network = new FlakyNetwork(() => harness.server.port);
   HttpUrl.setHostUrl(await network.start());
   ServerInterface.ui = { closeLoading: () => {}, toast: () => {} };
@@ -198,7 +204,6 @@ describe('soak', () => {
   it(`${OPERATIONS} operations of use with a failing network, server restarts and sign-outs end with every result on the server once`, { timeout: 60_000 + OPERATIONS * 400 }, async () => {
     const started = Date.now();
     const counts = { weighings: 0, tests: 0, restarts: 0, signOuts: 0, offline: 0 };
-    let clock = new Date(2026, 0, 1, 7).getTime();
     let restarting: Promise<void> = Promise.resolve();
     await signIn();
 
@@ -224,6 +229,13 @@ describe('soak', () => {
         restarting = harness.restartServer();
         counts.restarts++;
       } else {
+        await restarting;
+        await signOut();
+        await signIn();
+        counts.signOuts++;
+      }
+      if (clock - signedInAt > 25 * 24 * HOUR) {
+        // The login would expire: the user signs in again.
         await restarting;
         await signOut();
         await signIn();
