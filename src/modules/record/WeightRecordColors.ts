@@ -11,6 +11,14 @@ export const WeightGridColor = {
   legendNotWeighed: 0xff94a3b8,
 } as const;
 
+/**
+ * Whether a day square of this colour writes its number dark: white reads at only 2.3:1 on the light
+ * blue and 3.3:1 on the red, the dark text at 7.6:1 and 5.1:1 (white stays on the blue, 4.8:1).
+ */
+export function darkDayNumber(color: number): boolean {
+  return color === WeightGridColor.lightest || color === WeightGridColor.heaviest;
+}
+
 /** The weighing shown on day square i (day i + 1): the first of the month's rows with that day. */
 export function weighingOfDay(weights: readonly WeightBean[], dayIndex: number): WeightBean | undefined {
   return weights.find((w) => w.date === dayIndex + 1);

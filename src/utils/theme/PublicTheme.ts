@@ -37,12 +37,24 @@ export interface ThemeValues {
   shadow: number;
   hint: number;
   appBarBackground: number;
+  /** Links and other text in the accent's hue, readable on the theme's backgrounds. */
+  accentText: number;
   appBarTitle: TextStyle;
   text: Partial<Record<TextRole, TextStyle>>;
 }
 
 /** Colours used across screens for links, primary buttons and indicators. */
 export const ACCENT = 0xff5c55ca;
+
+/**
+ * Secondary text. The grey 0xFF878787 reads at 3.3:1 on the light backgrounds and 4.4:1 on the dark
+ * cards; these are the nearest greys that reach 4.5:1 on every background of their theme.
+ */
+const SECONDARY_LIGHT = 0xff6f6f6f;
+const SECONDARY_DARK = 0xff8b8b8b;
+
+/** The accent lightened (same hue) to 4.5:1 on the dark backgrounds, for text in the accent colour. */
+const ACCENT_TEXT_DARK = 0xff8681d8;
 
 /** The first, second and third place of a week's or a day's tests. */
 export const RANK_COLORS = [0xffea7e41, 0xff12b3a8, 0xff78a5f0] as const;
@@ -79,16 +91,17 @@ function buildLight(): ThemeValues {
     shadow: 0xffe6e6e6,
     hint: withOpacity(BLACK, 0.4),
     appBarBackground: WHITE,
+    accentText: ACCENT,
     appBarTitle: style(0xff384046, 20),
     text: {
       labelLarge: style(WHITE, 16, 700),
       labelMedium: style(0xff1a1c1e, 16, 700),
       labelSmall: style(0xff1a1c1e, 12),
       headlineMedium: style(0xff1a1c1e, 16, 700),
-      titleMedium: style(0xff878787, 12),
+      titleMedium: style(SECONDARY_LIGHT, 12),
       bodyLarge: style(0xff1a1c1e, 32, 700),
       bodyMedium: style(0xff475569, 16),
-      bodySmall: style(0xff878787, 14),
+      bodySmall: style(SECONDARY_LIGHT, 14),
     },
   };
 }
@@ -108,6 +121,7 @@ function buildDark(): ThemeValues {
     shadow: 0xff3d434b,
     hint: withOpacity(WHITE, 0.4),
     appBarBackground: 0xff151522,
+    accentText: ACCENT_TEXT_DARK,
     appBarTitle: style(WHITE, 20),
     // The dark theme has no label-medium style of its own.
     text: {
@@ -117,7 +131,7 @@ function buildDark(): ThemeValues {
       titleMedium: style(0xffdce4e8, 12),
       bodyLarge: style(WHITE, 32, 700),
       bodyMedium: style(WHITE, 16),
-      bodySmall: style(0xff878787, 14),
+      bodySmall: style(SECONDARY_DARK, 14),
     },
   };
 }

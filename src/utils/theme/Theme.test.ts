@@ -82,4 +82,28 @@ describe('theme', () => {
     expect(css).toContain(':root.ion-palette-dark {\n');
     expect(css).toContain('--app-scaffold-bg: rgba(21, 20, 31, 1)');
   });
+
+  it.each(['light', 'dark'] as const)('%s: every text colour reads at 4.5:1 or more on every background of its theme', (name) => {
+    const theme = name === 'light' ? PublicTheme.lightTheme : PublicTheme.darkTheme;
+    // WCAG 2.1 relative luminance and contrast ratio of opaque ARGB colours.
+    const luminance = (argb: number) => {
+      const [r, g, b] = [16, 8, 0].map((shift) => {
+        const c = ((argb >>> shift) & 0xff) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratio = (a: number, b: number) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const backgrounds = [theme.colorSchemeBackground, theme.scaffoldBackground, theme.card, theme.dialogBackground, theme.bottomAppBar];
+    // Label large is the white of filled buttons, drawn on the accent rather than on a background.
+    const texts = Object.entries(theme.text).filter(([role]) => role !== 'labelLarge');
+    texts.push(['appBarTitle', theme.appBarTitle], ['accentText', { ...theme.appBarTitle, color: theme.accentText }]);
+    const short = texts.flatMap(([role, style]) =>
+      backgrounds.filter((bg) => ratio(style!.color, bg) < 4.5).map((bg) => `${role} on ${bg.toString(16)}: ${ratio(style!.color, bg).toFixed(2)}`),
+    );
+    expect(short).toEqual([]);
+  });
 });

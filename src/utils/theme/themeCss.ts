@@ -42,6 +42,7 @@ function variables(theme: ThemeValues): string {
     '--app-appbar-title-color': argbCss(theme.appBarTitle.color),
     '--app-appbar-title-size': textPx(theme.appBarTitle.baseSize),
     '--app-accent': argbCss(ACCENT),
+    '--app-accent-text': argbCss(theme.accentText),
     '--app-rank-1': argbCss(RANK_COLORS[0]),
     '--app-rank-2': argbCss(RANK_COLORS[1]),
     '--app-rank-3': argbCss(RANK_COLORS[2]),

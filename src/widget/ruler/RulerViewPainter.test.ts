@@ -27,7 +27,7 @@ describe('RulerViewPainter, horizontal', () => {
     const labels = named('fillText').map((c) => c.args);
     expect(labels).toHaveLength(231);
     expect(labels[0]).toEqual(['30', 0, 160]);
-    expect(named('fillText')[0]!.fillStyle).toBe('rgba(148, 163, 184, 1)');
+    expect(named('fillText')[0]!.fillStyle).toBe('rgba(98, 119, 148, 1)');
     expect(labels[1]).toEqual(['31', 70, 160]);
     expect(labels.at(-1)).toEqual(['260', 16100, 160]);
     expect(ctx.textAlign).toBe('center');

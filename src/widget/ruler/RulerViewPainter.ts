@@ -6,9 +6,9 @@ import { roundHalfAwayFromZero, totalSubScaleCount } from './RulerConfig';
 export const HORIZONTAL_TICK_COLOR = 0xffcbd5e1;
 export const VERTICAL_TICK_COLOR = 0xff0957de;
 export const LABEL_SIZE = 15;
-/** Label colours: the tick grey reads well on the dark background, but is too faint on the light one. */
+/** Label colours: the tick grey reads well on the dark background; on the white one a darker slate of the same hue reaches 4.5:1. */
 export const LABEL_COLOR_DARK = HORIZONTAL_TICK_COLOR;
-export const LABEL_COLOR_LIGHT = 0xff94a3b8;
+export const LABEL_COLOR_LIGHT = 0xff627794;
 
 /** A stretch of the scale (in scale coordinates along its axis) that needs painting. */
 export interface ScaleWindow {
