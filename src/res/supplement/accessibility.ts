@@ -15,6 +15,8 @@ export const accessibilityTexts: SupplementTable = {
     a11yPortraitChoice: '头像{n}',
     a11yNickname: '昵称',
     a11yClose: '关闭',
+    a11yPortraitUpload: '从本地上传头像',
+    a11yReportChart: '{phase}重心散点图：{n}个点，中心十字为平衡台中心',
   },
   zh_HK: {
     a11yBack: '返回',
@@ -29,6 +31,8 @@ export const accessibilityTexts: SupplementTable = {
     a11yPortraitChoice: '頭像{n}',
     a11yNickname: '暱稱',
     a11yClose: '關閉',
+    a11yPortraitUpload: '從本地上傳頭像',
+    a11yReportChart: '{phase}重心散點圖：{n}個點，中心十字為平衡臺中心',
   },
   zh_US: {
     a11yBack: 'Back',
@@ -43,5 +47,7 @@ export const accessibilityTexts: SupplementTable = {
     a11yPortraitChoice: 'Portrait {n}',
     a11yNickname: 'Nickname',
     a11yClose: 'Close',
+    a11yPortraitUpload: 'Upload a portrait of your own',
+    a11yReportChart: '{phase} sway scatter chart: {n} points; the cross marks the centre of the board',
   },
 };
