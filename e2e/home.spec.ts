@@ -69,7 +69,7 @@ for (const theme of ['light', 'dark'] as const) {
       // The selection ring and the numbers of days without a weighing stay visible in both themes.
       await expect(square).toHaveCSS('border-top-color', theme === 'dark' ? 'rgb(255, 255, 255)' : 'rgb(26, 28, 30)');
       const unweighed = page.getByTestId('weight-day').nth(today === 1 ? 1 : 0);
-      await expect(unweighed).toHaveCSS('color', 'rgb(100, 116, 139)');
+      await expect(unweighed).toHaveCSS('color', 'rgb(87, 100, 120)');
       await settledShot(page, `weight-records-${theme}`);
     });
   });
