@@ -49,10 +49,10 @@ export function loadServerSecrets(dataDir: string, env: NodeJS.ProcessEnv = proc
   if (existsSync(keyFile)) {
     privatePem = readFileSync(keyFile, 'utf8');
   } else {
-    // 1024 bits, the size the app's server key has always had (a 271-character PEM). The server opens
-    // every request with it in JavaScript (Node refuses PKCS#1 v1.5 decryption), where 2048 bits
-    // costs ~40 ms a request against ~7 ms. An operator may supply a larger key through
-    // VEXA_SERVER_PRIVATE_KEY_FILE: the app takes any size.
+    // 1024 bits, the size the app's server key has always had (a 271-character PEM). An operator may
+    // supply a larger key through VEXA_SERVER_PRIVATE_KEY_FILE: the app takes any size, and the
+    // server opens requests with it on worker threads (a 2048-bit private operation costs about
+    // four times a 1024-bit one).
     privatePem = generateKeyPairSync('rsa', { modulusLength: 1024 })
       .privateKey.export({ type: 'pkcs8', format: 'pem' })
       .toString();
