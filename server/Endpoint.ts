@@ -55,7 +55,7 @@ export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string,
     }
     let payload: Record<string, unknown>;
     try {
-      payload = await ctx.codec.open(request.body);
+      payload = await ctx.codec.open(request.body, session !== undefined);
     } catch (e) {
       if (!(e instanceof BadEnvelope)) throw e;
       return reply.code(400).send(ctx.codec.seal('400', e.message, '', { selector: 'default' }));

@@ -29,8 +29,11 @@ export class EnvelopeCodec {
     this.keys = keys ?? new InlineKeyOpener(privatePem);
   }
 
-  /** Open a request envelope into its JSON object payload; rejects with `BadEnvelope`. */
-  async open(body: unknown): Promise<Record<string, unknown>> {
+  /**
+   * Open a request envelope into its JSON object payload; rejects with `BadEnvelope`. `signedIn`:
+   * the request carries a valid session, and its key goes ahead of anonymous ones.
+   */
+  async open(body: unknown, signedIn = false): Promise<Record<string, unknown>> {
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new BadEnvelope('body is not an envelope');
     const { key, data } = body as Record<string, unknown>;
     if (typeof key !== 'string' || typeof data !== 'string') throw new BadEnvelope('envelope lacks key or data');
@@ -38,7 +41,7 @@ export class EnvelopeCodec {
     try {
       // A key that does not unwrap, or is no key text, is replaced by a stand-in that cannot open
       // the data: every failure then ends in the same place, telling nothing about the padding.
-      const aesKey = await this.keys.open(key);
+      const aesKey = await this.keys.open(key, signedIn);
       payload = JSON.parse(aesDecryptECB(data, aesKey));
     } catch {
       throw new BadEnvelope('envelope does not open');

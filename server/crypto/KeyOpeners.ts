@@ -7,7 +7,8 @@ import { RsaPrivate } from './rsaPrivate.mjs';
  * that opens nothing (see `RsaPrivate.openText`); rejects only when the block is no RSA block at all.
  */
 export interface KeyOpener {
-  open(base64: string): Promise<string>;
+  /** `signedIn`: the request carries a valid session; such keys are opened first. */
+  open(base64: string, signedIn: boolean): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -29,13 +30,18 @@ export class InlineKeyOpener implements KeyOpener {
   async close(): Promise<void> {}
 }
 
+/** Keys each worker is given at a time: enough to keep it busy while answers travel back. */
+const IN_FLIGHT_PER_WORKER = 2;
+
 /**
  * On worker threads: the private-key operation is most of what a request costs, and on the event
- * loop it would hold up every other request, signed-in users' among them, while a flood of
- * envelopes is opened. Each request goes to the worker with the fewest waiting.
+ * loop it would hold up every other request. Keys wait in two queues, and a worker takes the next
+ * one from the signed-in queue before the anonymous one: a flood of envelopes that need no sign-in
+ * (or fail it) then delays signed-in users by at most the few keys already in the workers.
  */
 export class KeyOpenerPool implements KeyOpener {
-  private readonly slots: Array<{ worker: Worker; waiting: Map<number, Waiting> }>;
+  private readonly slots: Array<{ worker: Worker; waiting: Map<number, Job> }>;
+  private readonly queues: { signedIn: Job[]; anonymous: Job[] } = { signedIn: [], anonymous: [] };
   private nextId = 0;
   private closing = false;
 
@@ -43,22 +49,32 @@ export class KeyOpenerPool implements KeyOpener {
     private readonly privatePem: string,
     threads = Math.max(1, Math.min(4, availableParallelism() - 1)),
   ) {
-    this.slots = Array.from({ length: threads }, () => ({ worker: this.startWorker(), waiting: new Map<number, Waiting>() }));
+    this.slots = Array.from({ length: threads }, () => ({ worker: this.startWorker(), waiting: new Map<number, Job>() }));
     this.slots.forEach((_slot, i) => this.watch(i));
   }
 
-  open(base64: string): Promise<string> {
-    const slot = this.slots.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
-    const id = this.nextId++;
+  open(base64: string, signedIn: boolean): Promise<string> {
     return new Promise((resolve, reject) => {
-      slot.waiting.set(id, { resolve, reject });
-      slot.worker.postMessage({ id, base64 });
+      (signedIn ? this.queues.signedIn : this.queues.anonymous).push({ base64, resolve, reject });
+      this.dispatch();
     });
   }
 
   async close(): Promise<void> {
     this.closing = true;
     await Promise.all(this.slots.map(({ worker }) => worker.terminate()));
+  }
+
+  private dispatch(): void {
+    for (const slot of this.slots) {
+      while (slot.waiting.size < IN_FLIGHT_PER_WORKER) {
+        const job = this.queues.signedIn.shift() ?? this.queues.anonymous.shift();
+        if (!job) return;
+        const id = this.nextId++;
+        slot.waiting.set(id, job);
+        slot.worker.postMessage({ id, base64: job.base64 });
+      }
+    }
   }
 
   private startWorker(): Worker {
@@ -71,24 +87,27 @@ export class KeyOpenerPool implements KeyOpener {
   private watch(index: number): void {
     const slot = this.slots[index]!;
     slot.worker.on('message', ({ id, text }: { id: number; text: string | undefined }) => {
-      const call = slot.waiting.get(id);
+      const job = slot.waiting.get(id);
       slot.waiting.delete(id);
-      if (text === undefined) call?.reject(new Error('not an RSA block for this key'));
-      else call?.resolve(text);
+      if (text === undefined) job?.reject(new Error('not an RSA block for this key'));
+      else job?.resolve(text);
+      this.dispatch();
     });
     slot.worker.once('exit', () => {
-      for (const call of slot.waiting.values()) call.reject(new Error('key worker stopped'));
+      for (const job of slot.waiting.values()) job.reject(new Error('key worker stopped'));
       slot.waiting.clear();
       if (this.closing) return;
       slot.worker = this.startWorker();
       this.watch(index);
+      this.dispatch();
     });
     // The exit that follows an uncaught error in the worker replaces it (above).
     slot.worker.on('error', () => {});
   }
 }
 
-interface Waiting {
+interface Job {
+  base64: string;
   resolve(text: string): void;
   reject(error: Error): void;
 }

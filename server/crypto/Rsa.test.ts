@@ -54,11 +54,26 @@ describe('the key-opening pool', () => {
     const pool = new KeyOpenerPool(pair.privateKey, 1);
     try {
       const wrapped = appEncrypt('Ab3dEf7hIj1lMn0p', parseRsaPublicPem(pair.publicKey));
-      expect(await pool.open(wrapped)).toBe('Ab3dEf7hIj1lMn0p');
-      await expect(pool.open('A'.repeat(400))).rejects.toThrow('not an RSA block');
+      expect(await pool.open(wrapped, true)).toBe('Ab3dEf7hIj1lMn0p');
+      await expect(pool.open('A'.repeat(400), false)).rejects.toThrow('not an RSA block');
       const slots = (pool as unknown as { slots: Array<{ worker: { terminate(): Promise<number> } }> }).slots;
       await slots[0]!.worker.terminate();
-      expect(await pool.open(wrapped)).toBe('Ab3dEf7hIj1lMn0p');
+      expect(await pool.open(wrapped, false)).toBe('Ab3dEf7hIj1lMn0p');
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it("a signed-in request's key goes ahead of the anonymous ones queued before it", async () => {
+    const pool = new KeyOpenerPool(pair.privateKey, 1);
+    try {
+      const wrapped = appEncrypt('Ab3dEf7hIj1lMn0p', parseRsaPublicPem(pair.publicKey));
+      const done: string[] = [];
+      const calls = Array.from({ length: 20 }, (_, i) => pool.open(wrapped, false).then(() => done.push(`anonymous ${i}`)));
+      calls.push(pool.open(wrapped, true).then(() => done.push('signed in')));
+      await Promise.all(calls);
+      // only the keys already handed to the worker finish first
+      expect(done.indexOf('signed in')).toBeLessThanOrEqual(2);
     } finally {
       await pool.close();
     }
