@@ -5,15 +5,19 @@ import { clientKey } from './ClientAddress';
 /** The error code of a refusal by the rate limit (answered as HTTP 429 by the error replies). */
 export const RATE_LIMITED = 'RATE_LIMITED';
 
+/** The limit is counted in windows of this length, so that a client's burst is a sixth of its minute. */
+const WINDOW_MS = 10_000;
+
 /**
  * Requests without a valid session are counted per client and refused with HTTP 429 beyond
- * `perMinute`, before their body is read or any envelope opened: a flood of requests that need no
- * sign-in (or fail it) costs the server little, and signed-in users are not held up by it.
+ * `perMinute` (counted as `perMinute / 6` per 10 seconds), before their body is read or any envelope
+ * opened: a flood of requests that need no sign-in (or fail it) costs the server little, and
+ * signed-in users are not held up by it.
  */
 export async function limitAnonymousRequests(app: FastifyInstance, perMinute: number): Promise<void> {
   await app.register(rateLimit, {
-    max: perMinute,
-    timeWindow: 60_000,
+    max: Math.max(1, Math.ceil((perMinute * WINDOW_MS) / 60_000)),
+    timeWindow: WINDOW_MS,
     keyGenerator: (request) => clientKey(request.ip),
     allowList: (request) => request.signedIn !== undefined,
     errorResponseBuilder: (_request, context) => ({

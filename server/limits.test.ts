@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clientKey } from './ClientAddress';
-import { limitsFromEnv, type ServerLimits } from './ServerLimits';
+import { limitsFromEnv, TEST_HARNESS_LIMITS, type ServerLimits } from './ServerLimits';
 import { startServer, type RunningServer } from './startServer';
 import { TestClient } from './TestClient';
 
@@ -12,10 +12,16 @@ const LIMIT_PHRASE = '触发天级流控Permits:20';
 let clock = Date.UTC(2026, 11, 1, 8);
 const running: Array<{ server: RunningServer; dir: string }> = [];
 
-/** A server with the default limits (or the ones given) that believes X-Forwarded-For, so one machine can act as many clients. */
+/**
+ * The default sign-in limits (or the ones given); the anonymous request rate raised, since these
+ * clients send many requests on purpose.
+ */
+const withLimits = (limits: Partial<ServerLimits>) => ({ requestsPerClientMinute: TEST_HARNESS_LIMITS.requestsPerClientMinute, ...limits });
+
+/** A server that believes X-Forwarded-For, so that one machine can act as many clients. */
 async function serverBehindProxy(limits: Partial<ServerLimits> = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'vexa-limits-'));
-  const server = await startServer({ port: 0, dataDir: dir, mode: 'test', now: () => clock, log: () => {}, limits, trustProxy: true });
+  const server = await startServer({ port: 0, dataDir: dir, mode: 'test', now: () => clock, log: () => {}, limits: withLimits(limits), trustProxy: true });
   running.push({ server, dir });
   return server;
 }
@@ -89,7 +95,7 @@ describe('sign-in code limits', { timeout: 30_000 }, () => {
 
   it('without a trusted proxy, X-Forwarded-For does not make a client someone else', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vexa-limits-'));
-    const server = await startServer({ port: 0, dataDir: dir, mode: 'test', now: () => clock, log: () => {}, limits: { codesPerClientHour: 2 } });
+    const server = await startServer({ port: 0, dataDir: dir, mode: 'test', now: () => clock, log: () => {}, limits: withLimits({ codesPerClientHour: 2 }) });
     running.push({ server, dir });
     expect((await new TestClient(server, '203.0.113.1').askCode(phone(400))).data).toBe('success');
     expect((await new TestClient(server, '203.0.113.2').askCode(phone(401))).data).toBe('success');

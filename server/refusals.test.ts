@@ -70,12 +70,12 @@ describe('WebSocket origin', () => {
 describe('bodies', () => {
   it('a 9 MiB body gets its 413, with or without a length announced', async () => {
     const body = JSON.stringify({ key: 'k', data: 'a'.repeat(9 * 1024 * 1024) });
-    const res = await new TestClient(server).raw('SendSMSCode', body);
+    const res = await new TestClient(server, nextAddress()).raw('SendSMSCode', body);
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ code: '413', msg: 'body: too large', key: '', data: '' });
 
     const chunked = await new Promise<number>((resolve, reject) => {
-      const req = httpRequest(server.url + 'SendSMSCode', { method: 'POST', headers: { 'content-type': 'application/json' } }, (r) => {
+      const req = httpRequest(server.url + 'SendSMSCode', { method: 'POST', headers: { 'content-type': 'application/json', 'x-forwarded-for': nextAddress() } }, (r) => {
         r.resume();
         resolve(r.statusCode!);
       });
@@ -93,7 +93,7 @@ describe('bodies', () => {
     ['no envelope', '[]', 'application/json', 400, 'body is not an envelope'],
     ['an envelope lacking its key', '{"data":"x"}', 'application/json', 400, 'envelope lacks key or data'],
   ])('%s: plain words, not the framework', async (_name, body, type, status, msg) => {
-    const res = await new TestClient(server).raw('SendSMSCode', body, type);
+    const res = await new TestClient(server, nextAddress()).raw('SendSMSCode', body, type);
     expect(res.status).toBe(status);
     const reply = (await res.json()) as { msg: string };
     expect(reply.msg).toBe(msg);
@@ -170,8 +170,9 @@ describe('rate limit for requests without a session', () => {
       await res.arrayBuffer();
       return res.status;
     };
+    // 30 a minute are counted as 5 per 10 seconds
     const statuses: number[] = [];
-    for (let i = 0; i < 30; i++) statuses.push(await send());
+    for (let i = 0; i < 5; i++) statuses.push(await send());
     expect(statuses.every((s) => s === 400)).toBe(true);
     // refusals are held back a second each, so these go out together
     expect(await Promise.all([send(), send(), send()])).toEqual([429, 429, 429]);
