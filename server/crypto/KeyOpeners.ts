@@ -31,7 +31,7 @@ export class InlineKeyOpener implements KeyOpener {
 }
 
 /** Keys each worker is given at a time: enough to keep it busy while answers travel back. */
-const IN_FLIGHT_PER_WORKER = 2;
+const IN_FLIGHT_PER_WORKER = 4;
 
 /**
  * On worker threads: the private-key operation is most of what a request costs, and on the event

@@ -72,8 +72,8 @@ describe('the key-opening pool', () => {
       const calls = Array.from({ length: 20 }, (_, i) => pool.open(wrapped, false).then(() => done.push(`anonymous ${i}`)));
       calls.push(pool.open(wrapped, true).then(() => done.push('signed in')));
       await Promise.all(calls);
-      // only the keys already handed to the worker finish first
-      expect(done.indexOf('signed in')).toBeLessThanOrEqual(2);
+      // only the keys already handed to the worker (at most four) finish first
+      expect(done.indexOf('signed in')).toBeLessThanOrEqual(4);
     } finally {
       await pool.close();
     }
