@@ -3,6 +3,7 @@ import { SecretKeys } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
+import type { BaseResult } from './BaseResult';
 import { SmsAnswer } from './entity/SmsAnswer';
 import { EnvelopeError } from './EnvelopeError';
 import { RequestManager } from './RequestManager';
@@ -43,26 +44,37 @@ export class ServerInterface {
   static requestManager: () => RequestManager = () => new RequestManager();
 
   static async getSmsCode(phoneNumber: string): Promise<string | null> {
+    const { data } = await ServerInterface.requestSmsCode(phoneNumber);
+    if (data === SmsAnswer.dailyLimit) ServerInterface.ui.toast(tr('smsCodeLimitTips'));
+    return data;
+  }
+
+  /**
+   * The code request with the whole reply, so that a caller can tell a refusal from a failure (no
+   * network, an HTTP error); it shows nothing itself beyond closing the loading dialog.
+   */
+  static async requestSmsCode(phoneNumber: string): Promise<BaseResult> {
     const aesKey = freshAesKey();
-    let data: string;
     try {
-      const reply = await ServerInterface.requestManager().post('SendSMSCode', {
+      return await ServerInterface.requestManager().post('SendSMSCode', {
         aesKey,
         appId: APP_ID,
         phoneNumber,
         smsToken: settings.smsToken,
       });
-      data = reply.data;
     } finally {
       ServerInterface.ui.closeLoading();
     }
-    if (data === SmsAnswer.dailyLimit) ServerInterface.ui.toast(tr('smsCodeLimitTips'));
-    return data;
   }
 
   static async verifySmsCode(phoneNumber: string, smsCode: string): Promise<string | null> {
+    return (await ServerInterface.requestVerify(phoneNumber, smsCode)).data;
+  }
+
+  /** The code check with the whole reply, so that a caller can tell the server's verdict from a failure. */
+  static async requestVerify(phoneNumber: string, smsCode: string): Promise<BaseResult> {
     const aesKey = freshAesKey();
-    const reply = await ServerInterface.requestManager().post('VerifySMSCode', {
+    return ServerInterface.requestManager().post('VerifySMSCode', {
       aesKey,
       appId: APP_ID,
       phoneNumber,
@@ -70,7 +82,6 @@ export class ServerInterface {
       mode: 'LogIn',
       role: '',
     });
-    return reply.data;
   }
 
   /** `thirdType`: "QqAccount", "WechatAccount" or "WeiBoAccount". */

@@ -20,4 +20,13 @@ export class ToastUtils {
     const toast = await next;
     await toast.present();
   }
+
+  /** Toasts that belong together, each shown once the one before it has gone, in the order given. */
+  static async showToastsInTurn(messages: readonly string[]): Promise<void> {
+    for (const message of messages) {
+      await ToastUtils.showToast(message);
+      const shown = await ToastUtils.current;
+      await shown?.onDidDismiss();
+    }
+  }
 }

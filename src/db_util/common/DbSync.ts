@@ -110,11 +110,12 @@ export class DbSync {
    * The rows are written in batches of one transaction each: one commit per test would cost a
    * disk flush per test, one for all would hold every other write back until the last test.
    * `syncFlag3` becomes 4 only once every row is written, so a failed write downloads again later.
+   * False when the download itself failed (nothing to store).
    */
-  static async syncTrainData(poster: RecordPoster, view: SyncedRecordsView): Promise<void> {
+  static async syncTrainData(poster: RecordPoster, view: SyncedRecordsView): Promise<boolean> {
     const answer = await postQuietly(poster, SyncPaths.downloadTrains, {});
     const list = answer && answerArray(SyncPaths.downloadTrains, answer);
-    if (!list) return;
+    if (!list) return false;
     const trains: TrainBean[] = [];
     for (const entry of list) {
       const train = DbSync.trainFromServer(entry);
@@ -129,18 +130,19 @@ export class DbSync {
     }
     await view.refreshRecord();
     SPUtil.instance.setInt(SpKeys.syncFlag3, SYNC_FLAG_DOWNLOADED);
+    return true;
   }
 
   /**
    * Downloads the user's weighings and folds them into the local rows by the server's rule (one
    * row per day: same day of the month, less than 24 h apart), keeping each day's newest weighing.
    * Entries without an integer "timestamp" or "date" (or without a weight or user) cannot be
-   * stored and are skipped.
+   * stored and are skipped. False when the download itself failed (nothing to store).
    */
-  static async syncWeightData(poster: RecordPoster, view: SyncedRecordsView): Promise<void> {
+  static async syncWeightData(poster: RecordPoster, view: SyncedRecordsView): Promise<boolean> {
     const answer = await postQuietly(poster, SyncPaths.downloadWeights, { timestamp: 0 });
     const list = answer && answerArray(SyncPaths.downloadWeights, answer);
-    if (!list) return;
+    if (!list) return false;
     const weighings: WeightBean[] = [];
     for (const entry of list) {
       const weighing = DbSync.weightFromServer(entry);
@@ -149,6 +151,7 @@ export class DbSync {
     }
     await WeighingWrites.fold(weighings);
     await view.getLatestWeight();
+    return true;
   }
 
   /** A server test object as a row marked uploaded, or undefined when it has no timestamp. */

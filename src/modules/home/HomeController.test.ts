@@ -177,4 +177,14 @@ describe('startHome downloads', () => {
     expect(c.weekRecords[0]?.score).toBe(77);
     expect([c.weight, c.weightTime]).toEqual([70, at(2026, 12, 18)]);
   });
+
+  it('says when a download fails, and a second try that succeeds clears it', async () => {
+    server.answer = (path) => (path === SyncPaths.downloadWeights ? BaseResult.failure('1000') : new BaseResult('200', '', '', '[]'));
+    const c = home(at(2026, 12, 19));
+    c.startHome().cancel();
+    await vi.waitFor(() => expect(c.downloadFailed).toBe(true));
+    server.answer = () => new BaseResult('200', '', '', '[]');
+    await c.downloadRecords();
+    expect(c.downloadFailed).toBe(false);
+  });
 });

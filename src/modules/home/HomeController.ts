@@ -31,6 +31,8 @@ export class HomeController extends BaseGetController {
   weightTime = 0;
   /** The signed-in user, read when the home page starts. */
   userId = '';
+  /** The sign-in download failed: the page says so and offers to try again. */
+  downloadFailed = false;
   /** The clock (tests set it). */
   now: () => number = () => Date.now();
 
@@ -78,14 +80,30 @@ export class HomeController extends BaseGetController {
    * a sign-in (`syncFlag3` absent or 2), follow the board's weight frames, load the week and the
    * latest weighing. Returns the subscription the page cancels when it goes away.
    */
+  /**
+   * The user's stored tests and weighings, downloaded after a sign-in. When either download fails
+   * the page says so (`downloadFailed`) and offers to try again, instead of coming up empty.
+   */
+  async downloadRecords(): Promise<void> {
+    this.downloadFailed = false;
+    const done = await Promise.all([
+      DbSync.syncTrainData(this.requestManager, this).catch((e: unknown) => {
+        Logger.LogE(`test download: ${String(e)}`);
+        return false;
+      }),
+      DbSync.syncWeightData(this.requestManager, this).catch((e: unknown) => {
+        Logger.LogE(`weighing download: ${String(e)}`);
+        return false;
+      }),
+    ]);
+    this.downloadFailed = done.includes(false);
+  }
+
   startHome(): { cancel(): void } {
     const sp = SPUtil.instance;
     this.userId = sp.getString(SpKeys.userID) ?? '';
     const flag = sp.getInt(SpKeys.syncFlag3);
-    if (flag === undefined || flag === SYNC_FLAG_AGAIN) {
-      void DbSync.syncTrainData(this.requestManager, this).catch((e: unknown) => Logger.LogE(`test download: ${String(e)}`));
-      void DbSync.syncWeightData(this.requestManager, this).catch((e: unknown) => Logger.LogE(`weighing download: ${String(e)}`));
-    }
+    if (flag === undefined || flag === SYNC_FLAG_AGAIN) void this.downloadRecords();
     const subscription = EventBusUtils._getInstance().eventBus.on(AppEvents.updateWeight, (event) => {
       const value = event.payload?.updateWeightValue;
       if (typeof value !== 'number') return;

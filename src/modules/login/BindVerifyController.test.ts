@@ -7,6 +7,7 @@ import { Registry } from '@/base/get/Registry';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { RequestManager } from '@/http/RequestManager';
+import { BaseResult } from '@/http/BaseResult';
 import { ServerInterface } from '@/http/ServerInterface';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SpKeys } from '@/utils/SpKeys';
@@ -51,7 +52,7 @@ describe('phone binding', () => {
 
   const row = async () => (await DBUtil.queryUserById('9'))[0];
   const checkAnswers = (verify: string | null, bind: string) => {
-    vi.spyOn(ServerInterface, 'verifySmsCode').mockResolvedValue(verify);
+    vi.spyOn(ServerInterface, 'requestVerify').mockResolvedValue(new BaseResult('200', '', '', verify ?? ''));
     return vi.spyOn(ServerInterface, 'bindThirdAccount').mockResolvedValue(bind);
   };
 
@@ -92,7 +93,7 @@ describe('phone binding', () => {
     const bind = checkAnswers(JSON.stringify({ code: 'fail', publicKey: '', privateKey: '' }), 'success');
     await c.bindThirdAccount('000000', PHONE, 'wx-1', 't', 'WechatAccount');
     expect([c.verified, c.rejected]).toEqual([false, true]);
-    vi.mocked(ServerInterface.verifySmsCode).mockResolvedValue('smsCode Expiration');
+    vi.mocked(ServerInterface.requestVerify).mockResolvedValue(new BaseResult('200', '', '', 'smsCode Expiration'));
     await c.bindThirdAccount('000000', PHONE, 'wx-1', 't', 'WechatAccount');
     expect(toasts).toEqual(['The verification code has expired, please get it again']);
     expect(bind).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { ServerInterface } from '@/http/ServerInterface';
 import { setAppLocale } from '@/utils/Translations';
@@ -19,10 +20,12 @@ describe('LoginController.getSMSCode', () => {
     toasts = [];
     controller = new LoginController();
     controller.toast = (t) => toasts.push(t);
+    controller.toastsInTurn = (ts) => toasts.push(...ts);
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const answer = (data: string | null) => vi.spyOn(ServerInterface, 'getSmsCode').mockResolvedValue(data);
+  const answer = (data: string, code = '200') =>
+    vi.spyOn(ServerInterface, 'requestSmsCode').mockResolvedValue(new BaseResult(code, '', '', data));
 
   it('"success" toasts and opens the verify page in scene 0', async () => {
     answer('success');
@@ -39,17 +42,26 @@ describe('LoginController.getSMSCode', () => {
     expect(lastArgs()).toEqual({ phoneNumber: '13800138000', verifyScene: 0, second: 45 });
   });
 
-  it.each([[''], [null], ['触发天级流控Permits:20'], ['smsToken invalid']])('answer %j is a refusal: limit toast, no page', async (data) => {
-    answer(data);
+  const LIMIT = 'The number of verification codes sent exceeds the limit';
+  const SERVER = 'The server could not handle the request, please try again later';
+  it.each([
+    ['a refusal the server answered', '200', 'smsToken invalid', [LIMIT]],
+    ['an empty answer', '200', '', [LIMIT]],
+    ['the daily limit: the limit tip, then the limit text', '200', '触发天级流控Permits:20', ['Captcha acquisition has reached the limit!', LIMIT]],
+    ['no network', '2000', '', ['Network abnormality, please check your network!']],
+    ['a time-out', '1004', '', ['Network connection failed, please check and try again']],
+    ['an HTTP error status', '1000', '', [SERVER]],
+  ])('%s toasts what happened and opens no page', async (_case, code, data, expected) => {
+    answer(data, code);
     await controller.getSMSCode('13800138000');
-    expect(toasts).toEqual(['The number of verification codes sent exceeds the limit']);
+    expect(toasts).toEqual(expected);
     expect(nav).toEqual([]);
   });
 
-  it('an unreadable reply is a refusal too', async () => {
-    vi.spyOn(ServerInterface, 'getSmsCode').mockRejectedValue(new EnvelopeError('reply', 'SendSMSCode', new Error('bad')));
+  it('an unreadable reply is a server failure, not the daily limit', async () => {
+    vi.spyOn(ServerInterface, 'requestSmsCode').mockRejectedValue(new EnvelopeError('reply', 'SendSMSCode', new Error('bad')));
     await controller.getSMSCode('13800138000');
-    expect(toasts).toEqual(['The number of verification codes sent exceeds the limit']);
+    expect(toasts).toEqual([SERVER]);
   });
 
   it('the verify page resend toasts but stays', async () => {

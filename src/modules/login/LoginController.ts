@@ -1,5 +1,7 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
+import type { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
+import { failureText } from '@/http/FailureText';
 import { remainingValiditySeconds, SmsAnswer } from '@/http/entity/SmsAnswer';
 import { ServerInterface } from '@/http/ServerInterface';
 import { Navigator } from '@/routes/Navigator';
@@ -25,17 +27,21 @@ export class LoginController extends BaseGetController {
   /** Tests replace the toast. */
   toast: (text: string) => void = (text) => void ToastUtils.showToast(text);
 
+  /** Tests replace the pair of toasts that must show one after the other. */
+  toastsInTurn: (texts: string[]) => void = (texts) => void ToastUtils.showToastsInTurn(texts);
+
   async getSMSCode(phoneNumber: string, options: SmsCodeOptions = {}): Promise<void> {
     const { openVerifyPage = true, scene = VerifyScene.signIn } = options;
-    let answer: string;
+    let reply: BaseResult;
     try {
-      answer = (await ServerInterface.getSmsCode(phoneNumber)) ?? '';
+      reply = await ServerInterface.requestSmsCode(phoneNumber);
     } catch (e) {
-      // An unreadable reply counts like any other refusal.
       if (!(e instanceof EnvelopeError)) throw e;
       Logger.LogE(`code request: ${e.message}`);
-      answer = '';
+      this.toast(failureText(undefined));
+      return;
     }
+    const answer = reply.data;
     if (answer === SmsAnswer.success) {
       this.toast(tr('sendSmsCodeSuccess'));
       if (openVerifyPage) Navigator.toNamed(RouteNames.loginVerify, { phoneNumber, verifyScene: scene });
@@ -49,6 +55,11 @@ export class LoginController extends BaseGetController {
       }
       return;
     }
-    this.toast(tr('sendSmsCodeLimit'));
+    if (answer === SmsAnswer.dailyLimit) {
+      this.toastsInTurn([tr('smsCodeLimitTips'), tr('sendSmsCodeLimit')]);
+      return;
+    }
+    // Only a refusal the server actually answered is the daily limit; a failed request says what failed.
+    this.toast(reply.code === '200' ? tr('sendSmsCodeLimit') : failureText(reply.code));
   }
 }

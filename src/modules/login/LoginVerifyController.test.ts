@@ -57,7 +57,7 @@ describe('LoginVerifyController', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const answer = (data: string | null) => vi.spyOn(ServerInterface, 'verifySmsCode').mockResolvedValue(data);
+  const answer = (data: string | null) => vi.spyOn(ServerInterface, 'requestVerify').mockResolvedValue(new BaseResult('200', '', '', data ?? ''));
 
   it.each([
     ['ok', ['root /navigation'], []],
@@ -100,6 +100,16 @@ describe('LoginVerifyController', () => {
     await c.verify('13800138000', '123456');
     expect(toasts).toEqual(['The verification code has expired, please get it again']);
     expect([c.verified, c.rejected]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['1000', 'The server could not handle the request, please try again later'],
+    ['2000', 'Network abnormality, please check your network!'],
+  ])('a request that failed (code %s) says what failed and changes nothing', async (code, toast) => {
+    vi.spyOn(ServerInterface, 'requestVerify').mockResolvedValue(new BaseResult(code, '', '', ''));
+    await c.verify('13800138000', '123456');
+    expect(toasts).toEqual([toast]);
+    expect([c.verified, c.rejected, nav]).toEqual([false, false, []]);
   });
 
   it.each([[''], [null], ['not json'], ['[1,2]']])('answer %j ends the check silently', async (data) => {

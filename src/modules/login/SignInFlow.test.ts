@@ -36,6 +36,7 @@ function controllers() {
   const login = new LoginController();
   login.onInit();
   login.toast = (t) => toasts.push(t);
+  login.toastsInTurn = (ts) => toasts.push(...ts);
   const verify = new LoginVerifyController();
   verify.onInit();
   verify.toast = (t) => toasts.push(t);

@@ -52,10 +52,10 @@ describe('AboutUsController', () => {
     Registry.reset();
   });
 
-  const serve = (text: string | Error) => {
+  const serve = (text: string | Error, status = 200) => {
     const get = vi.spyOn(c.requestManager, 'get');
     if (text instanceof Error) get.mockRejectedValue(text);
-    else get.mockResolvedValue({ path: 'static/public/app/hrv3VersionInfo.json', status: 200, data: text });
+    else get.mockResolvedValue({ path: 'static/public/app/hrv3VersionInfo.json', status, data: text });
   };
 
   it('the same version only toasts that this is the latest', async () => {
@@ -73,17 +73,18 @@ describe('AboutUsController', () => {
     expect([c.offer, files.requests, toasts]).toEqual([null, [], []]);
   });
 
+  const CHECK_FAILED = 'Checking for updates failed, please try again later';
   it.each([
-    ['"data" that is no JSON object', versionFile('[1,2]')],
-    ['"data" that is no JSON', versionFile('not json')],
-    ['no version in it', versionFile({ url: 'http://x/a.apk' })],
-    ['a file that is no JSON', '<html>404</html>'],
-    ['an empty reply', ''],
-    ['no network', new NoNetworkError()],
-  ])('%s shows nothing', async (_, file) => {
-    serve(file);
+    ['"data" that is no JSON object', versionFile('[1,2]'), 200, CHECK_FAILED],
+    ['"data" that is no JSON', versionFile('not json'), 200, CHECK_FAILED],
+    ['no version in it', versionFile({ url: 'http://x/a.apk' }), 200, CHECK_FAILED],
+    ['a file that is no JSON', '<html>404</html>', 404, CHECK_FAILED],
+    ['a failed request', '', 0, 'Network connection failed, please check and try again'],
+    ['no network', new NoNetworkError(), 0, 'Network abnormality, please check your network!'],
+  ] as const)('%s says the check failed, and offers nothing', async (_, file, status, toast) => {
+    serve(file, status);
     await c.getServerVersionInfo();
-    expect([toasts, c.offer]).toEqual([[], null]);
+    expect([toasts, c.offer]).toEqual([[toast], null]);
   });
 
   it('"Update now" on Android downloads with progress, then opens the system installer', async () => {

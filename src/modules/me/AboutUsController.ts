@@ -2,6 +2,9 @@ import { BaseGetController } from '@/base/get/BaseGetController';
 import { parseObject } from '@/http/entity/JsonFields';
 import { VersionData } from '@/http/entity/VersionData';
 import { VersionEntity } from '@/http/entity/VersionEntity';
+import { failureText } from '@/http/FailureText';
+import { PipelineCode } from '@/http/PipelineCode';
+import type { HttpReply } from '@/http/RequestManager';
 import { getUpdateInstaller, type UpdateInstaller } from '@/platform/UpdateInstaller';
 import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -41,19 +44,24 @@ export class AboutUsController extends BaseGetController {
 
   /**
    * Compare the server's Android version with this one: the same gives a toast, any other (older
-   * too) the update dialog. No network, a failed request or an unreadable file end silently.
+   * too) the update dialog. No network, a failed request or an unreadable file say so (the row can
+   * be tapped again).
    */
   async getServerVersionInfo(): Promise<void> {
-    let text: string;
+    let reply: HttpReply;
     try {
-      text = (await this.requestManager.get()).data;
+      reply = await this.requestManager.get();
     } catch (e) {
       Logger.LogD(`version check: ${String(e)}`);
+      this.toast(failureText(PipelineCode.noNetwork));
       return;
     }
-    const version = readVersionFile(text);
-    // A file without a version says nothing to compare with.
-    if (!version?.androidVersion) return;
+    const version = readVersionFile(reply.data);
+    // No reply or a file without a version says nothing to compare with.
+    if (!version?.androidVersion) {
+      this.toast(reply.status === 0 ? failureText(PipelineCode.timeout) : tr('meCheckFailed'));
+      return;
+    }
     if (version.androidVersion === APP_VERSION) {
       this.toast(tr('islatestVersion'));
       return;

@@ -120,13 +120,19 @@ describe('MeController', () => {
       expect(hints).toEqual([]);
     });
 
-    it.each([['logout failed'], ['']])('any other answer (%j) keeps the user signed in and the dialog open', async (data) => {
-      reply(new BaseResult('200', '', '', data));
+    it.each([
+      ['a refusal', '200', 'logout failed', 'Signing out failed, please try again later'],
+      ['an empty answer', '200', '', 'Signing out failed, please try again later'],
+      ['an HTTP error', '1000', '', 'The server could not handle the request, please try again later'],
+      ['a time-out', '1004', '', 'Network connection failed, please check and try again'],
+    ])('%s keeps the user signed in and the dialog open, and says so', async (_case, code, data, toast) => {
+      reply(new BaseResult(code, '', '', data));
       c.logonOut();
       await c.confirmExit('13800138000');
       expect(SPUtil.instance.getString(SpKeys.userID)).toBe('7');
       expect(c.dialog).toBe('exit');
       expect(nav).toEqual([]);
+      expect(toasts).toEqual([toast]);
     });
 
     it('without a network does not ask the server', async () => {
@@ -141,7 +147,7 @@ describe('MeController', () => {
   });
 
   it('deletion asks for a code and opens the verify page in its deletion scene', async () => {
-    const sms = vi.spyOn(ServerInterface, 'getSmsCode').mockResolvedValueOnce('success');
+    const sms = vi.spyOn(ServerInterface, 'requestSmsCode').mockResolvedValueOnce(new BaseResult('200', '', '', 'success'));
     c.logoutAccount();
     await c.confirmDestroy('13800138000');
     expect(sms).toHaveBeenCalledWith('13800138000');

@@ -3,7 +3,9 @@ import { Registry } from '@/base/get/Registry';
 import { settings } from '@/config/settings';
 import { UserBean } from '@/db_util/bean/UserBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
+import type { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
+import { failureText } from '@/http/FailureText';
 import { WebSocketManager } from '@/http/WebSocketManager';
 import { saveFailedToast } from '@/modules/login/CreateInfoController';
 import { getImagePicker, type ImagePicker, type ImageSource, type PickedImage } from '@/platform/ImagePicker';
@@ -136,17 +138,24 @@ export class MeController extends BaseGetController {
     if (await this.hasNetwork()) await this.getSMSCode(phone);
   }
 
-  /** Sign out once the server agrees; any other answer leaves the user signed in. */
+  /**
+   * Sign out once the server agrees; any other answer leaves the user signed in and says so, with
+   * the exit dialog still open to try again.
+   */
   async noticeServer(phone: string): Promise<void> {
-    let data: string;
+    let reply: BaseResult;
     try {
-      data = (await this.requestManager.post('auth/Logout', { phoneNumber: phone })).data;
+      reply = await this.requestManager.post('auth/Logout', { phoneNumber: phone });
     } catch (e) {
       if (!(e instanceof EnvelopeError)) throw e;
       Logger.LogE(`sign-out: ${e.message}`);
+      this.toast(failureText(undefined));
       return;
     }
-    if (data !== LOGOUT_SUCCESS) return;
+    if (reply.data !== LOGOUT_SUCCESS) {
+      this.toast(reply.code === '200' ? tr('meSignOutFailed') : failureText(reply.code));
+      return;
+    }
     const sp = SPUtil.instance;
     // Stored first, so that a refused login arriving later stays silent.
     sp.setString(SpKeys.logoutHint, tr('invalidLoginTips'));
