@@ -97,14 +97,10 @@ test.describe('balance test, signed in', () => {
     await signIn(page);
     await expect(page.getByTestId('home-week-count')).not.toHaveText(/^1\s*×$/);
 
-    // The first tap starts the Bluetooth manager; once the board is connected the card opens the test.
-    await page.getByTestId('home-test-card').click();
+    // The bound board connects with the shell; once it is connected the card opens the test.
     await expect.poll(async () => (await vexaSim(page).board()).connected, { timeout: 20_000 }).toBe(true);
-    if (!(await page.getByTestId('train-page').isVisible())) {
-      await page.goBack();
-      await expect(page.getByTestId('home-page')).toBeVisible();
-      await page.getByTestId('home-test-card').click();
-    }
+    await page.getByTestId('home-test-card').click();
+    await expect(page.getByTestId('train-page')).toBeVisible();
     await vexaSim(page).stepOn(70);
     await page.getByTestId('train-start').click();
     await expect(page.getByTestId('report-page')).toBeVisible({ timeout: 60_000 });

@@ -220,6 +220,15 @@ describe('upload passes', () => {
     expect(await DBUtil.queryUnsentWeights()).toEqual([]);
   });
 
+  it('posts a weighing asked for twice (a pass beside the frame\'s own post) once', async () => {
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70, timestamp: 1_000, date: 5, isUpload: 0 }));
+    const [row] = await DBUtil.queryUnsentWeights();
+    const server = new ScriptedServer();
+    expect(await Promise.all([DbSync.postWeighing(server, row!), DbSync.uploadWeights(server)])).toEqual([true, true]);
+    expect(server.requests).toHaveLength(1);
+    expect(await DBUtil.queryUnsentWeights()).toEqual([]);
+  });
+
   it('settles two rows of one day (left by an older build) with one post of the newest', async () => {
     const morning = new Date(2026, 11, 5, 8).getTime();
     await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70, timestamp: morning, date: 5, isUpload: 0 }));

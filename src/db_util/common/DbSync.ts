@@ -234,6 +234,9 @@ export class DbSync {
         if (weighing.id !== null && row.id !== weighing.id) await WeighingWrites.settleDuplicate(weighing);
         return true;
       }
+      // Asked for twice (a pass that read the row beside the frame's own post): the first post
+      // that went through marked it, and the server has this weighing already.
+      if (row.isUpload === 1) return true;
       const posted = new WeightBean({ ...row, userId: weighing.userId });
       const answer = await postQuietly(poster, SyncPaths.uploadWeight, DbSync.weightBody(posted));
       Logger.LogD(`upload weighing ${posted.timestamp}: ${answer?.code} ${answer?.data}`);
