@@ -1,7 +1,8 @@
 // Cold start to the first screen in Chromium: the app's production build beside a bare Ionic Vue app
 // of the same stack (bench/bareIonic), both served by `vite preview`, loaded in turns from an empty
 // cache. Prints the JS + CSS (gzip) fetched before the first contentful paint, and that paint, with
-// the ratio — at full speed and on a phone (4× CPU slowdown, touch, phone viewport).
+// the ratio — at full speed and on a phone (4× CPU slowdown, touch, phone viewport) — and how long a
+// signed-in home page waits for its figures after a reload.
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -76,6 +77,53 @@ async function coldLoad(browser: Browser, site: Site, phone: boolean): Promise<L
   return { fcp, bytes };
 }
 
+/**
+ * A signed-in user reloads the app on the home tab: milliseconds from the home page appearing to its
+ * figures (the latest weighing) appearing. One weighing is stored first, through the board's weight
+ * event as a weight frame would.
+ */
+async function homeAfterReload(browser: Browser, site: Site, phone: boolean, runs: number): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: phone, hasTouch: phone });
+  await context.addInitScript(() => {
+    for (const [key, value] of [
+      ['isFirstStart', ['int', 1]],
+      ['userID', ['string', '4242']],
+      ['syncFlag3', ['int', 4]],
+    ] as const) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+    // Watches the page from its first byte: when the home page shows, and when its weighing does.
+    const marks: Record<string, number> = {};
+    (window as unknown as { homeMarks: Record<string, number> }).homeMarks = marks;
+    new MutationObserver(() => {
+      const home = document.querySelector('[data-testid=home-page]');
+      if (marks.page === undefined && home && home.getBoundingClientRect().width > 0) marks.page = performance.now();
+      const time = document.querySelector('[data-testid=home-weight-time]');
+      if (marks.figures === undefined && time && !/^\s*--\s*$/.test(time.textContent ?? '')) marks.figures = performance.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  const page = await context.newPage();
+  if (phone) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(site.url);
+  await page.waitForSelector('[data-testid=home-page]');
+  await page.waitForFunction(() => (window as unknown as { __vexaEvents?: unknown }).__vexaEvents !== undefined);
+  await page.evaluate(() =>
+    (window as unknown as { __vexaEvents: { fire(name: string, payload: unknown): void } }).__vexaEvents.fire('updateWeight', { updateWeightValue: 72.4 }),
+  );
+  await page.waitForFunction(() => (window as unknown as { homeMarks: { figures?: number } }).homeMarks.figures !== undefined);
+  // Shown at once, stored a moment later: give the write time to land before the first reload.
+  await page.waitForTimeout(1500);
+  const gaps: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { homeMarks: { figures?: number } }).homeMarks.figures !== undefined, undefined, { timeout: 20_000 });
+    const marks = await page.evaluate(() => (window as unknown as { homeMarks: { page: number; figures: number } }).homeMarks);
+    gaps.push(Math.max(0, marks.figures - marks.page));
+  }
+  await context.close();
+  return gaps;
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 const app = await buildAndServe('app', undefined);
@@ -94,6 +142,8 @@ try {
     console.log(`${label}, ${RUNS} cold loads each, medians:`);
     console.log(`  JS + CSS before the first screen (gzip): app ${kb('app').toFixed(1)} KB, bare Ionic ${kb('bare').toFixed(1)} KB, ratio ${(kb('app') / kb('bare')).toFixed(2)}×`);
     console.log(`  first contentful paint: app ${fcp('app').toFixed(0)} ms, bare Ionic ${fcp('bare').toFixed(0)} ms, ratio ${(fcp('app') / fcp('bare')).toFixed(2)}×`);
+    const home = median(await homeAfterReload(browser, app, phone, RUNS));
+    console.log(`  home after a reload: figures ${home.toFixed(0)} ms after the page itself (goal 100 ms), ratio ${(home / 100).toFixed(2)}× the goal`);
   }
 } finally {
   await browser.close();
