@@ -2,6 +2,7 @@ import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
 import { createApp } from 'vue';
 import { Env } from '@/config/Env';
 import { settings } from '@/config/settings';
+import { DBUtil } from '@/db_util/common/DBUtil';
 import { createAppRouter } from '@/routes/router';
 import { getSystemUi } from '@/platform/SystemUi';
 import { AppEvents } from '@/utils/AppEvents';
@@ -31,6 +32,17 @@ async function initSDK(): Promise<void> {
   }
 }
 
+/**
+ * The database engine (a worker, SQLite's wasm, the file) takes about 0.4 s to boot. It is not part of
+ * the first screen, so it starts once that screen is painted, and boots on its own thread while the
+ * splash decides where to go: the home page's first query then finds it (nearly) open.
+ */
+function openDatabaseAfterFirstPaint(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => void DBUtil.database().catch((e: unknown) => Logger.LogW(`database not opened ahead: ${String(e)}`)), 0),
+  );
+}
+
 export async function main(): Promise<void> {
   Env._getEnvConfig();
   await initSDK();
@@ -40,7 +52,10 @@ export async function main(): Promise<void> {
   const app = createApp(MyApp)
     // Material look, with pages sliding in from the right.
     .use(IonicVue, { mode: 'md', navAnimation: iosTransitionAnimation }).use(router);
-  void router.isReady().then(() => app.mount('#app'));
+  void router.isReady().then(() => {
+    app.mount('#app');
+    openDatabaseAfterFirstPaint();
+  });
 }
 
 void main();
