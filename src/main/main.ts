@@ -4,6 +4,7 @@ import { Env } from '@/config/Env';
 import { settings } from '@/config/settings';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { createAppRouter } from '@/routes/router';
+import { Routes } from '@/routes/Routes';
 import { getSystemUi } from '@/platform/SystemUi';
 import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';
@@ -43,6 +44,12 @@ function openDatabaseAfterFirstPaint(): void {
   );
 }
 
+/** Once the app is idle after its first screen, the other screens' code is fetched ahead of their first visit. */
+function preloadScreensWhenIdle(): void {
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+  whenIdle(() => void Routes.preloadAll().catch((e: unknown) => Logger.LogW(`screens not preloaded: ${String(e)}`)));
+}
+
 export async function main(): Promise<void> {
   Env._getEnvConfig();
   await initSDK();
@@ -55,6 +62,7 @@ export async function main(): Promise<void> {
   void router.isReady().then(() => {
     app.mount('#app');
     openDatabaseAfterFirstPaint();
+    preloadScreensWhenIdle();
   });
 }
 

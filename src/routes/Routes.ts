@@ -64,6 +64,14 @@ export class Routes {
     { name: Routes.heartRecordPage, page: () => import('@/modules/heart/HeartRecordPage.vue'), binding: () => import('@/modules/heart/HeartRecordBinding').then((m) => new m.HeartRecordBinding()) },
   ];
 
+  /**
+   * Fetches every route's binding and page code ahead of the first visit, one after another, so a
+   * first visit waits for neither. Meant for when the app is idle after its first screen.
+   */
+  static async preloadAll(): Promise<void> {
+    for (const r of Routes.routePage) await Promise.all([r.binding(), r.page()]);
+  }
+
   /** The router's records: "/" is the home page (the splash) with the initial binding. */
   static records(): RouteRecordRaw[] {
     const named = Routes.routePage.map<RouteRecordRaw>((r) => ({
