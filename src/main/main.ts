@@ -2,7 +2,6 @@ import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
 import { createApp } from 'vue';
 import { Env } from '@/config/Env';
 import { settings } from '@/config/settings';
-import { DBUtil } from '@/db_util/common/DBUtil';
 import { createAppRouter } from '@/routes/router';
 import { Routes } from '@/routes/Routes';
 import { getSystemUi } from '@/platform/SystemUi';
@@ -33,17 +32,6 @@ async function initSDK(): Promise<void> {
   }
 }
 
-/**
- * The database engine (a worker, SQLite's wasm, the file) takes about 0.4 s to boot. It is not part of
- * the first screen, so it starts once that screen is painted, and boots on its own thread while the
- * splash decides where to go: the home page's first query then finds it (nearly) open.
- */
-function openDatabaseAfterFirstPaint(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => void DBUtil.database().catch((e: unknown) => Logger.LogW(`database not opened ahead: ${String(e)}`)), 0),
-  );
-}
-
 /** Once the app is idle after its first screen, the other screens' code is fetched ahead of their first visit. */
 function preloadScreensWhenIdle(): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
@@ -61,7 +49,6 @@ export async function main(): Promise<void> {
     .use(IonicVue, { mode: 'md', navAnimation: iosTransitionAnimation }).use(router);
   void router.isReady().then(() => {
     app.mount('#app');
-    openDatabaseAfterFirstPaint();
     preloadScreensWhenIdle();
   });
 }
