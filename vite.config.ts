@@ -5,6 +5,10 @@ import { defineConfig } from 'vite';
 // The companion server listens here in development; the dev server and `vite preview` proxy
 // `/v1/` to it so the browser build talks to the same origin (cookies stay first-party).
 const serverTarget = process.env.VEXA_SERVER_URL ?? 'http://127.0.0.1:8005';
+// The API, and the two policy documents the server keeps at its root.
+const serverProxy = Object.fromEntries(
+  ['/v1/', '/user_agreement.html', '/privacy_agreement.html'].map((path) => [path, { target: serverTarget, changeOrigin: false }]),
+);
 
 export default defineConfig({
   plugins: [vue()],
@@ -16,11 +20,11 @@ export default defineConfig({
   server: {
     port: 8100,
     strictPort: false,
-    proxy: { '/v1/': { target: serverTarget, changeOrigin: false } },
+    proxy: serverProxy,
   },
   preview: {
     port: 8100,
-    proxy: { '/v1/': { target: serverTarget, changeOrigin: false } },
+    proxy: serverProxy,
   },
   worker: { format: 'es' },
   // sqlite-wasm loads its .wasm next to its module; pre-bundling would break that path.

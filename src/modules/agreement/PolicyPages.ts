@@ -13,9 +13,9 @@ export interface AgreementArgs {
 /** The maker's name and home page: what "/agreement" shows when opened without arguments. */
 export const MAKER_NAME = 'Vexa Meravo';
 
-// The maker's site is the server's host: it serves the two policy documents next to the API.
+// The maker's site is the server's host: it serves the two policy documents at its root.
 function siteUrl(path: string): string {
-  return HttpUrl.HOST_URL + path;
+  return `${new URL(HttpUrl.HOST_URL).origin}/${path}`;
 }
 
 /** Where the policy documents are, and the one way the screens open them. */

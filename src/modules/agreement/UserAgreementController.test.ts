@@ -38,7 +38,7 @@ describe('agreement page', () => {
       prompt: '',
       kind: AgreementKind.userAgreement,
     });
-    expect(PolicyPages.privacyPolicyUrl()).toBe('http://127.0.0.1:8005/v1/privacy_agreement.html');
+    expect(PolicyPages.privacyPolicyUrl()).toBe('http://127.0.0.1:8005/privacy_agreement.html');
   });
 });
 
