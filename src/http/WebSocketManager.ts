@@ -35,6 +35,15 @@ export class WebSocketManager {
     return WebSocketManager.instance;
   }
 
+  /** Disconnect and dispose the channel (sign-out, the root view's tear-down); a failure is only reported. */
+  static closeChannel(report: (error: unknown) => void): void {
+    const socket = WebSocketManager._webSocketManager;
+    void socket
+      .disconnect()
+      .catch(report)
+      .finally(() => socket.dispose());
+  }
+
   /** Every state change, broadcast. */
   onStatus(listener: StatusListener): { cancel(): void } {
     this.listeners.add(listener);

@@ -52,11 +52,7 @@ async function loadUser(): Promise<UserBean | undefined> {
 
 /** The websocket goes with the account. */
 function closeSocket(): void {
-  const socket = WebSocketManager._webSocketManager;
-  void socket
-    .disconnect()
-    .catch((e) => Logger.LogE(`websocket: ${String(e)}`))
-    .finally(() => socket.dispose());
+  WebSocketManager.closeChannel((e) => Logger.LogE(`websocket: ${String(e)}`));
 }
 
 /**
