@@ -1,23 +1,23 @@
-import { FontSizeFlex } from './FontSizeFlex';
-import { Logger } from './Logger';
-import { designPx } from './ScreenAdapt';
-import { tr } from './Translations';
+import { alertController } from '@ionic/vue';
+import { DBUtil } from '@/db_util/common/DBUtil';
+import { FontSizeFlex } from '@/utils/FontSizeFlex';
+import { Logger } from '@/utils/Logger';
+import { designPx } from '@/utils/ScreenAdapt';
+import { tr } from '@/utils/Translations';
 
 let checked = false;
 
 /**
  * Tells the user, once per run, when the database lives in memory only: a browser without its
  * private file system (a private window, or the app already open in another tab) would otherwise
- * drop every weighing and test on reload without a word. The database and the dialog are loaded
- * on demand, so the first screen does not wait for either.
+ * drop every weighing and test on reload without a word. The check runs after the first screen
+ * is up, so it never holds the first frame.
  */
 export async function warnIfStorageNotPersistent(): Promise<void> {
   if (checked) return;
   checked = true;
   try {
-    const { DBUtil } = await import('@/db_util/common/DBUtil');
     if (await DBUtil.isPersistent()) return;
-    const { alertController } = await import('@ionic/vue');
     const alert = await alertController.create({
       header: tr('commonStorageNotKeptTitle'),
       message: tr('commonStorageNotKept'),
