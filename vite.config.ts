@@ -31,6 +31,10 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
+    // The generic 500 kB hint would fire on every build for the entry chunk (Ionic and Vue alone are
+    // most of it); what the first screen loads is measured instead, beside a bare Ionic app, by
+    // `npm run bench` (bench/firstScreen.bench.ts). A chunk past 1 MB still warns.
+    chunkSizeWarningLimit: 1000,
     rollupOptions: {
       // Ionic's per-component modules register custom elements only when imported by name;
       // they are not marked side-effect-free, so tell the bundler which ones may be dropped.
