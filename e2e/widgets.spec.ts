@@ -17,7 +17,8 @@ test.afterAll(async () => served?.close());
 
 async function open(page: Page, query = ''): Promise<void> {
   await page.goto(`${base}${query}`);
-  await expect(page.getByTestId('ruler-view')).toBeVisible();
+  // The test's own dev server compiles the gallery on its first request: slow on a busy machine.
+  await expect(page.getByTestId('ruler-view')).toBeVisible({ timeout: 30_000 });
 }
 
 /** Drag with a real touch: start, moves 16 ms apart, a rest (none: a flick), and the lift (CDP touch events). */
