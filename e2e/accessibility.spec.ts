@@ -137,12 +137,6 @@ async function audit(page: Page): Promise<Failure[]> {
   });
 }
 
-/**
- * The consent dialog and the device sheet are being rebuilt as Ionic overlays; their last colours
- * (the dark-mode links and the refuse button, the sheet's grey names) are mended with the rebuild.
- */
-const AWAITING_OVERLAY_REBUILD = new Set(['consent', 'pairing']);
-
 for (const locale of ['en-US', 'zh-CN'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     test.describe(`accessibility (${locale}, ${theme})`, () => {
@@ -150,7 +144,6 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
       for (const screen of [...SCREENS, ...MORE_SCREENS]) {
         test(`${screen.name} has no critical or serious WCAG 2.1 A/AA failure`, async ({ page }) => {
-          test.fixme(AWAITING_OVERLAY_REBUILD.has(screen.name), 'rebuilt as an Ionic overlay first');
           test.setTimeout(60_000);
           if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
           await screen.seed?.(page);
