@@ -27,6 +27,15 @@ const CACHE_KIB = 16384;
 /** Prepared statements kept; the app uses fewer distinct statements than this. */
 const STATEMENT_CACHE_SIZE = 32;
 
+/**
+ * Right after a reload the page before may still hold the pool's file handles for a moment, and a
+ * worker that gave up at once would run the new page on a memory database (no records, and every
+ * result lost on the next reload). Try again for about two seconds before falling back; a second
+ * tab, which holds them for good, still ends on the fallback.
+ */
+const POOL_ATTEMPTS = 8;
+const POOL_RETRY_MS = 250;
+
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let sqlite3: Sqlite3 | undefined;
 let db: Db | undefined;
@@ -36,7 +45,7 @@ async function open(fileName: string): Promise<WorkerResult> {
   sqlite3 ??= await sqlite3InitModule();
   let persistent: boolean;
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vexa-sahpool' });
+    const pool = await installPool(sqlite3);
     db = new pool.OpfsSAHPoolDb(`/${fileName}`);
     persistent = true;
   } catch (e) {
@@ -52,6 +61,29 @@ async function open(fileName: string): Promise<WorkerResult> {
   // and read each test's pages from the file again.
   db.exec(`PRAGMA page_size = ${PAGE_SIZE}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA cache_size = -${CACHE_KIB}`);
   return { persistent };
+}
+
+/** The OPFS pool, tried again while another page may still be letting go of it. */
+async function installPool(engine: Sqlite3) {
+  // Without the file-system calls there is nothing to wait for.
+  const hasOpfs =
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+  // The engine keeps a failed start and answers every later call with it unless told to start
+  // over (an option its type declarations do not list).
+  const options: Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
+    name: 'vexa-sahpool',
+    forceReinitIfPreviouslyFailed: true,
+  };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await engine.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (!hasOpfs || attempt >= POOL_ATTEMPTS) throw e;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
 }
 
 function opened(): Db {
