@@ -13,12 +13,15 @@ const SIM_Q1 = { id: 'SIM-Q1-01', name: 'Vexa Q1 1', deviceType: 0 };
 
 type DemoWindow = { __vexaDemo?: VexaDemoHandle };
 
-/** A test and a weighing on each of the last `days` days, then the records page opened afresh. */
+/**
+ * A test and a weighing on each of the last `days` days, then the records page opened afresh from
+ * home (in the app, so the page reads what was just stored in the same database session).
+ */
 async function seedHistory(page: Page, days = 1): Promise<void> {
-  await page.goto('/recordPage');
+  await page.goto('/navigation');
   await page.waitForFunction(() => (window as unknown as DemoWindow).__vexaDemo !== undefined);
   await page.evaluate((d) => (window as unknown as DemoWindow).__vexaDemo!.seedHistory(d, 300), days);
-  await page.reload();
+  await page.getByTestId('home-week-card').click();
   await expect(page.getByTestId('record-page')).toBeVisible();
 }
 
