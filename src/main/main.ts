@@ -29,6 +29,9 @@ async function initSDK(): Promise<void> {
   if (settings.simulated) {
     // Demo builds: browser tests and the developer panel can fire app events.
     (window as unknown as Record<string, unknown>).__vexaEvents = { fire: EventBusUtils.fire };
+    // Demo histories are stored for the signed-in user, so the handle appears only once the
+    // preferences are open; fetched apart from the start-up code.
+    void import('@/modules/record/DemoHistory').then((m) => m.installDemoHistoryHandle());
   }
 }
 

@@ -85,8 +85,6 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
     (window as unknown as Record<string, unknown>).__vexaBackground = background;
     // The simulated sensors exist from the start, before the Bluetooth manager's first use.
     installSimHandle(DemoSimulator.instance);
-    // Demo histories are for demonstrations and browser tests: fetched apart from the start-up code.
-    void import('@/modules/record/DemoHistory').then((m) => m.installDemoHistoryHandle());
   }
   return { store: new PreferencesKeyValueStore() };
 }

@@ -80,6 +80,8 @@ export function demoHistory(options: DemoHistoryOptions): { trains: TrainBean[];
 /** Stores a demo history for the signed-in user, a day at a time. */
 export async function storeDemoHistory(options: Omit<DemoHistoryOptions, 'userId'>): Promise<number> {
   const userId = SPUtil.instance.getString(SpKeys.userID) ?? '';
+  // Rows without a user would be stored where no page ever looks.
+  if (!userId) throw new Error('no signed-in user to store a history for');
   const { trains, weights } = demoHistory({ ...options, userId });
   for (const weight of weights) await DBUtil.insertWeight(weight);
   for (const train of trains) await DBUtil.insertTrain(train);
