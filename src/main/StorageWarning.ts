@@ -1,4 +1,3 @@
-import { alertController } from '@ionic/vue';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { FontSizeFlex } from '@/utils/FontSizeFlex';
 import { Logger } from '@/utils/Logger';
@@ -18,6 +17,8 @@ export async function warnIfStorageNotPersistent(): Promise<void> {
   checked = true;
   try {
     if (await DBUtil.isPersistent()) return;
+    // Rarely shown: the alert's code is fetched only then.
+    const { alertController } = await import('@/utils/ionic/AlertController');
     const alert = await alertController.create({
       header: tr('commonStorageNotKeptTitle'),
       message: tr('commonStorageNotKept'),

@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue';
+import { alertController } from '@/utils/ionic/AlertController';
 import { BaseGetController } from '@/base/get/BaseGetController';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { AppExit } from '@/modules/splash/AppExit';

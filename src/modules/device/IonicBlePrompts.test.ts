@@ -34,7 +34,7 @@ const alerts = vi.hoisted(() => {
     },
   };
 });
-vi.mock('@ionic/vue', () => ({ alertController: alerts.alertController }));
+vi.mock('@/utils/ionic/AlertController', () => ({ alertController: alerts.alertController }));
 
 const { IonicBlePrompts } = await import('./IonicBlePrompts');
 const { setAppLocale } = await import('@/utils/Translations');

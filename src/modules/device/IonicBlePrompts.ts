@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue';
+import { alertController } from '@/utils/ionic/AlertController';
 import type { BlePrompts } from '@/blue/BlePrompts';
 import { tr } from '@/utils/Translations';
 

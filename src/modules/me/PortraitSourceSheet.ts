@@ -1,4 +1,4 @@
-import { actionSheetController } from '@ionic/vue';
+import { actionSheetController } from '@/utils/ionic/ActionSheetController';
 import { tr } from '@/utils/Translations';
 
 /** The portrait source sheet: album, camera, cancel. Each button closes the sheet before it acts. */

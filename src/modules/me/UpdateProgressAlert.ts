@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue';
+import { alertController } from '@/utils/ionic/AlertController';
 import type { DownloadProgress } from '@/platform/UpdateInstaller';
 import { tr } from '@/utils/Translations';
 import { progressText, type UpdateProgressView } from './UpdateDownload';
