@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SIM_BOARD, seedPreference, seedSignedIn, settledShot, signIn, storedPreference, vexaSim } from './support';
+import { SIM_BOARD, seedPreference, seedSignedIn, settledShot, signIn, simReady, storedPreference, vexaSim } from './support';
 
 // The sensor screens over the simulated sensors. The user is seeded as signed in with the downloads
 // already done, so nothing here needs the server.
@@ -52,6 +52,7 @@ test.describe('sensors', () => {
     await seedSignedIn(page);
     await page.goto('/navigation');
     await expect(page.getByTestId('home-page')).toBeVisible();
+    await simReady(page);
     await page.evaluate(() => (window as unknown as { __vexaSim: { setBluetoothOn(on: boolean): void } }).__vexaSim.setBluetoothOn(false));
     await page.getByTestId('nav-centre').click();
     const buttons = page.locator('ion-alert.ble-open-dialog button.alert-button');

@@ -119,10 +119,21 @@ export async function fastPrompts(page: Page): Promise<void> {
 
 type SimWindow = { __vexaSim: VexaSimHandle };
 
+/** Waits for the demo build's simulator handle: the app installs it just after its first screen is painted. */
+export async function simReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as Partial<SimWindow>).__vexaSim !== undefined);
+}
+
 /** The demo build's simulator as `window.__vexaSim` exposes it (the first board); each call runs in the page. */
-export const vexaSim = (page: Page) => ({
-  stepOn: (kg: number) => page.evaluate((w) => (window as unknown as SimWindow).__vexaSim.stepOn(w), kg),
-  stepOff: () => page.evaluate(() => (window as unknown as SimWindow).__vexaSim.stepOff()),
-  setEyesClosed: (closed: boolean) => page.evaluate((c) => (window as unknown as SimWindow).__vexaSim.setEyesClosed(c), closed),
-  board: () => page.evaluate(() => (window as unknown as SimWindow).__vexaSim.state().boards[0]!),
-});
+export const vexaSim = (page: Page) => {
+  const run = async <T>(call: () => Promise<T>): Promise<T> => {
+    await simReady(page);
+    return call();
+  };
+  return {
+    stepOn: (kg: number) => run(() => page.evaluate((w) => (window as unknown as SimWindow).__vexaSim.stepOn(w), kg)),
+    stepOff: () => run(() => page.evaluate(() => (window as unknown as SimWindow).__vexaSim.stepOff())),
+    setEyesClosed: (closed: boolean) => run(() => page.evaluate((c) => (window as unknown as SimWindow).__vexaSim.setEyesClosed(c), closed)),
+    board: () => run(() => page.evaluate(() => (window as unknown as SimWindow).__vexaSim.state().boards[0]!)),
+  };
+};

@@ -11,7 +11,7 @@ import { Logger } from '@/utils/Logger';
 import { BackgroundService } from './background/BackgroundService';
 import { prepareFirstFrame } from './firstFrame';
 import { Injection } from './Injection';
-import { setUpPlatform } from './platformSetup';
+import { installDemoHandles, setUpPlatform } from './platformSetup';
 import MyApp from './MyApp.vue';
 import '@/main/styles';
 
@@ -29,9 +29,6 @@ async function initSDK(): Promise<void> {
   if (settings.simulated) {
     // Demo builds: browser tests and the developer panel can fire app events.
     (window as unknown as Record<string, unknown>).__vexaEvents = { fire: EventBusUtils.fire };
-    // Demo histories are stored for the signed-in user, so the handle appears only once the
-    // preferences are open; fetched apart from the start-up code.
-    void import('@/modules/record/DemoHistory').then((m) => m.installDemoHistoryHandle());
   }
 }
 
@@ -39,6 +36,11 @@ async function initSDK(): Promise<void> {
 function preloadScreensWhenIdle(): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
   whenIdle(() => void Routes.preloadAll().catch((e: unknown) => Logger.LogW(`screens not preloaded: ${String(e)}`)));
+}
+
+/** Runs `work` just after the next frame is painted (a frame callback runs before that paint, a task after it). */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 export async function main(): Promise<void> {
@@ -52,6 +54,7 @@ export async function main(): Promise<void> {
     .use(IonicVue, { mode: 'md', navAnimation: iosTransitionAnimation }).use(router);
   void router.isReady().then(() => {
     app.mount('#app');
+    afterNextPaint(() => void installDemoHandles().catch((e: unknown) => Logger.LogW(`demo handles: ${String(e)}`)));
     preloadScreensWhenIdle();
   });
 }

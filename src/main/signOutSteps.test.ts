@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The app's sign-out steps against the real database facade, Bluetooth manager and upload retries.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleAccess } from '@/blue/BleAccess';
 import { BleManager } from '@/blue/BleManager';
 import { SimulatedCentral } from '@/blue/simulator/SimulatedCentral';
 import { VirtualBoard } from '@/blue/simulator/VirtualBoard';
@@ -30,7 +31,7 @@ describe('sign-out with the real database and Bluetooth manager', () => {
     await DBUtil.insertUser(user);
     const central = new SimulatedCentral();
     central.addPeripheral(new VirtualBoard({ index: 1 }));
-    BleManager.configure(() => ({ central, prompts: new RecordingPrompts() }));
+    BleAccess.configure(async () => () => ({ central, prompts: new RecordingPrompts() }));
     CleanInfoUtils.use({ ...accountDataSteps, showLogin: vi.fn(), showHint: vi.fn() });
   });
 
@@ -42,7 +43,7 @@ describe('sign-out with the real database and Bluetooth manager', () => {
   });
 
   it('deletes the user row and forgets every sensor session and binding', async () => {
-    const manager = BleManager.instance;
+    const manager = await BleAccess.manager();
     const before = manager.devices.size;
     await CleanInfoUtils.cleanInfo('bye');
     await vi.waitFor(async () => expect(await DBUtil.queryUserById('42')).toEqual([]));

@@ -1,4 +1,4 @@
-import { BleManager } from '@/blue/BleManager';
+import { BleAccess } from '@/blue/BleAccess';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { Navigator } from '@/routes/Navigator';
@@ -18,7 +18,7 @@ export const accountDataSteps: Pick<SignOutSteps, 'deleteUser' | 'forgetSensors'
   },
   forgetSensors: () => {
     // A manager not created yet holds no sessions; it reads the (removed) bound list when it starts.
-    if (BleManager.isCreated) BleManager.instance.forgetBoundDevices();
+    BleAccess.current?.forgetBoundDevices();
   },
   stopUploads: () => UploadScheduler.cancel(),
 };

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import type { Binding } from '@/base/get/Binding';
+import { BleAccess } from '@/blue/BleAccess';
 import { RouteNames } from './RouteNames';
 
 export interface AppRoute {
@@ -11,7 +12,11 @@ export interface AppRoute {
    * everything they use, which no other screen needs, so none of it belongs in the start-up script.
    */
   binding: () => Promise<Binding>;
+  /** What the route's page uses directly and must be loaded before it shows (the Bluetooth manager). */
+  ready?: () => Promise<unknown>;
 }
+
+const bluetooth = () => BleAccess.load();
 
 /** The route table; the names themselves live in `RouteNames`, which imports nothing. */
 export class Routes {
@@ -50,16 +55,16 @@ export class Routes {
     { name: Routes.bindPhonePage, page: () => import('@/modules/login/BindPhonePage.vue'), binding: () => import('@/modules/login/BindPhoneBinding').then((m) => new m.BindPhoneBinding()) },
     { name: Routes.bindVerifyPage, page: () => import('@/modules/login/BindVerifyPage.vue'), binding: () => import('@/modules/login/BindVerifyBinding').then((m) => new m.BindVerifyBinding()) },
     { name: Routes.personalInfoPage, page: () => import('@/modules/me/PersonalInfoPage.vue'), binding: () => import('@/modules/me/PersonalInfoBinding').then((m) => new m.PersonalInfoBinding()) },
-    { name: Routes.deviceScanPage, page: () => import('@/modules/device/DeviceScanPage.vue'), binding: () => import('@/modules/device/DeviceScanBinding').then((m) => new m.DeviceScanBinding()) },
-    { name: Routes.deviceListPage, page: () => import('@/modules/device/DeviceListPage.vue'), binding: () => import('@/modules/device/DeviceListBinding').then((m) => new m.DeviceListBinding()) },
+    { name: Routes.deviceScanPage, page: () => import('@/modules/device/DeviceScanPage.vue'), binding: () => import('@/modules/device/DeviceScanBinding').then((m) => new m.DeviceScanBinding()), ready: bluetooth },
+    { name: Routes.deviceListPage, page: () => import('@/modules/device/DeviceListPage.vue'), binding: () => import('@/modules/device/DeviceListBinding').then((m) => new m.DeviceListBinding()), ready: bluetooth },
     { name: Routes.createPInfoPage, page: () => import('@/modules/login/CreateInfoPage.vue'), binding: () => import('@/modules/login/CreateInfoBinding').then((m) => new m.CreateInfoBinding()) },
     { name: Routes.aboutUsPage, page: () => import('@/modules/me/AboutUsPage.vue'), binding: () => import('@/modules/me/AboutUsBinding').then((m) => new m.AboutUsBinding()) },
-    { name: Routes.trainPage, page: () => import('@/modules/train/TrainPage.vue'), binding: () => import('@/modules/train/TrainBinding').then((m) => new m.TrainBinding()) },
+    { name: Routes.trainPage, page: () => import('@/modules/train/TrainPage.vue'), binding: () => import('@/modules/train/TrainBinding').then((m) => new m.TrainBinding()), ready: bluetooth },
     { name: Routes.recordPage, page: () => import('@/modules/record/RecordPage.vue'), binding: () => import('@/modules/record/RecordBinding').then((m) => new m.RecordBinding()) },
     { name: Routes.reportPage, page: () => import('@/modules/record/ReportPage.vue'), binding: () => import('@/modules/record/ReportBinding').then((m) => new m.ReportBinding()) },
     { name: Routes.weightRecordPage, page: () => import('@/modules/record/WeightRecordPage.vue'), binding: () => import('@/modules/record/WeightRecordBinding').then((m) => new m.WeightRecordBinding()) },
     { name: Routes.trendsPage, page: () => import('@/modules/record/TrendsPage.vue'), binding: () => import('@/modules/record/TrendsBinding').then((m) => new m.TrendsBinding()) },
-    { name: Routes.heartLivePage, page: () => import('@/modules/heart/HeartLivePage.vue'), binding: () => import('@/modules/heart/HeartLiveBinding').then((m) => new m.HeartLiveBinding()) },
+    { name: Routes.heartLivePage, page: () => import('@/modules/heart/HeartLivePage.vue'), binding: () => import('@/modules/heart/HeartLiveBinding').then((m) => new m.HeartLiveBinding()), ready: bluetooth },
     { name: Routes.heartRecordsPage, page: () => import('@/modules/heart/HeartRecordsPage.vue'), binding: () => import('@/modules/heart/HeartRecordsBinding').then((m) => new m.HeartRecordsBinding()) },
     { name: Routes.heartRecordPage, page: () => import('@/modules/heart/HeartRecordPage.vue'), binding: () => import('@/modules/heart/HeartRecordBinding').then((m) => new m.HeartRecordBinding()) },
   ];
@@ -78,7 +83,10 @@ export class Routes {
       path: r.name,
       name: r.name,
       component: r.page,
-      beforeEnter: async () => (await r.binding()).dependencies(),
+      beforeEnter: async () => {
+        const [binding] = await Promise.all([r.binding(), r.ready?.()]);
+        binding.dependencies();
+      },
     }));
     const splash = Routes.routePage[0]!;
     return [{ path: '/', component: splash.page, beforeEnter: async () => (await splash.binding()).dependencies() }, ...named];

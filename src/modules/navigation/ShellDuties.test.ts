@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/get/Registry';
+import { BleAccess } from '@/blue/BleAccess';
 import { BleManager } from '@/blue/BleManager';
 import { SimulatedCentral } from '@/blue/simulator/SimulatedCentral';
 import { VirtualBoard } from '@/blue/simulator/VirtualBoard';
@@ -112,13 +113,14 @@ describe('start-up duties', () => {
     const central = new SimulatedCentral();
     const board = new VirtualBoard({ index: 1 });
     central.addPeripheral(board);
-    BleManager.configure(() => ({ central, prompts: new RecordingPrompts() }));
+    BleAccess.configure(async () => () => ({ central, prompts: new RecordingPrompts() }));
     try {
       shell().dispose();
+      await new Promise((resolve) => setTimeout(resolve, 50));
       expect(BleManager.isCreated).toBe(false);
       SPUtil.instance.setString(SpKeys.bleBoundInfo, JSON.stringify([{ id: board.id, name: board.name, deviceType: 2 }]));
       shell().dispose();
-      expect(BleManager.isCreated).toBe(true);
+      await vi.waitFor(() => expect(BleAccess.current).toBeDefined());
       // Well before the 6-second reconnection tick.
       await vi.waitFor(() => expect(board.isConnected).toBe(true), { timeout: 1000 });
     } finally {

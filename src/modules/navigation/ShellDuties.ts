@@ -1,4 +1,4 @@
-import { BleManager } from '@/blue/BleManager';
+import { BleAccess } from '@/blue/BleAccess';
 import { DbSync, type RecordPoster } from '@/db_util/common/DbSync';
 import { UploadScheduler, type UploadSchedulerOptions } from '@/db_util/common/UploadScheduler';
 import type { ConnectionType, Connectivity, ConnectivitySubscription } from '@/platform/Connectivity';
@@ -50,7 +50,7 @@ export class ShellDuties {
     // Signed in again: the next forced sign-out may show its hint again.
     sp.remove(SpKeys.logoutHint);
     // Bound sensors connect with the signed-in app, so a weighing needs no tap first.
-    BleManager.startIfBound();
+    void BleAccess.startIfBound().catch((e: unknown) => Logger.LogE(`Bluetooth manager not started: ${String(e)}`));
     // Rows left unsent by an earlier run go up as soon as the shell starts online.
     void this.initConnectivity();
   }
@@ -91,7 +91,7 @@ export class ShellDuties {
     switch (state) {
       case 'detached':
         // Only a manager already in use has sensors to let go of; none is created for this.
-        if (BleManager.isCreated) void BleManager.instance.disconnect();
+        void BleAccess.current?.disconnect();
         this.deps.cancelNotifications();
         break;
       case 'resumed':
