@@ -5,8 +5,11 @@ import { HtmlAudioPlayer } from './AudioPlayerHtml';
  * finished. Each player has one completion listener; setting another replaces it.
  */
 export interface AudioPlayer {
-  /** Starts the asset from its beginning. A sound that cannot be played completes at once. */
-  play(assetPath: string): Promise<void>;
+  /**
+   * Starts the asset from its beginning, at `rate` times its recorded speed (the pitch kept). A
+   * sound that cannot be played completes at once.
+   */
+  play(assetPath: string, rate?: number): Promise<void>;
   setOnComplete(listener: (() => void) | null): void;
   /** Stops playback; the completion listener is not called. */
   stop(): void;

@@ -3,13 +3,16 @@ import type { AudioPlayer } from './AudioPlayer';
 /** A player for unit tests: records what it was asked to play; `finish()` ends the sound. */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly played: string[] = [];
+  /** The rate of each sound in `played`. */
+  readonly rates: number[] = [];
   playing: string | undefined;
   stopped = 0;
   disposed = false;
   private onComplete: (() => void) | null = null;
 
-  async play(assetPath: string): Promise<void> {
+  async play(assetPath: string, rate = 1): Promise<void> {
     this.played.push(assetPath);
+    this.rates.push(rate);
     this.playing = assetPath;
   }
 

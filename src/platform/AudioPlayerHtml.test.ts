@@ -23,6 +23,15 @@ describe('HtmlAudioPlayer', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('plays at the rate asked for, and at the recorded speed again when none is given', async () => {
+    const audio = element();
+    const player = new HtmlAudioPlayer(audio);
+    await player.play('audio/open_train/open_guide.mp3', 2);
+    expect([audio.playbackRate, audio.defaultPlaybackRate]).toEqual([2, 2]);
+    await player.play('audio/open_train/open_test_end.mp3');
+    expect([audio.playbackRate, audio.defaultPlaybackRate]).toEqual([1, 1]);
+  });
+
   it('completes once when a sound cannot be played (refused play and error event), so the sequence goes on', async () => {
     const audio = element(async () => Promise.reject(Object.assign(new Error('no'), { name: 'NotSupportedError' })));
     const player = new HtmlAudioPlayer(audio);

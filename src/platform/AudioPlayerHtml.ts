@@ -17,9 +17,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.audio.addEventListener('error', this.handleError);
   }
 
-  async play(assetPath: string): Promise<void> {
+  async play(assetPath: string, rate = 1): Promise<void> {
     if (this.disposed) return;
     this.audio.src = assetUrl(assetPath);
+    // Loading a new source resets the rate to the default one, so both are set after it.
+    this.audio.defaultPlaybackRate = rate;
+    this.audio.playbackRate = rate;
     this.pending = true;
     try {
       await this.audio.play();

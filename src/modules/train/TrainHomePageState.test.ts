@@ -12,7 +12,7 @@ import { CLOSE_HOLD_MS, OPEN_HOLD_MS } from './TrainPrompts';
 // One board event: ten samples, each tagged in ch0 so the test can tell which events were kept.
 const frame = (tag: number) => Array.from({ length: 10 }, () => [tag, 100, 100, 100]);
 
-function setUp() {
+function setUp(speed?: () => number) {
   const players: FakeAudioPlayer[] = [];
   const board = { startTrain: vi.fn(), stopTrain: vi.fn() };
   const controller = { timestamp: 0, saveTrainData: vi.fn(async (_open: number[][], _close: number[][]) => {}) };
@@ -26,6 +26,7 @@ function setUp() {
     },
     translate: (key) => `<${key}>`,
     now: () => 1234,
+    speed,
   });
   state.initState();
   const [first, second, closing] = players as [FakeAudioPlayer, FakeAudioPlayer, FakeAudioPlayer];
@@ -126,6 +127,23 @@ describe('the prompt sequence', () => {
       'audio/en/close_train/close_test_end.mp3',
     ]);
     await SPUtil.init(new MemoryKeyValueStore());
+  });
+
+  it('runs every prompt and hold at the speed asked for when Start is pressed', () => {
+    let speed = 1;
+    const { state, first, second, closing } = setUp(() => speed);
+    speed = 2;
+    state.onStartPressed();
+    speed = 4; // a change during the test does not change its pace
+    first.finish();
+    first.finish();
+    vi.advanceTimersByTime(OPEN_HOLD_MS / 2 - 1);
+    expect(second.played).toEqual([]);
+    vi.advanceTimersByTime(1);
+    for (let i = 0; i < 3; i++) second.finish();
+    vi.advanceTimersByTime(CLOSE_HOLD_MS / 2);
+    expect(closing.playing).toBe('audio/close_train/close_test_end.mp3');
+    expect([...first.rates, ...second.rates, ...closing.rates]).toEqual([2, 2, 2, 2, 2, 2]);
   });
 
   it('reacts to Start once per opening of the page', () => {

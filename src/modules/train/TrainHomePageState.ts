@@ -32,6 +32,8 @@ export interface TrainHomePageDeps {
   createPlayer?: () => AudioPlayer;
   translate?: (key: string) => string;
   now?: () => number;
+  /** How many times faster than recorded the prompts and holds run (read at Start; 1 when absent). */
+  speed?: () => number;
 }
 
 /** No phase is recording. */
@@ -63,6 +65,9 @@ export class _TrainHomePageState {
   private readonly board: TrainBoard;
   private readonly heart: TrainPhaseListener | undefined;
   private readonly now: () => number;
+  private readonly speed: () => number;
+  /** The speed this test runs at, fixed at Start so that its phases keep one pace. */
+  private rate = 1;
   private readonly firstPlayer: AudioPlayer;
   private readonly secondPlayer: AudioPlayer;
   private readonly closingPlayer: AudioPlayer;
@@ -78,6 +83,7 @@ export class _TrainHomePageState {
     this.board = deps.board;
     this.heart = deps.heart;
     this.now = deps.now ?? Date.now;
+    this.speed = deps.speed ?? (() => 1);
     const translate = deps.translate ?? tr;
     this.promptTexts = PROMPT_KEYS.map((key) => translate(key));
     const audios = promptAudios(voiceCountry());
@@ -100,6 +106,7 @@ export class _TrainHomePageState {
   onStartPressed(): void {
     if (!this.showStart || this.disposed) return;
     this.running = true;
+    this.rate = this.speed();
     this.board.startTrain();
     this.showStart = false;
     void this.startTrain();
@@ -115,7 +122,7 @@ export class _TrainHomePageState {
   playVoice_1(): void {
     this.promptText = this.promptTexts[0]!;
     this.firstPlayer.setOnComplete(() => this.onFirstComplete());
-    void this.firstPlayer.play(this.firstAudios[this.firstIndex]!);
+    void this.firstPlayer.play(this.firstAudios[this.firstIndex]!, this.rate);
   }
 
   /** End of eyes open, the change-over and the eyes-closed guide, on the second player. */
@@ -123,7 +130,7 @@ export class _TrainHomePageState {
     if (this.disposed) return;
     this.promptText = this.promptTexts[2]!;
     this.secondPlayer.setOnComplete(() => this.onSecondComplete());
-    void this.secondPlayer.play(this.secondAudios[this.secondIndex]!);
+    void this.secondPlayer.play(this.secondAudios[this.secondIndex]!, this.rate);
   }
 
   dispose(): void {
@@ -168,11 +175,11 @@ export class _TrainHomePageState {
       this.promptText = this.promptTexts[1]!;
       this.setPhase(PHASE_EYES_OPEN);
       this.board.startTrain();
-      void this.firstPlayer.play(this.firstAudios[this.firstIndex]!);
+      void this.firstPlayer.play(this.firstAudios[this.firstIndex]!, this.rate);
       return;
     }
     this.firstPlayer.stop();
-    this.holdTimer = setTimeout(() => this.playVoice_2(), OPEN_HOLD_MS);
+    this.holdTimer = setTimeout(() => this.playVoice_2(), OPEN_HOLD_MS / this.rate);
   }
 
   private onSecondComplete(): void {
@@ -187,11 +194,11 @@ export class _TrainHomePageState {
       this.promptText = this.promptTexts[4]!;
     }
     if (this.secondIndex < this.secondAudios.length) {
-      void this.secondPlayer.play(this.secondAudios[this.secondIndex]!);
+      void this.secondPlayer.play(this.secondAudios[this.secondIndex]!, this.rate);
       return;
     }
     this.secondPlayer.stop();
-    this.holdTimer = setTimeout(() => this.closingStep(), CLOSE_HOLD_MS);
+    this.holdTimer = setTimeout(() => this.closingStep(), CLOSE_HOLD_MS / this.rate);
   }
 
   private closingStep(): void {
@@ -199,7 +206,7 @@ export class _TrainHomePageState {
     this.promptText = this.promptTexts[5]!;
     this.setPhase(PHASE_NONE);
     this.closingPlayer.setOnComplete(() => this.onClosingComplete());
-    void this.closingPlayer.play(this.closingAudio);
+    void this.closingPlayer.play(this.closingAudio, this.rate);
   }
 
   private onClosingComplete(): void {
