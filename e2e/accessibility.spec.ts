@@ -1,118 +1,13 @@
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import type { VexaDemoHandle } from '../src/modules/record/DemoHistory';
-import { SCREENS, type Screen } from './screens';
-import { freshPhoneNumber, requestCode, seedPreference, seedSignedIn, settledShot, SIM_BOARD } from './support';
+import { MORE_SCREENS, SCREENS } from './screens';
+import { seedPreference, seedSignedIn, settledShot } from './support';
 
 // The accessibility audit: axe-core's WCAG 2.1 A and AA rules over every screen, in English and
 // simplified Chinese, light and dark. A critical or serious failure fails the screen; each failure is
 // listed with the elements it was found on.
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-const SIM_Q1 = { id: 'SIM-Q1-01', name: 'Vexa Q1 1', deviceType: 0 };
-
-type DemoWindow = { __vexaDemo?: VexaDemoHandle };
-
-/**
- * A test and a weighing on each of the last `days` days, then the records page opened afresh from
- * home (in the app, so the page reads what was just stored in the same database session).
- */
-async function seedHistory(page: Page, days = 1): Promise<void> {
-  await page.goto('/navigation');
-  await page.waitForFunction(() => (window as unknown as DemoWindow).__vexaDemo !== undefined);
-  await page.evaluate((d) => (window as unknown as DemoWindow).__vexaDemo!.seedHistory(d, 300), days);
-  await page.getByTestId('home-week-card').click();
-  await expect(page.getByTestId('record-page')).toBeVisible();
-}
-
-/** The profile wizard at its step `index` (0: nickname … 5: weight). */
-const wizardStep = (index: number, name: string): Screen => ({
-  name: `create-info-${name}`,
-  signedIn: true,
-  seed: (page) => seedSignedIn(page),
-  open: async (page) => {
-    await page.goto('/createPInfoPage');
-    for (let i = 0; i < index; i++) {
-      await page.waitForTimeout(250);
-      await page.getByTestId('wizard-continue').click();
-    }
-    await expect(page.getByTestId(`step-${name}`)).toBeVisible();
-  },
-});
-
-/** Screens the shared list does not reach: they need the server, a stored test or a heart sensor. */
-const MORE_SCREENS: readonly Screen[] = [
-  {
-    name: 'verify',
-    signedIn: false,
-    seed: (page) => seedPreference(page, 'isFirstStart', 'int', 1),
-    open: async (page) => {
-      await page.goto('/login');
-      await requestCode(page, freshPhoneNumber());
-    },
-  },
-  {
-    name: 'agreement-withdraw',
-    signedIn: true,
-    seed: (page) => seedSignedIn(page),
-    open: async (page) => {
-      await page.goto('/navigation');
-      await page.getByTestId('nav-tab-mine').click();
-      await page.getByTestId('me-privacy').click();
-      await expect(page.getByTestId('agreement-page')).toBeVisible();
-    },
-  },
-  {
-    name: 'records-with-test',
-    signedIn: true,
-    seed: (page) => seedSignedIn(page),
-    open: (page) => seedHistory(page),
-  },
-  {
-    name: 'report',
-    signedIn: true,
-    seed: (page) => seedSignedIn(page),
-    open: async (page) => {
-      await seedHistory(page);
-      await page.getByTestId('record-item').first().click();
-      await expect(page.getByTestId('sway-section')).toBeVisible();
-    },
-  },
-  {
-    name: 'trends',
-    signedIn: true,
-    seed: (page) => seedSignedIn(page),
-    open: async (page) => {
-      await seedHistory(page);
-      await page.getByTestId('record-trends').click();
-      await expect(page.getByTestId('trends-page')).toBeVisible();
-    },
-  },
-  {
-    name: 'weight-records-with-weighings',
-    signedIn: true,
-    seed: (page) => seedSignedIn(page),
-    open: async (page) => {
-      await seedHistory(page, 5);
-      await page.goto('/weightRecordPage');
-      await expect(page.getByTestId('weight-record-page')).toBeVisible();
-    },
-  },
-  ...['headshot', 'sex', 'birth', 'height', 'weight'].map((name, i) => wizardStep(i + 1, name)),
-  {
-    name: 'heart-live',
-    signedIn: true,
-    seed: (page) => seedSignedIn(page, [SIM_BOARD, SIM_Q1]),
-    open: async (page) => {
-      await page.goto('/navigation');
-      await page.getByTestId('nav-centre').click();
-      await page.getByTestId('heart-open-live').click();
-      await expect(page.getByTestId('heart-live-page')).toBeVisible();
-      await expect(page.getByTestId('heart-rate')).toHaveText(/^\d{2,3}$/, { timeout: 20_000 });
-    },
-  },
-];
-
 interface Failure {
   rule: string;
   impact: string;

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { SIM_BOARD, seedPreference, seedSignedIn } from './support';
+import type { VexaDemoHandle } from '../src/modules/record/DemoHistory';
+import { freshPhoneNumber, requestCode, SIM_BOARD, seedPreference, seedSignedIn } from './support';
 
 /**
  * Every screen a user meets, each with the way to open it from a fresh start without the server's
@@ -107,4 +108,197 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   { name: 'test', signedIn: true, seed: (page) => seedSignedIn(page, [SIM_BOARD]), open: at('/trainPage', 'train-page') },
+];
+
+const SIM_Q1 = { id: 'SIM-Q1-01', name: 'Vexa Q1 1', deviceType: 0 };
+
+type DemoWindow = { __vexaDemo?: VexaDemoHandle };
+
+/**
+ * A test and a weighing on each of the last `days` days, then the records page opened afresh from
+ * home (in the app, so the page reads what was just stored in the same database session).
+ */
+async function seedHistory(page: Page, days = 1): Promise<void> {
+  await page.goto('/navigation');
+  await page.waitForFunction(() => (window as unknown as DemoWindow).__vexaDemo !== undefined);
+  await page.evaluate((d) => (window as unknown as DemoWindow).__vexaDemo!.seedHistory(d, 300), days);
+  await page.getByTestId('home-week-card').click();
+  await expect(page.getByTestId('record-page')).toBeVisible();
+}
+
+/** The profile wizard at its step `index` (0: nickname … 5: weight). */
+const wizardStep = (index: number, name: string): Screen => ({
+  name: `create-info-${name}`,
+  signedIn: true,
+  seed: (page) => seedSignedIn(page),
+  open: async (page) => {
+    await page.goto('/createPInfoPage');
+    for (let i = 0; i < index; i++) {
+      await page.waitForTimeout(250);
+      await page.getByTestId('wizard-continue').click();
+    }
+    await expect(page.getByTestId(`step-${name}`)).toBeVisible();
+  },
+});
+
+/**
+ * Screens the language and large-text sweeps do not visit: they need the server, a stored test or a
+ * heart sensor.
+ */
+export const MORE_SCREENS: readonly Screen[] = [
+  {
+    name: 'verify',
+    signedIn: false,
+    seed: (page) => seedPreference(page, 'isFirstStart', 'int', 1),
+    open: async (page) => {
+      await page.goto('/login');
+      await requestCode(page, freshPhoneNumber());
+    },
+  },
+  {
+    name: 'agreement-withdraw',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page),
+    open: async (page) => {
+      await page.goto('/navigation');
+      await page.getByTestId('nav-tab-mine').click();
+      await page.getByTestId('me-privacy').click();
+      await expect(page.getByTestId('agreement-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'records-with-test',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page),
+    open: (page) => seedHistory(page),
+  },
+  {
+    name: 'report',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page),
+    open: async (page) => {
+      await seedHistory(page);
+      await page.getByTestId('record-item').first().click();
+      await expect(page.getByTestId('sway-section')).toBeVisible();
+    },
+  },
+  {
+    name: 'trends',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page),
+    open: async (page) => {
+      await seedHistory(page);
+      await page.getByTestId('record-trends').click();
+      await expect(page.getByTestId('trends-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'weight-records-with-weighings',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page),
+    open: async (page) => {
+      await seedHistory(page, 5);
+      await page.goto('/weightRecordPage');
+      await expect(page.getByTestId('weight-record-page')).toBeVisible();
+    },
+  },
+  ...['headshot', 'sex', 'birth', 'height', 'weight'].map((name, i) => wizardStep(i + 1, name)),
+  {
+    name: 'heart-live',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page, [SIM_BOARD, SIM_Q1]),
+    open: async (page) => {
+      await page.goto('/navigation');
+      await page.getByTestId('nav-centre').click();
+      await page.getByTestId('heart-open-live').click();
+      await expect(page.getByTestId('heart-live-page')).toBeVisible();
+      await expect(page.getByTestId('heart-rate')).toHaveText(/^\d{2,3}$/, { timeout: 20_000 });
+    },
+  },
+];
+
+type SimWindow = { __vexaSim?: { state(): { boards: Array<{ connected: boolean }> }; stepOn(kg: number): void } };
+
+/** The pairing sheet, its first sensor chosen (so "Paired" is enabled). */
+async function pairingChosen(page: Page): Promise<void> {
+  await page.goto('/navigation');
+  await page.getByTestId('nav-centre').click();
+  const card = page.getByTestId('device-sheet').getByTestId('device-card').first();
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await card.click();
+  await expect(page.getByTestId('device-bind')).toBeEnabled();
+}
+
+/**
+ * Screens in a state of their own: a sheet or dialog open, a choice made, a test under way. The
+ * layout sweep and the screenshots visit them beside the screens above.
+ */
+export const STATE_SCREENS: readonly Screen[] = [
+  { name: 'pairing-chosen', signedIn: true, seed: (page) => seedSignedIn(page), open: pairingChosen },
+  {
+    name: 'bind-success',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page),
+    open: async (page) => {
+      await pairingChosen(page);
+      await page.getByTestId('device-bind').click();
+      await expect(page.getByTestId('bind-success')).toBeVisible();
+    },
+  },
+  {
+    name: 'device-delete-dialog',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page, [SIM_BOARD]),
+    open: async (page) => {
+      await page.goto('/navigation');
+      await page.getByTestId('nav-centre').click();
+      await page.getByTestId('device-delete').first().click();
+      await expect(page.getByTestId('device-delete-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'test-running',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page, [SIM_BOARD]),
+    open: async (page) => {
+      await page.goto('/trainPage');
+      await expect(page.getByTestId('train-page')).toBeVisible();
+      await page.waitForFunction(() => (window as unknown as SimWindow).__vexaSim?.state().boards[0]?.connected === true, null, {
+        timeout: 20_000,
+      });
+      await page.evaluate(() => (window as unknown as SimWindow).__vexaSim!.stepOn(68));
+      await page.getByTestId('train-start').click();
+      await expect(page.getByTestId('train-prompt')).toHaveAttribute('data-phase', '0', { timeout: 15_000 });
+    },
+  },
+  ...(
+    [
+      ['birth-picker', 'info-birthday', (page: Page) => page.locator('ion-datetime')],
+      ['height-wheel', 'info-height', (page: Page) => page.getByTestId('body-wheel-column')],
+      ['portrait-sheet', 'info-portrait', (page: Page) => page.locator('ion-action-sheet .action-sheet-button').first()],
+    ] as const
+  ).map(
+    ([name, row, shown]): Screen => ({
+      name,
+      signedIn: true,
+      seed: (page) => seedSignedIn(page),
+      open: async (page) => {
+        await page.goto('/personalInfoPage');
+        await page.getByTestId(row).click();
+        await expect(shown(page)).toBeVisible();
+      },
+    }),
+  ),
+  {
+    name: 'heart-records',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page, [SIM_BOARD, SIM_Q1]),
+    open: async (page) => {
+      await page.goto('/navigation');
+      await page.getByTestId('nav-centre').click();
+      await page.getByTestId('heart-open-live').click();
+      await page.getByTestId('heart-open-records').click();
+      await expect(page.getByTestId('heart-records-page')).toBeVisible();
+    },
+  },
 ];
