@@ -93,7 +93,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false, trustProxy: options.trustProxy ?? false });
   await app.register(cookie);
-  await securityHeaders(app);
+  securityHeaders(app);
   lookUpSessions(app, ctx);
   await limitAnonymousRequests(app, limits.requestsPerClientMinute);
   errorReplies(app, ctx.log);
