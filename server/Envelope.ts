@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
-import { aesDecryptECB, aesEncryptECB, aesEncryptECBStream } from './crypto/AesEcb';
+import { aesEncryptECB, aesEncryptECBStream } from './crypto/AesEcb';
+import { InlineDataOpener, type EnvelopeOpening } from './crypto/DataOpeners';
 import { randomKeyText } from './crypto/RandomKeyText';
-import { InlineKeyOpener, type KeyOpener } from './crypto/KeyOpeners';
 import { rsaEncryptText } from './crypto/RsaPublic';
 
 /** How a reply names the AES key that opens it. */
@@ -22,11 +22,11 @@ export class BadEnvelope extends Error {}
 
 /** The server side of the payload envelope. */
 export class EnvelopeCodec {
-  private readonly keys: KeyOpener;
+  private readonly opening: EnvelopeOpening;
 
-  /** `keys`: where the private-key work runs (by default on the calling thread). */
-  constructor(privatePem: string, private readonly defaultAesKey: string, keys?: KeyOpener) {
-    this.keys = keys ?? new InlineKeyOpener(privatePem);
+  /** `opening`: where the private-key work runs (by default on the calling thread). */
+  constructor(privatePem: string, private readonly defaultAesKey: string, opening?: EnvelopeOpening) {
+    this.opening = opening ?? new InlineDataOpener(privatePem);
   }
 
   /**
@@ -39,10 +39,8 @@ export class EnvelopeCodec {
     if (typeof key !== 'string' || typeof data !== 'string') throw new BadEnvelope('envelope lacks key or data');
     let payload: unknown;
     try {
-      // A key that does not unwrap, or is no key text, is replaced by a stand-in that cannot open
-      // the data: every failure then ends in the same place, telling nothing about the padding.
-      const aesKey = await this.keys.open(key, signedIn);
-      payload = JSON.parse(aesDecryptECB(data, aesKey));
+      // Every failure to open ends here, whether the key or the data was at fault (see `DataOpener`).
+      payload = JSON.parse(await this.opening.open(key, data, signedIn));
     } catch {
       throw new BadEnvelope('envelope does not open');
     }
@@ -51,7 +49,7 @@ export class EnvelopeCodec {
   }
 
   close(): Promise<void> {
-    return this.keys.close();
+    return this.opening.close();
   }
 
   seal(code: string, msg: string, data: string, replyKey: ReplyKey): WireEnvelope {

@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import { limitAnonymousRequests } from './AnonymousRateLimit';
 import type { ServerContext, ServerMode } from './Context';
 import { openDatabase } from './Database';
-import { KeyOpenerPool } from './crypto/KeyOpeners';
+import { DataOpenerPool } from './crypto/DataOpeners';
 import { EnvelopeCodec } from './Envelope';
 import { errorReplies } from './ErrorReplies';
 import { Records } from './Records';
@@ -77,7 +77,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const ctx: ServerContext = {
     mode: options.mode ?? 'development',
     db,
-    codec: new EnvelopeCodec(secrets.serverPrivateKey, secrets.defaultAesKey, new KeyOpenerPool(secrets.serverPrivateKey)),
+    codec: new EnvelopeCodec(secrets.serverPrivateKey, secrets.defaultAesKey, new DataOpenerPool(secrets.serverPrivateKey)),
     users: new Users(db, now),
     sessions: new Sessions(db, now),
     sms: new SmsCodes(db, now, limits),

@@ -2,7 +2,8 @@
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { parseRsaPrivatePem, parseRsaPublicPem, rsaDecryptText, rsaEncryptText as appEncrypt } from '../../src/http/crypto/RsaPem';
-import { KeyOpenerPool } from './KeyOpeners';
+import { aesEncryptECB as appAes } from '../../src/http/crypto/AesEcb';
+import { DataOpenerPool } from './DataOpeners';
 import { rsaEncryptText } from './RsaPublic';
 import { RsaPrivate, unpadType2 } from './rsaPrivate.mjs';
 
@@ -49,30 +50,55 @@ describe('PKCS#1 v1.5 encryption blocks', () => {
   });
 });
 
-describe('the key-opening pool', () => {
-  it('opens keys on its threads, refuses what is no RSA block, and replaces a worker that stops', async () => {
-    const pool = new KeyOpenerPool(pair.privateKey, 1);
+describe('the envelope-opening pool', () => {
+  const KEY = 'Ab3dEf7hIj1lMn0p';
+  const wrapped = (key: string) => appEncrypt(key, parseRsaPublicPem(pair.publicKey));
+
+  it('answers each envelope of a batch with its own text, and every kind of failure the same way', async () => {
+    const pool = new DataOpenerPool(pair.privateKey, 2);
     try {
-      const wrapped = appEncrypt('Ab3dEf7hIj1lMn0p', parseRsaPublicPem(pair.publicKey));
-      expect(await pool.open(wrapped, true)).toBe('Ab3dEf7hIj1lMn0p');
-      await expect(pool.open('A'.repeat(400), false)).rejects.toThrow('not an RSA block');
-      const slots = (pool as unknown as { slots: Array<{ worker: { terminate(): Promise<number> } }> }).slots;
-      await slots[0]!.worker.terminate();
-      expect(await pool.open(wrapped, false)).toBe('Ab3dEf7hIj1lMn0p');
+      const raw = publicEncrypt({ key: pair.publicKey, padding: constants.RSA_NO_PADDING }, block(0, 2, 4)).toString('base64');
+      const failing: Array<[string, string]> = [
+        ['no RSA block', 'A'.repeat(400)],
+        ['bad padding', raw],
+        ['no key text', wrapped('not a key')],
+        ['data under another key', wrapped('Zz9yXw8vUt7sRq6p')],
+      ];
+      // all in one turn of the loop: they travel to the workers in batches and must come back matched
+      const calls = Array.from({ length: 12 }, (_, i) => {
+        const [name, key] = failing[i % 4]!;
+        const opening = i % 3 === 0 ? pool.open(key, appAes(`{"n":${i}}`, KEY), false) : pool.open(wrapped(KEY), appAes(`{"n":${i}}`, KEY), i % 2 === 0);
+        return opening.then((text) => text, (e: Error) => `${name}: ${e.message}`);
+      });
+      const answers = await Promise.all(calls);
+      answers.forEach((answer, i) => expect(answer).toBe(i % 3 === 0 ? `${failing[i % 4]![0]}: envelope does not open` : `{"n":${i}}`));
     } finally {
       await pool.close();
     }
   });
 
-  it("a signed-in request's key goes ahead of the anonymous ones queued before it", async () => {
-    const pool = new KeyOpenerPool(pair.privateKey, 1);
+  it('replaces a worker that stops', async () => {
+    const pool = new DataOpenerPool(pair.privateKey, 1);
     try {
-      const wrapped = appEncrypt('Ab3dEf7hIj1lMn0p', parseRsaPublicPem(pair.publicKey));
+      const slots = (pool as unknown as { slots: Array<{ worker: { terminate(): Promise<number> } }> }).slots;
+      await slots[0]!.worker.terminate();
+      expect(await pool.open(wrapped(KEY), appAes('{}', KEY), false)).toBe('{}');
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it("a signed-in request's envelope goes ahead of the anonymous ones queued before it", async () => {
+    const pool = new DataOpenerPool(pair.privateKey, 1);
+    try {
       const done: string[] = [];
-      const calls = Array.from({ length: 20 }, (_, i) => pool.open(wrapped, false).then(() => done.push(`anonymous ${i}`)));
-      calls.push(pool.open(wrapped, true).then(() => done.push('signed in')));
+      const open = (signedIn: boolean) => pool.open(wrapped(KEY), appAes('{}', KEY), signedIn);
+      const calls = Array.from({ length: 20 }, (_, i) => open(false).then(() => done.push(`anonymous ${i}`)));
+      // the first anonymous ones are already with the worker when the signed-in one comes
+      await new Promise((resolve) => setImmediate(resolve));
+      calls.push(open(true).then(() => done.push('signed in')));
       await Promise.all(calls);
-      // only the keys already handed to the worker (at most four) finish first
+      // only the envelopes already handed to the worker (at most four) finish first
       expect(done.indexOf('signed in')).toBeLessThanOrEqual(4);
     } finally {
       await pool.close();

@@ -1,0 +1,135 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { DataOpener } from './dataOpener.mjs';
+
+/**
+ * Opens a request envelope's data with the key wrapped beside it (see `DataOpener`) into its plain
+ * text; rejects when the envelope does not open, whatever the reason.
+ */
+export interface EnvelopeOpening {
+  /** `signedIn`: the request carries a valid session; such envelopes are opened first. */
+  open(key: string, data: string, signedIn: boolean): Promise<string>;
+  close(): Promise<void>;
+}
+
+export class EnvelopeDoesNotOpen extends Error {
+  constructor() {
+    super('envelope does not open');
+  }
+}
+
+/** On the calling thread: for tools and benchmarks of the codec alone. */
+export class InlineDataOpener implements EnvelopeOpening {
+  private readonly opener: DataOpener;
+
+  constructor(privatePem: string) {
+    this.opener = new DataOpener(privatePem);
+  }
+
+  async open(key: string, data: string): Promise<string> {
+    const text = this.opener.open(key, data);
+    if (text === undefined) throw new EnvelopeDoesNotOpen();
+    return text;
+  }
+
+  async close(): Promise<void> {}
+}
+
+/** Envelopes each worker is given at a time: enough to keep it busy while answers travel back. */
+const IN_FLIGHT_PER_WORKER = 4;
+
+interface Job {
+  key: string;
+  data: string;
+  resolve(text: string): void;
+  reject(error: Error): void;
+}
+
+interface Slot {
+  worker: Worker;
+  /** The jobs handed to this worker, in the order it answers them. */
+  waiting: Job[];
+}
+
+/**
+ * On worker threads: the private-key operation is most of what a request costs, and on the event
+ * loop it would hold up every other request. Envelopes wait in two queues, and a worker takes the
+ * next one from the signed-in queue before the anonymous one: a flood of envelopes that need no
+ * sign-in (or fail it) then delays signed-in users by at most the few already in the workers.
+ *
+ * Handing work to a thread costs the event loop about as much as the decryption itself, so the
+ * envelopes that arrive in one turn of the loop go to a worker in one message, and come back in one.
+ */
+export class DataOpenerPool implements EnvelopeOpening {
+  private readonly slots: Slot[];
+  private readonly queues: { signedIn: Job[]; anonymous: Job[] } = { signedIn: [], anonymous: [] };
+  private dispatchPlanned = false;
+  private closing = false;
+
+  constructor(
+    private readonly privatePem: string,
+    threads = Math.max(1, Math.min(4, availableParallelism() - 1)),
+  ) {
+    this.slots = Array.from({ length: threads }, () => ({ worker: this.startWorker(), waiting: [] }));
+    this.slots.forEach((slot) => this.watch(slot));
+  }
+
+  open(key: string, data: string, signedIn: boolean): Promise<string> {
+    return new Promise((resolve, reject) => {
+      (signedIn ? this.queues.signedIn : this.queues.anonymous).push({ key, data, resolve, reject });
+      if (this.dispatchPlanned) return;
+      // After the loop has read every request that is ready: they all go in one message.
+      this.dispatchPlanned = true;
+      setImmediate(() => {
+        this.dispatchPlanned = false;
+        this.dispatch();
+      });
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    await Promise.all(this.slots.map(({ worker }) => worker.terminate()));
+  }
+
+  private dispatch(): void {
+    for (const slot of this.slots) {
+      const batch: string[] = [];
+      while (slot.waiting.length < IN_FLIGHT_PER_WORKER) {
+        const job = this.queues.signedIn.shift() ?? this.queues.anonymous.shift();
+        if (!job) break;
+        slot.waiting.push(job);
+        batch.push(job.key, job.data);
+      }
+      if (batch.length > 0) slot.worker.postMessage(batch);
+    }
+  }
+
+  private startWorker(): Worker {
+    const worker = new Worker(new URL('./dataOpenerWorker.mjs', import.meta.url), { workerData: { privatePem: this.privatePem } });
+    worker.unref();
+    return worker;
+  }
+
+  /** Answers come back in order; a worker that fails fails its waiting calls and is replaced. */
+  private watch(slot: Slot): void {
+    slot.worker.on('message', (texts: Array<string | undefined>) => {
+      for (const text of texts) {
+        const job = slot.waiting.shift();
+        if (text === undefined) job?.reject(new EnvelopeDoesNotOpen());
+        else job?.resolve(text);
+      }
+      this.dispatch();
+    });
+    slot.worker.once('exit', () => {
+      for (const job of slot.waiting) job.reject(new Error('envelope worker stopped'));
+      slot.waiting = [];
+      if (this.closing) return;
+      slot.worker = this.startWorker();
+      this.watch(slot);
+      this.dispatch();
+    });
+    // The exit that follows an uncaught error in the worker replaces it (above).
+    slot.worker.on('error', () => {});
+  }
+}

@@ -1,0 +1,1 @@
+export declare function aesDecryptECB(base64: string, keyText: string): string;

@@ -1,0 +1,4 @@
+export declare class DataOpener {
+  constructor(privatePem: string);
+  open(key: string, data: string): string | undefined;
+}
