@@ -6,6 +6,7 @@ import { isIPv6 } from 'node:net';
  * so IPv6 addresses count by that prefix; IPv4-mapped IPv6 addresses count as the IPv4 address.
  */
 export function clientKey(ip: string): string {
+  if (!ip.includes(':')) return ip;
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
   if (mapped) return mapped[1]!;
   if (!isIPv6(ip)) return ip;

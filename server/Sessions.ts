@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as digest, randomBytes } from 'node:crypto';
 import { statement, type Db } from './Database';
 
 export const SESSION_COOKIE = 'vexa_session';
@@ -13,7 +13,7 @@ export interface Session {
 
 // Only a hash of the token is stored, so the database alone does not let anyone sign in.
 function hash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return digest('sha256', token, 'hex');
 }
 
 export class Sessions {
