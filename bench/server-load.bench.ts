@@ -8,7 +8,7 @@
 // and loopback address. Figures only. Run: npx tsx bench/server-load.bench.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { limitsAsEnv, TEST_HARNESS_LIMITS } from '../server/ServerLimits';
@@ -17,6 +17,14 @@ import { balanceTestUpload } from './balanceTestUpload';
 
 const DURATION_MS = Number(process.env.BENCH_LOAD_MS ?? 4000);
 const THREADS = 4;
+// BENCH_LOAD_PORT: the first of four ports for the servers (on a shared machine), else any free ones.
+const PORT_BASE = Number(process.env.BENCH_LOAD_PORT ?? 0);
+let nextPort = 0;
+const port = () => String(PORT_BASE > 0 ? PORT_BASE + nextPort++ : 0);
+// BENCH_LOAD_ONLY=open: only the bare route and the envelope opening. BENCH_LOAD_PROFILE=<dir>: the servers write
+// CPU profiles there (node --cpu-prof) when they stop.
+const ONLY = process.env.BENCH_LOAD_ONLY ?? '';
+const PROFILE_DIR = process.env.BENCH_LOAD_PROFILE;
 
 interface Running {
   url: string;
@@ -31,7 +39,8 @@ process.on('exit', () => {
 
 /** Start a server process (tsx directly, so that its pid is the server's) and wait for the "listening on <url>" line it prints. */
 function start(args: string[], env: Record<string, string> = {}): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   children.add(child);
   child.once('exit', () => children.delete(child));
   return new Promise((resolve, reject) => {
@@ -69,10 +78,22 @@ interface Task {
 interface Result {
   latencies: number[];
   failures: number;
+  /** CPU time of the server's main thread (its event loop) during the measured seconds, when known. */
+  loopMs?: number;
+}
+
+/** CPU time (user + system) the main thread of a process has used so far, in ms (Linux /proc). */
+function mainThreadCpuMs(pid: number | undefined): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Run `addresses.length` clients of one scenario over a few threads; resolves once all are ready. */
-async function prepare(task: Task, addresses: string[]): Promise<() => Promise<Result>> {
+async function prepare(task: Task, addresses: string[], server?: Running): Promise<() => Promise<Result>> {
   const threads = Math.min(THREADS, addresses.length);
   const workers = Array.from({ length: threads }, (_, t) => {
     const clients = addresses.filter((_a, i) => i % threads === t).map((localAddress) => ({ localAddress }));
@@ -83,6 +104,7 @@ async function prepare(task: Task, addresses: string[]): Promise<() => Promise<R
     w.once('error', reject);
   })));
   return async () => {
+    const cpuBefore = mainThreadCpuMs(server?.child.pid);
     const results = await Promise.all(
       workers.map((w) => new Promise<{ latencies: Float64Array; failures: number }>((resolve, reject) => {
         w.once('message', resolve);
@@ -90,13 +112,15 @@ async function prepare(task: Task, addresses: string[]): Promise<() => Promise<R
         w.postMessage('go');
       })),
     );
+    const cpuAfter = mainThreadCpuMs(server?.child.pid);
     await Promise.all(workers.map((w) => w.terminate()));
-    return { latencies: results.flatMap((r) => [...r.latencies]), failures: results.reduce((n, r) => n + r.failures, 0) };
+    const loopMs = cpuBefore !== undefined && cpuAfter !== undefined ? cpuAfter - cpuBefore : undefined;
+    return { latencies: results.flatMap((r) => [...r.latencies]), failures: results.reduce((n, r) => n + r.failures, 0), loopMs };
   };
 }
 
-async function run(task: Task, addresses: string[]): Promise<Result> {
-  return (await prepare(task, addresses))();
+async function run(task: Task, addresses: string[], server?: Running): Promise<Result> {
+  return (await prepare(task, addresses, server))();
 }
 
 function quantile(sorted: number[], q: number): number {
@@ -108,7 +132,9 @@ function report(label: string, r: Result): { perSecond: number; p50: number } {
   const perSecond = sorted.length / (DURATION_MS / 1000);
   const p50 = quantile(sorted, 0.5);
   const failed = r.failures > 0 ? `  (${r.failures} unexpected answers)` : '';
-  console.log(`${label.padEnd(52)} ${perSecond.toFixed(0).padStart(7)} req/s   p50 ${p50.toFixed(2).padStart(7)} ms   p99 ${quantile(sorted, 0.99).toFixed(2).padStart(7)} ms${failed}`);
+  // The server's event loop per request: the figure that moves least with the machine's load.
+  const loop = r.loopMs !== undefined && sorted.length > 0 ? `   loop ${((r.loopMs * 1000) / sorted.length).toFixed(0).padStart(4)} µs/req` : '';
+  console.log(`${label.padEnd(52)} ${perSecond.toFixed(0).padStart(7)} req/s   p50 ${p50.toFixed(2).padStart(7)} ms   p99 ${quantile(sorted, 0.99).toFixed(2).padStart(7)} ms${loop}${failed}`);
   return { perSecond, p50 };
 }
 
@@ -128,25 +154,27 @@ function dataDir(): string {
 async function companion(limitsEnv: Record<string, string>): Promise<Running & { task: Omit<Task, 'scenario' | 'expectStatus'> }> {
   const dir = dataDir();
   const secrets = loadServerSecrets(dir);
-  const running = await start(['server/main.ts'], { VEXA_PORT: '0', VEXA_MODE: 'test', VEXA_DATA_DIR: dir, ...limitsEnv });
+  const running = await start(['server/main.ts'], { VEXA_PORT: port(), VEXA_MODE: 'test', VEXA_DATA_DIR: dir, ...limitsEnv });
   return { ...running, task: { url: running.url, serverPublicKey: secrets.serverPublicKey, smsToken: secrets.smsToken, testPayload: balanceTestUpload(100 * 1024) } };
 }
 
-console.log(`server load, ${DURATION_MS / 1000} s a run, clients on ${THREADS} threads`);
-const bare = await start(['bench/load/bareServer.ts']);
+const loadAverage = () => loadavg().map((n) => n.toFixed(1)).join(' ');
+console.log(`server load, ${DURATION_MS / 1000} s a run, clients on ${THREADS} threads; machine load average ${loadAverage()}`);
+const bare = await start(['bench/load/bareServer.ts'], { BARE_PORT: port() });
 // Raised sign-in limits, as for the project's test harnesses: hundreds of sign-ins from one machine.
 const loaded = await companion(limitsAsEnv(TEST_HARNESS_LIMITS));
 const ratios: string[] = [];
 for (const clients of [50, 200]) {
-  const bareRun = report(`bare Fastify route, ${clients} clients`, await run({ url: bare.url, scenario: 'bare', expectStatus: 200 }, addresses(10, clients)));
-  const open = report(`envelope opened and answered, ${clients} clients`, await run({ ...loaded.task, scenario: 'open', expectStatus: 200 }, addresses(15 + clients / 50, clients)));
-  report(`weighing upload (session, database), ${clients} clients`, await run({ ...loaded.task, scenario: 'upload', expectStatus: 200 }, addresses(20 + clients / 50, clients)));
-  report(`sign-in + upload mix, ${clients} clients`, await run({ ...loaded.task, scenario: 'mix', expectStatus: 200 }, addresses(30 + clients / 50, clients)));
+  const bareRun = report(`bare Fastify route, ${clients} clients`, await run({ url: bare.url, scenario: 'bare', expectStatus: 200 }, addresses(10, clients), bare));
+  const open = report(`envelope opened and answered, ${clients} clients`, await run({ ...loaded.task, scenario: 'open', expectStatus: 200 }, addresses(15 + clients / 50, clients), loaded));
+  if (ONLY !== 'open') report(`weighing upload (session, database), ${clients} clients`, await run({ ...loaded.task, scenario: 'upload', expectStatus: 200 }, addresses(20 + clients / 50, clients), loaded));
+  if (ONLY !== 'open') report(`sign-in + upload mix, ${clients} clients`, await run({ ...loaded.task, scenario: 'mix', expectStatus: 200 }, addresses(30 + clients / 50, clients), loaded));
   ratios.push(`${clients} clients: ${(open.perSecond / bareRun.perSecond).toFixed(2)}×`);
 }
-console.log(`envelope opening / bare route, requests per second: ${ratios.join(', ')}`);
+console.log(`envelope opening / bare route, requests per second: ${ratios.join(', ')} (load average now ${loadAverage()})`);
 await stop(loaded);
 await stop(bare);
+if (ONLY === 'open') process.exit(0);
 
 // The flood, against the default limits.
 const guarded = await companion({});
