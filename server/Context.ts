@@ -2,6 +2,7 @@ import type { Db } from './Database';
 import type { EnvelopeCodec } from './Envelope';
 import type { Records } from './Records';
 import type { Sessions } from './Sessions';
+import type { SmsDelivery } from './SmsDelivery';
 import type { SmsCodes } from './SmsCodes';
 import type { Users } from './Users';
 
@@ -24,4 +25,6 @@ export interface ServerContext {
   appOrigins: string[];
   now: () => number;
   log: (line: string) => void;
+  /** Sends a sign-in code on its way (in development and test: to the log). */
+  deliverSmsCode: SmsDelivery;
 }

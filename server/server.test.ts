@@ -152,8 +152,9 @@ describe('plain endpoints', () => {
     writeFileSync(keyFile, generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({ type: 'pkcs8', format: 'pem' }));
     const operatorEnv = { VEXA_SERVER_PRIVATE_KEY_FILE: keyFile, VEXA_DEFAULT_AES_KEY: 'Operator0AesKey1', VEXA_SMS_TOKEN: 'operator-token' };
     await expect(startServer({ ...options, env: { VEXA_DEFAULT_AES_KEY: 'Operator0AesKey1' } })).rejects.toThrow('set VEXA_SERVER_PRIVATE_KEY_FILE, VEXA_SMS_TOKEN');
-    await (await startServer({ ...options, allowGeneratedKeys: true })).close();
-    const prod = await startServer({ ...options, env: operatorEnv });
+    const codeFile = join(dir, 'codes.txt');
+    await (await startServer({ ...options, allowGeneratedKeys: true, env: { VEXA_SMS_CODE_FILE: codeFile } })).close();
+    const prod = await startServer({ ...options, env: { ...operatorEnv, VEXA_SMS_CODE_FILE: codeFile } });
     try {
       expect((await fetch(prod.url + '__dev/sms-code?phoneNumber=13800138000')).status).toBe(404);
       const version = (await (await fetch(prod.url + 'static/public/app/hrv3VersionInfo.json')).json()) as { data: string };

@@ -15,6 +15,7 @@ import { DEFAULT_LIMITS, type ServerLimits } from './ServerLimits';
 import { loadServerSecrets, type AppFacingSettings } from './ServerSettings';
 import { DEFAULT_APP_ORIGINS, securityHeaders } from './SecurityHeaders';
 import { Sessions } from './Sessions';
+import { smsDelivery, smsDeliveryFromEnv } from './SmsDelivery';
 import { lookUpSessions } from './SignedIn';
 import { SmsCodes } from './SmsCodes';
 import { Users } from './Users';
@@ -47,8 +48,9 @@ export interface StartOptions {
    * suit development: an operator gives their own); true starts anyway (VEXA_ALLOW_GENERATED_KEYS).
    */
   allowGeneratedKeys?: boolean;
-  /** Where log lines go (the SMS code among them); console by default. */
+  /** Where log lines go (in development and test the SMS codes among them); console by default. */
   log?: (line: string) => void;
+  /** The operator's settings read here (keys, SMS delivery); process.env by default. */
   env?: NodeJS.ProcessEnv;
 }
 
@@ -71,11 +73,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         '(or VEXA_ALLOW_GENERATED_KEYS=true to use the ones made in the data folder)',
     );
   }
+  const mode = options.mode ?? 'development';
+  const log = options.log ?? ((line: string) => console.log(line));
+  const deliverSmsCode = smsDelivery(mode, smsDeliveryFromEnv(options.env ?? process.env), log);
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dataDir);
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: ServerContext = {
-    mode: options.mode ?? 'development',
+    mode,
     db,
     codec: new EnvelopeCodec(secrets.serverPrivateKey, secrets.defaultAesKey, new DataOpenerPool(secrets.serverPrivateKey)),
     users: new Users(db, now),
@@ -88,7 +93,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     packageUrl: options.packageUrl ?? '',
     appOrigins: options.appOrigins ?? DEFAULT_APP_ORIGINS,
     now,
-    log: options.log ?? ((line) => console.log(line)),
+    log,
+    deliverSmsCode,
   };
 
   const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false, trustProxy: options.trustProxy ?? false });
@@ -96,7 +102,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   securityHeaders(app);
   lookUpSessions(app, ctx);
   await limitAnonymousRequests(app, limits.requestsPerClientMinute);
-  errorReplies(app, ctx.log);
+  errorReplies(app, log);
 
   accountRoutes(app, ctx);
   trainingRoutes(app, ctx);

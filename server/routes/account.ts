@@ -68,8 +68,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         case 'stillValid':
           return { data: Phrase.alreadySent + result.secondsLeft, key };
         case 'issued':
-          // No SMS gateway here: the code is delivered through the server log.
-          ctx.log(`[sms] code for ${phone}: ${result.code}`);
+          ctx.deliverSmsCode(phone, result.code);
           return { data: Phrase.success, key };
       }
     },
