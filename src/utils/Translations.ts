@@ -46,3 +46,17 @@ function lookUp(locale: string, key: string): string | undefined {
 export function trFill(key: string, values: Readonly<Record<string, string | number>>): string {
   return tr(key).replace(/\{(\w+)\}/g, (mark, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : mark));
 }
+
+/** One piece of a translated text: words as they stand, or a "{name}" mark the caller fills with its own element. */
+export type TextPiece = { text: string } | { mark: string };
+
+/**
+ * Translate a key and cut it at its "{name}" marks, for a sentence whose marks are elements (links)
+ * and whose word order differs between languages.
+ */
+export function trPieces(key: string): TextPiece[] {
+  return tr(key)
+    .split(/(\{\w+\})/)
+    .filter((piece) => piece !== '')
+    .map((piece) => (/^\{\w+\}$/.test(piece) ? { mark: piece.slice(1, -1) } : { text: piece }));
+}
