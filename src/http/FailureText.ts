@@ -11,3 +11,10 @@ export function failureText(code: string | undefined): string {
   if (code === PipelineCode.timeout) return tr('noNetworkTips');
   return tr('commonServerError');
 }
+
+const PIPELINE_CODES: ReadonlySet<string> = new Set(Object.values(PipelineCode));
+
+/** Whether a reply's code was made by the request pipeline (nothing usable came back), not by the server. */
+export function isPipelineFailure(code: string): boolean {
+  return PIPELINE_CODES.has(code);
+}

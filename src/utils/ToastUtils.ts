@@ -8,12 +8,25 @@ export class ToastUtils {
 
   /** A new toast replaces one still showing, so two never sit on top of each other. */
   static async showToast(message?: string | null): Promise<void> {
+    await ToastUtils.present(message ?? '', 2000);
+  }
+
+  /**
+   * A toast with one button, for a failure the user can act on at once ("Try again"). It stays
+   * longer than a plain toast, so there is time to read it and reach the button; the button closes it.
+   */
+  static async showToastWithAction(message: string, actionLabel: string, action: () => void): Promise<void> {
+    await ToastUtils.present(message, 6000, [{ text: actionLabel, role: 'retry', handler: action }]);
+  }
+
+  private static async present(message: string, duration: number, buttons?: Array<{ text: string; role: string; handler: () => void }>): Promise<void> {
     const previous = ToastUtils.current;
     const next = toastController.create({
-      message: message ?? '',
-      duration: 2000,
+      message,
+      duration,
       position: 'middle',
       cssClass: 'app-toast',
+      ...(buttons ? { buttons } : {}),
     });
     ToastUtils.current = next;
     void previous?.then((t) => t.dismiss()).catch(() => {});

@@ -11,7 +11,6 @@ import { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { RequestManager } from '@/http/RequestManager';
 import { ServerInterface } from '@/http/ServerInterface';
-import { saveFailedToast } from '@/modules/login/CreateInfoController';
 import { spyOnNavigator } from '@/modules/login/NavigatorSpy';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { installSignOutSteps } from '@/main/signOutSteps';
@@ -20,6 +19,7 @@ import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
 import { setAppLocale } from '@/utils/Translations';
 import { MeController, sharedMeController, type ProfileTexts } from './MeController';
+import { UnsavedProfile } from './UnsavedProfile';
 
 const PROFILE: ProfileTexts = { nickName: 'Mei', sex: '女', born: '1990-03-07', height: '165', weight: '52' };
 const STORED = new UserBean({ id: 7, phoneNumber: '13800138000', nickName: 'old', sex: '男', born: '1980-01-01', height: '170', weight: '70', portrait: '' });
@@ -30,6 +30,7 @@ describe('MeController', () => {
   let toasts: string[];
   let hints: string[];
   let c: MeController;
+  let retries: Array<() => void>;
 
   beforeEach(async () => {
     setAppLocale('zh', 'US');
@@ -47,11 +48,17 @@ describe('MeController', () => {
     Registry.put(new RequestManager());
     c = sharedMeController();
     c.toast = (t) => toasts.push(t);
+    retries = [];
+    c.toastWithRetry = (t, retry) => {
+      toasts.push(t);
+      retries.push(retry);
+    };
     c.hasNetwork = async () => true;
   });
   afterEach(async () => {
     vi.restoreAllMocks();
     Registry.reset();
+    UnsavedProfile.clear();
     CleanInfoUtils.resetForTests();
     await DBUtil.close();
     rmSync(dir, { recursive: true, force: true });
@@ -94,14 +101,44 @@ describe('MeController', () => {
     });
 
     it.each([
-      ['another envelope code', new BaseResult('400')],
-      ['a pipeline failure', BaseResult.failure('2000')],
-      ['an unreadable reply', new EnvelopeError('reply', 'auth/UpdateUser', new Error('bad'))],
-    ])('leaves the row alone on %s', async (_, result) => {
-      reply(result);
+      ['a refusal by the server', new BaseResult('400'), 'Saving failed, please try again later'],
+      ['no network', BaseResult.failure('2000'), 'Network abnormality, please check your network!'],
+      ['a time-out', BaseResult.failure('1004'), 'Network connection failed, please check and try again'],
+      ['an HTTP error', BaseResult.failure('1000'), 'The server could not handle the request, please try again later'],
+      ['an unreadable reply', new EnvelopeError('reply', 'auth/UpdateUser', new Error('bad')), 'The server could not handle the request, please try again later'],
+    ])('on %s leaves the row alone, keeps the edit, says what failed and offers to try again', async (_, result, toast) => {
+      const post = reply(result);
+      c.portrait = 'R0lGODlh';
       await c.savedUserInfo(PROFILE);
       expect(await row()).toMatchObject({ nickName: 'old', height: '170' });
-      expect(toasts).toEqual([saveFailedToast()]);
+      expect(toasts).toEqual([toast]);
+      expect(c.unsavedEdit()).toEqual({ texts: PROFILE, portrait: 'R0lGODlh' });
+
+      // The retry sends what the user entered, even after the Me page reloaded the stored portrait.
+      c.portrait = '';
+      post.mockResolvedValue(new BaseResult('200'));
+      retries[0]!();
+      await vi.waitFor(() => expect(toasts).toEqual([toast, 'Saved successfully']));
+      expect(post).toHaveBeenLastCalledWith('auth/UpdateUser', { ...PROFILE, portrait: 'R0lGODlh' });
+      expect(await row()).toMatchObject({ ...PROFILE, portrait: 'R0lGODlh' });
+      expect(c.unsavedEdit()).toBeUndefined();
+    });
+
+    it('keeps an incomplete edit without a retry (the values must change first); another user never sees it', async () => {
+      await c.savedUserInfo({ ...PROFILE, height: '--' });
+      expect(retries).toEqual([]);
+      expect(c.unsavedEdit()?.texts.height).toBe('--');
+      SPUtil.instance.setString(SpKeys.userID, '8');
+      expect(c.unsavedEdit()).toBeUndefined();
+    });
+
+    it('with no portrait loaded sends the stored one, never an empty one over it', async () => {
+      await DBUtil.updateUser(new UserBean({ ...STORED, portrait: 'iVBORw0KGgo=' }));
+      const post = reply(new BaseResult('200'));
+      c.portrait = '';
+      await c.savedUserInfo(PROFILE);
+      expect(post).toHaveBeenCalledWith('auth/UpdateUser', { ...PROFILE, portrait: 'iVBORw0KGgo=' });
+      expect((await row())?.portrait).toBe('iVBORw0KGgo=');
     });
   });
 

@@ -5,13 +5,17 @@ import { getImagePicker, type ImagePicker, type ImageSource, type PickedImage } 
 import { getImageSaver, type ImageSaver } from '@/platform/ImageSaver';
 import { getLauncher, type Launcher } from '@/platform/Launcher';
 import { Logger } from '@/utils/Logger';
+import { SpKeys } from '@/utils/SpKeys';
+import { SPUtil } from '@/utils/SPUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { tr } from '@/utils/Translations';
 import { Utils } from '@/utils/Utils';
 import { requestDeletionCode, signOutWithServer } from './AccountSignOut';
 import { fileToBase64 } from './Portrait';
 import { choosePortrait } from './PortraitChoice';
 import { showPortraitSourceSheet } from './PortraitSourceSheet';
 import { loadUser, saveProfile, type ProfileTexts } from './ProfileSave';
+import { UnsavedProfile, type ProfileEdit } from './UnsavedProfile';
 import { dialServiceHotline, saveServiceQr } from './ServiceContact';
 
 export { LOGOUT_SUCCESS } from './AccountSignOut';
@@ -42,6 +46,8 @@ export class MeController extends BaseGetController {
   imageSaver: () => ImageSaver = getImageSaver;
   hasNetwork: () => Promise<boolean> = () => Utils.isCheckConnectivity();
   toast: (text: string) => void = (text) => void ToastUtils.showToast(text);
+  toastWithRetry: (text: string, retry: () => void) => void = (text, retry) =>
+    void ToastUtils.showToastWithAction(text, tr('commonRetry'), retry);
 
   override onInit(): void {
     super.onInit();
@@ -141,12 +147,38 @@ export class MeController extends BaseGetController {
     this.portrait = this.fileToBase64(image.bytes);
   }
 
-  /** Save the profile to the server and, once it accepts, to the local row shown here. */
-  async savedUserInfo(profile: ProfileTexts): Promise<void> {
-    const saved = await saveProfile(this.requestManager, profile, this.portrait, this.toast);
-    if (saved) this.user = saved;
+  /**
+   * Save the profile to the server and, once it accepts, to the local row shown here. What the
+   * server did not take stays as the user entered it, for the page's next visit and a retry.
+   */
+  savedUserInfo(profile: ProfileTexts): Promise<void> {
+    return this.saveEdit({ texts: profile, portrait: this.portrait });
+  }
+
+  /** The user's edit the server has not taken yet, if any. */
+  unsavedEdit(): ProfileEdit | undefined {
+    return UnsavedProfile.of(signedInUser());
+  }
+
+  private async saveEdit(edit: ProfileEdit): Promise<void> {
+    const userId = signedInUser();
+    const result = await saveProfile(this.requestManager, edit.texts, edit.portrait);
+    if (result.saved) {
+      UnsavedProfile.clear();
+      if (result.row) this.user = result.row;
+      this.toast(tr('saveSuccess'));
+      return;
+    }
+    UnsavedProfile.keep(userId, edit);
+    if (result.message === '') return;
+    if (result.retryable) this.toastWithRetry(result.message, () => {
+        this.saveEdit(edit).catch((e) => Logger.LogE(`profile save failed: ${String(e)}`));
+      });
+    else this.toast(result.message);
   }
 }
+
+const signedInUser = (): string => SPUtil.instance.getString(SpKeys.userID) ?? '';
 
 /**
  * The Me page and the personal-info page share one controller: the instance already registered

@@ -17,11 +17,22 @@ export class PersonalInfoState {
     private readonly me: MeController,
   ) {}
 
-  /** Load the row, mark its sex and put its nickname into the field. */
+  /**
+   * Load the row, mark its sex and put its nickname into the field; an edit the server did not take
+   * comes back as the user left it. Opened without the Me page (after a phone binding) the shared
+   * controller is new and has no portrait yet: it is loaded too, so that leaving keeps it.
+   */
   async init(): Promise<void> {
     const row = await this.info.getUserInfo();
-    this.setSex(row?.sex !== FEMALE);
-    this.nicknameField = row?.nickName || NO_VALUE;
+    if (this.me.portrait === '') await this.me.initPortrait();
+    const edit = this.me.unsavedEdit();
+    if (edit) {
+      const { nickName, sex, born, height, weight } = edit.texts;
+      Object.assign(this.info, { nickname: nickName, sex, birthDate: born, height, weight });
+      if (edit.portrait !== '') this.me.portrait = edit.portrait;
+    }
+    this.setSex((edit ? edit.texts.sex : row?.sex) !== FEMALE);
+    this.nicknameField = edit ? edit.texts.nickName : row?.nickName || NO_VALUE;
   }
 
   setSex(male: boolean): void {

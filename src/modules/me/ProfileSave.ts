@@ -1,6 +1,9 @@
-import { UserBean } from '@/db_util/bean/UserBean';
+import type { UserBean } from '@/db_util/bean/UserBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
+import type { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
+import { failureText, isPipelineFailure } from '@/http/FailureText';
+import { PipelineCode } from '@/http/PipelineCode';
 import type { RequestManager } from '@/http/RequestManager';
 import { saveFailedToast } from '@/modules/login/CreateInfoController';
 import { Logger } from '@/utils/Logger';
@@ -28,34 +31,43 @@ export async function loadUser(): Promise<UserBean | undefined> {
   return row;
 }
 
+/** What became of a save: taken (with the updated local row, when there was one), or not and why. */
+export type SaveResult =
+  | { saved: true; row: UserBean | undefined }
+  | {
+      saved: false;
+      /** What to tell the user; empty when something else already does (a refused login signs out). */
+      message: string;
+      /** Sending the same values again may work (the network or the server failed, not the values). */
+      retryable: boolean;
+    };
+
 /**
  * Save the profile: to the server, and when it accepts, to the local row. The "--" of a value
- * never given counts as missing, so the placeholder is never stored as a value. Returns the
- * updated row when it could be written (undefined otherwise: refused, incomplete, or no row).
+ * never given counts as missing, so the placeholder is never stored as a value. An empty portrait
+ * (one never loaded, or none chosen) sends the stored one, so a save never wipes the picture.
  */
-export async function saveProfile(
-  requestManager: RequestManager,
-  profile: ProfileTexts,
-  portrait: string,
-  toast: (text: string) => void,
-): Promise<UserBean | undefined> {
+export async function saveProfile(requestManager: RequestManager, profile: ProfileTexts, portrait: string): Promise<SaveResult> {
   const values = [profile.nickName, profile.sex, profile.born, profile.height, profile.weight];
   if (values.some((v) => v.trim() === '' || v === NO_VALUE)) {
-    toast(tr('personalInfoUncomplete'));
-    return undefined;
+    return { saved: false, message: tr('personalInfoUncomplete'), retryable: false };
   }
-  const fields = { ...profile, portrait };
-  let accepted = false;
+  let stored: UserBean | undefined;
   try {
-    accepted = (await requestManager.post('auth/UpdateUser', fields)).code === '200';
+    stored = await loadUser();
+  } catch (e) {
+    Logger.LogE(`user row not read before saving: ${String(e)}`);
+  }
+  const fields = { ...profile, portrait: portrait !== '' ? portrait : (stored?.portrait ?? '') };
+  let reply: BaseResult;
+  try {
+    reply = await requestManager.post('auth/UpdateUser', fields);
   } catch (e) {
     if (!(e instanceof EnvelopeError)) throw e;
     Logger.LogE(`profile not saved: ${e.message}`);
+    return { saved: false, message: failureText(undefined), retryable: true };
   }
-  if (!accepted) {
-    toast(saveFailedToast());
-    return undefined;
-  }
+  if (reply.code !== '200') return refusal(reply.code);
   let saved: UserBean | undefined;
   try {
     const row = await loadUser();
@@ -68,6 +80,12 @@ export async function saveProfile(
     // The server has the profile; the next sign-in brings it back.
     Logger.LogE(`local user row not updated: ${String(e)}`);
   }
-  toast(tr('saveSuccess'));
-  return saved;
+  return { saved: true, row: saved };
+}
+
+/** A reply without "200": the request failed on the way (what failed is told), or the server said no. */
+function refusal(code: string): SaveResult {
+  if (code === PipelineCode.loginInvalid) return { saved: false, message: '', retryable: false };
+  const message = isPipelineFailure(code) ? failureText(code) : saveFailedToast();
+  return { saved: false, message, retryable: true };
 }

@@ -1,0 +1,194 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { enterCode, freshPhoneNumber, lastSmsCode, requestCode, seedPreference, settledShot, signIn } from './support';
+
+// The forms a person fills in on the account screens, against the companion server: a personal-info
+// save that does not go through keeps what was entered and offers to try again; the page opened
+// after a phone binding keeps the stored portrait; the wizard's nickname chips; the login page's
+// agreement sentence.
+
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+async function openMine(page: Page): Promise<void> {
+  await page.getByTestId('nav-tab-mine').click();
+  await expect(page.getByTestId('me-page')).toBeVisible();
+}
+
+async function openPersonalInfo(page: Page): Promise<void> {
+  await page.getByTestId('me-portrait').click();
+  await expect(page.getByTestId('personal-info-page')).toBeVisible();
+}
+
+/** The birth date, height, weight and sex filled in with the pickers' first values, female. */
+async function fillTheRest(page: Page): Promise<void> {
+  await page.getByTestId('info-birthday').click();
+  await page.getByTestId('birth-picker-confirm').click();
+  await expect(page.getByTestId('info-birthday')).toContainText(/\d{4}-\d\d-\d\d/);
+  await page.getByTestId('info-height').click();
+  await page.getByTestId('body-wheel-confirm').click();
+  await expect(page.getByTestId('info-height')).toContainText('170 cm');
+  await page.getByTestId('info-weight').click();
+  await page.getByTestId('body-wheel-confirm').click();
+  await expect(page.getByTestId('info-weight')).toContainText('60 kg');
+  await page.getByTestId('info-female').click();
+}
+
+/** A new number signed in from a first start: it lands on the profile wizard. Returns the number. */
+async function signUpToWizard(page: Page): Promise<string> {
+  const phone = freshPhoneNumber();
+  await seedPreference(page, 'isFirstStart', 'int', 1);
+  await page.goto('/');
+  await requestCode(page, phone);
+  await enterCode(page, await lastSmsCode(page, phone));
+  await expect(page).toHaveURL(/\/createPInfoPage$/);
+  return phone;
+}
+
+const portraitImage = (page: Page, testId: string) => page.getByTestId(testId).locator('img.portrait-image');
+
+test.describe('personal info', () => {
+  test.use({ locale: 'en-US', viewport: { width: 360, height: 780 } });
+
+  test('a save that does not go through keeps every entry, says what failed, and the retry saves it', async ({ page, context }) => {
+    test.setTimeout(150_000);
+    await signIn(page);
+    await openMine(page);
+    const storedNickname = await page.getByTestId('me-nickname').innerText();
+    await openPersonalInfo(page);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('info-portrait').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Select a photo from the album' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync('assets/images/me/app_logo.png') });
+    await expect(portraitImage(page, 'info-portrait')).toHaveAttribute('src', /^data:image\/png;base64,iVBOR/);
+    await page.getByTestId('info-nickname').fill('Walker');
+    await fillTheRest(page);
+    const born = await page.getByTestId('info-birthday').locator('.info-value').innerText();
+
+    // Each way a save can fail, one after the other; each time the page comes back as it was left.
+    const failures: Array<{ name: string; text: string; start: () => Promise<void>; end: () => Promise<void> }> = [
+      {
+        name: 'server error',
+        text: 'The server could not handle the request, please try again later',
+        start: async () => {
+          await page.route('**/v1/auth/UpdateUser', (route: Route) => route.fulfill({ status: 500, body: '' }));
+        },
+        end: () => page.unroute('**/v1/auth/UpdateUser'),
+      },
+      {
+        name: 'unreadable reply',
+        text: 'The server could not handle the request, please try again later',
+        start: async () => {
+          await page.route('**/v1/auth/UpdateUser', (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":"not sealed"}' }));
+        },
+        end: () => page.unroute('**/v1/auth/UpdateUser'),
+      },
+      {
+        name: 'no network',
+        text: 'Network abnormality, please check your network!',
+        start: () => context.setOffline(true),
+        end: () => context.setOffline(false),
+      },
+    ];
+    for (const [round, failure] of failures.entries()) {
+      await failure.start();
+      await page.getByTestId('personal-info-page').getByTestId('app-bar-back').click();
+      const told = toast(page, failure.text).last();
+      await expect(told, failure.name).toBeVisible();
+      await expect(told.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await expect(page.getByTestId('me-nickname')).toHaveText(storedNickname);
+      await settledShot(page, `profile-save-failed-${round}`);
+      await failure.end();
+      if (round === failures.length - 1) {
+        await told.getByRole('button', { name: 'Try again' }).click();
+        break;
+      }
+      // Reopened, the page shows what was entered, not the stored profile.
+      await openPersonalInfo(page);
+      await expect(page.getByTestId('info-nickname')).toHaveValue('Walker');
+      await expect(page.getByTestId('info-birthday')).toContainText(born);
+      await expect(page.getByTestId('info-height')).toContainText('170 cm');
+      await expect(page.getByTestId('info-weight')).toContainText('60 kg');
+      await expect(page.getByTestId('info-female')).toHaveAttribute('aria-pressed', 'true');
+      await expect(portraitImage(page, 'info-portrait')).toHaveAttribute('src', /^data:image\/png;base64,iVBOR/);
+    }
+    // The retry saved what was entered: the Me page shows the name, and so does a fresh start.
+    await expect(toast(page, 'Saved successfully')).toBeVisible();
+    await expect(page.getByTestId('me-nickname')).toHaveText('Walker');
+    await page.goto('/navigation');
+    await openMine(page);
+    await expect(page.getByTestId('me-nickname')).toHaveText('Walker');
+    await expect(portraitImage(page, 'me-portrait')).toHaveAttribute('src', /^data:image\/png;base64,iVBOR/);
+  });
+
+  test('opened after a phone binding, it shows the stored portrait and a save keeps it', async ({ page }) => {
+    test.setTimeout(150_000);
+    // A user whose wizard was skipped at once: a nickname and the built-in portrait, nothing else.
+    const phone = await signUpToWizard(page);
+    await page.getByTestId('wizard-skip').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await openMine(page);
+    await expect(portraitImage(page, 'me-portrait')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    const stored = await portraitImage(page, 'me-portrait').getAttribute('src');
+    await page.getByTestId('me-exit').click();
+    await page.getByTestId('exit-dialog-confirm').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+
+    // An outside sign-in opens the binding with its account in the page's arguments.
+    await page.evaluate(() => {
+      history.pushState({ vexaArgs: { thirdAccount: 'wx-e2e', thirdType: 'WechatAccount', accessToken: 'token' }, vexaEntry: 'e2e' }, '', '/bindPhonePage');
+    });
+    await page.reload();
+    await expect(page.getByTestId('bind-phone-page')).toBeVisible();
+    await page.getByTestId('bind-phone').fill(phone);
+    await page.getByTestId('bind-phone-request').click();
+    await expect(page.getByTestId('bind-verify-page')).toBeVisible();
+    await enterCode(page, await lastSmsCode(page, phone));
+    // Signed in with a profile that lacks values: the personal-info page, with the stored portrait.
+    await expect(page.getByTestId('personal-info-page')).toBeVisible();
+    await expect(portraitImage(page, 'info-portrait')).toHaveAttribute('src', stored!);
+    await fillTheRest(page);
+    await page.getByTestId('personal-info-page').getByTestId('app-bar-back').click();
+    await expect(toast(page, 'Saved successfully')).toBeVisible();
+
+    await page.goto('/navigation');
+    await openMine(page);
+    await expect(portraitImage(page, 'me-portrait')).toHaveAttribute('src', stored!);
+  });
+});
+
+test.describe('wizard nickname and the login sentence', () => {
+  for (const locale of ['en-US', 'zh-CN'] as const) {
+    test.describe(locale, () => {
+      test.use({ locale, viewport: { width: 360, height: 780 } });
+
+      test('the agreement reads as one sentence with a word between the links', async ({ page }) => {
+        await seedPreference(page, 'isFirstStart', 'int', 1);
+        await page.goto('/login');
+        const sentence = page.getByTestId('login-page').locator('.login-agreement-text');
+        await expect(sentence).toHaveText(
+          locale === 'en-US' ? 'Login means you agree to the User Agreement and the Privacy Policy' : '登录即代表您同意《用户协议》和《隐私政策》',
+        );
+        await settledShot(page, `login-agreement-${locale}`);
+      });
+
+      test('typing an own nickname clears the preset tick; choosing a preset ticks it again', async ({ page }) => {
+        test.setTimeout(90_000);
+        await signUpToWizard(page);
+        const chip = (i: number) => page.getByTestId(`nickname-preset-${i}`);
+        const ticked = async () => {
+          const states = await Promise.all([0, 1, 2, 3, 4].map((i) => chip(i).getAttribute('aria-pressed')));
+          return states.flatMap((s, i) => (s === 'true' ? [i] : []));
+        };
+        expect(await ticked()).toEqual([0]);
+        await page.getByTestId('nickname-field').fill('Opa😀');
+        expect(await ticked()).toEqual([]);
+        await expect(chip(0).locator('img')).toHaveAttribute('src', /sure_false/);
+        await settledShot(page, `wizard-own-nickname-${locale}`);
+        await chip(2).click();
+        expect(await ticked()).toEqual([2]);
+        await expect(page.getByTestId('nickname-field')).toHaveValue(await chip(2).innerText());
+      });
+    });
+  }
+});
