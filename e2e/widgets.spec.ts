@@ -118,6 +118,76 @@ test('weight ruler: a touch drag reports the value and settles on a tick; a flin
   await shot(page, 'widgets-light');
 });
 
+/** Pointer events fired inside the page at once: down, the moves (each `dx` along x, 16 ms apart), up. */
+async function touchInPage(page: Page, at: { x: number; y: number }, moves: number[]) {
+  await page.evaluate(
+    ({ at, moves }) => {
+      const target = document.elementFromPoint(at.x, at.y)!;
+      const fire = (type: string, x: number) =>
+        target.dispatchEvent(new PointerEvent(type, { pointerId: 42, pointerType: 'touch', isPrimary: true, clientX: x, clientY: at.y, bubbles: true, cancelable: true }));
+      let x = at.x;
+      fire('pointerdown', x);
+      for (const dx of moves) {
+        const end = performance.now() + 16;
+        while (performance.now() < end) {
+          /* the gesture reads the clock */
+        }
+        x += dx;
+        fire('pointermove', x);
+      }
+      fire('pointerup', x);
+    },
+    { at, moves },
+  );
+}
+
+/**
+ * How far (in CSS pixels) the weight scale's nearest tick is from the pointer at the centre, read
+ * from the painted canvas: the middle of the run of painted pixels across the centre line.
+ */
+const tickMiss = (page: Page) =>
+  page.getByTestId('ruler-view').evaluate((el) => {
+    const c = el.querySelector('canvas')!;
+    const ctx = c.getContext('2d')!;
+    const ratio = c.width / c.getBoundingClientRect().width;
+    const row = ctx.getImageData(0, Math.round(60 * ratio), c.width, 1).data;
+    const painted = (x: number) => row[x * 4 + 3]! > 128;
+    const mid = Math.floor(c.width / 2);
+    let best = Infinity;
+    for (let x = 0; x < c.width; x++) {
+      if (!painted(x) || (x > 0 && painted(x - 1))) continue;
+      let end = x;
+      while (end + 1 < c.width && painted(end + 1)) end++;
+      best = Math.min(best, Math.abs((x + end + 1) / 2 - mid - 0.5));
+    }
+    return best / ratio;
+  });
+
+test('weight ruler: however a touch catches a glide, the scale comes to rest on a tick', async ({ page }) => {
+  await open(page);
+  const box = (await page.getByTestId('ruler-view').boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  expect(await tickMiss(page), 'at the start').toBeLessThan(0.5);
+  const cases: Array<[string, number[]]> = [
+    ['caught and lifted just past the slop', [-9]],
+    ['caught, nudged and lifted', [-9, -3]],
+    ['tapped to a stop', []],
+  ];
+  for (const [name, moves] of cases) {
+    await flick(page, { x: at.x + 60, y: at.y }, { x: at.x - 60, y: at.y }, 6);
+    await page.waitForTimeout(120);
+    await touchInPage(page, at, moves);
+    await page.waitForTimeout(2500);
+    expect(await tickMiss(page), name).toBeLessThan(0.5);
+  }
+  // A key press while the scale still glides lands on the next tick too.
+  await flick(page, { x: at.x + 60, y: at.y }, { x: at.x - 60, y: at.y }, 6);
+  await page.waitForTimeout(120);
+  await page.getByTestId('ruler-view').press('ArrowRight');
+  await page.waitForTimeout(2500);
+  expect(await tickMiss(page), 'arrow key').toBeLessThan(0.5);
+});
+
 test('height ruler: a mouse drag up lowers the value in whole centimetres', async ({ page }) => {
   await open(page);
   const ruler = page.getByTestId('ruler-view-virtical');

@@ -103,6 +103,27 @@ describe('RulerState', () => {
     expect(controller.pixels % 14).toBe(0);
   });
 
+  // However the user's touch ends, the scale comes to rest with the pointer on a tick.
+  it.each([
+    ['caught mid-glide, lifted just past the slop at once', 'glide', [-9], 0],
+    ['caught mid-glide, lifted just past the slop after a rest', 'glide', [-9], 100],
+    ['caught mid-glide, nudged a few pixels and lifted', 'glide', [-9, -3], 0],
+    ['caught mid-fling, lifted just past the slop at once', 'fling', [-9], 0],
+    ['caught mid-fling, tapped to a stop', 'fling', [], 0],
+  ] as const)('%s: it ends on a tick', (_name, moving, steps, restMs) => {
+    for (const config of [HORIZONTAL_RULER, VERTICAL_RULER]) {
+      const { state, drag, controller, frames } = setup(config);
+      if (moving === 'glide') state.select(config === HORIZONTAL_RULER ? 60 : 200);
+      else drag([-10, -30, -30, -30], 0);
+      frames.run(50);
+      expect(controller.pixels % config.tickSpacing).not.toBe(0);
+      drag([...steps], restMs);
+      frames.run(5000);
+      expect(controller.activity).toBe('idle');
+      expect(controller.pixels % config.tickSpacing).toBe(0);
+    }
+  });
+
   it('select glides to a value; the notification listener always answers true', () => {
     const { state, controller, frames, values } = setup(VERTICAL_RULER);
     state.select(175);

@@ -95,8 +95,11 @@ export class ScrollController {
   dragEnd(fingerVelocity: number): void {
     const v = Math.max(-MAX_FLING_VELOCITY, Math.min(MAX_FLING_VELOCITY, -fingerVelocity));
     const atEdge = (v < 0 && this._pixels <= 0) || (v > 0 && this._pixels >= this._maxExtent);
+    // The user's interaction ends here (or when the fling does) even if no drag step moved the
+    // content, as when a finger catches a glide and lifts just past the slop: listeners hear it,
+    // so the scale can settle on a tick.
     if (Math.abs(v) < MIN_FLING_VELOCITY || atEdge) {
-      this._goIdle();
+      this._goIdle(true);
       return;
     }
     this._fling(v);
@@ -144,7 +147,7 @@ export class ScrollController {
       const target = from + (velocity * (1 - decay)) / FLING_DECAY;
       this._moveTo(target);
       const hitEdge = this._pixels !== target;
-      if (hitEdge || Math.abs(velocity * decay) < FLING_STOP_VELOCITY) this._goIdle();
+      if (hitEdge || Math.abs(velocity * decay) < FLING_STOP_VELOCITY) this._goIdle(true);
     });
   }
 
