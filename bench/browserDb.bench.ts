@@ -11,7 +11,7 @@ import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
-import { dayQuery, signInDownload, storedYears, USER_ID } from './dbYear';
+import { dayAndReportQueries, signInDownload, storedYears, USER_ID } from './dbYear';
 
 const PAGE = 'bench/browser/dbBench.html';
 const DOWNLOAD_RUNS = Number(process.env.DOWNLOAD_RUNS ?? 3);
@@ -25,7 +25,16 @@ function line(label: string, browser: number, node: number): void {
   console.log(`${label}: browser ${ms(browser)}, Node (better-sqlite3) ${ms(node)}, ratio ${(browser / node).toFixed(2)}×`);
 }
 
-async function nodeFigures(): Promise<{ download: number; query: number }> {
+interface Figures {
+  download: number;
+  /** The records screen's day query (no sample texts). */
+  query: number;
+  /** Opening a report: one whole test with its samples. */
+  report: number;
+  rows: number;
+}
+
+async function nodeFigures(): Promise<Figures> {
   await SPUtil.init(new MemoryKeyValueStore());
   SPUtil.instance.setString(SpKeys.userID, USER_ID);
   const stored = storedYears(1);
@@ -42,15 +51,11 @@ async function nodeFigures(): Promise<{ download: number; query: number }> {
       rmSync(dir, { recursive: true, force: true });
       continue;
     }
-    const times: number[] = [];
-    for (let i = 0; i < QUERY_RUNS; i++) {
-      const t = performance.now();
-      await dayQuery(stored, (i * 7) % stored.days);
-      times.push(performance.now() - t);
-    }
+    const day = await dayAndReportQueries(stored, QUERY_RUNS, 'day');
+    const report = await dayAndReportQueries(stored, QUERY_RUNS, 'report');
     await DBUtil.close();
     rmSync(dir, { recursive: true, force: true });
-    return { download: median(downloads), query: median(times) };
+    return { download: median(downloads), query: median(day.times), report: median(report.times), rows: day.rows };
   }
   throw new Error('unreachable');
 }
@@ -59,6 +64,7 @@ type Bench = {
   prepare(years: number): Promise<boolean>;
   download(): Promise<number>;
   dayQueries(runs: number): Promise<{ times: number[]; rows: number }>;
+  reportQueries(runs: number): Promise<{ times: number[]; rows: number }>;
   roundTrips(runs: number): Promise<number[]>;
 };
 
@@ -69,7 +75,7 @@ function call<K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Be
   ) as ReturnType<Bench[K]>;
 }
 
-async function browserFigures(): Promise<{ download: number; query: number; roundTrip: number; persistent: boolean; rows: number }> {
+async function browserFigures(): Promise<Figures & { roundTrip: number; persistent: boolean }> {
   const outDir = mkdtempSync(join(tmpdir(), 'vexa-bench-db-build-'));
   await build({ configFile: 'vite.config.ts', build: { outDir, emptyOutDir: true, rollupOptions: { input: PAGE } }, logLevel: 'warn' });
   const server = await preview({
@@ -85,6 +91,7 @@ async function browserFigures(): Promise<{ download: number; query: number; roun
     const downloads: number[] = [];
     let persistent = false;
     let query = 0;
+    let report = 0;
     let rows = 0;
     let roundTrip = 0;
     for (let r = 0; r < DOWNLOAD_RUNS; r++) {
@@ -99,11 +106,12 @@ async function browserFigures(): Promise<{ download: number; query: number; roun
         const q = await call(page, 'dayQueries', QUERY_RUNS);
         query = median(q.times);
         rows = q.rows;
+        report = median((await call(page, 'reportQueries', QUERY_RUNS)).times);
         roundTrip = median(await call(page, 'roundTrips', QUERY_RUNS));
       }
       await context.close();
     }
-    return { download: median(downloads), query, roundTrip, persistent, rows };
+    return { download: median(downloads), query, report, roundTrip, persistent, rows };
   } finally {
     await browser.close();
     await server.close();
@@ -114,6 +122,7 @@ async function browserFigures(): Promise<{ download: number; query: number; roun
 const node = await nodeFigures();
 const web = await browserFigures();
 console.log(`one year: 365 tests of 30 s and 365 weighings; ${web.persistent ? 'OPFS' : 'NO OPFS (memory database)'}; medians`);
-line(`day query (records screen, ${(web.rows / QUERY_RUNS).toFixed(1)} rows of about 230 KB each)`, web.query, node.query);
+line(`day query (records screen's call, ${(web.rows / QUERY_RUNS).toFixed(1)} tests a day, without their samples)`, web.query, node.query);
+line('report opening (one whole test with its samples, about 230 KB)', web.report, node.report);
 console.log(`  of which one trip to the worker and back (SELECT 1): ${ms(web.roundTrip)}`);
 line('sign-in download of the year', web.download, node.download);

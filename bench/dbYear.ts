@@ -82,8 +82,34 @@ export async function signInDownload(stored: StoredYears): Promise<void> {
   await DbSync.syncWeightData(server, quietView);
 }
 
-/** The records screen's day query for day `d` of the stored years. */
-export async function dayQuery(stored: StoredYears, d: number): Promise<number> {
-  const start = new Date(new Date(stored.firstDay).getFullYear(), 0, 1 + (d % stored.days)).getTime();
-  return (await DBUtil.queryTrainByTimeRange(start, start + DAY_MS - 1)).length;
+/** Local midnight of day `d` of the stored years and the last millisecond of that day. */
+function dayBounds(stored: StoredYears, d: number): [number, number] {
+  const year = new Date(stored.firstDay).getFullYear();
+  const day = d % stored.days;
+  return [new Date(year, 0, 1 + day).getTime(), new Date(year, 0, 2 + day).getTime() - 1];
+}
+
+/**
+ * Times `runs` records-screen day queries (the call the screen makes, no sample texts), or `runs`
+ * report openings (the whole test of a day, as the report reads it), over days spread across the
+ * stored years. Returns each time and the rows (day) or tests (report) read.
+ */
+export async function dayAndReportQueries(stored: StoredYears, runs: number, kind: 'day' | 'report'): Promise<{ times: number[]; rows: number }> {
+  const times: number[] = [];
+  let rows = 0;
+  for (let i = 0; i < runs; i++) {
+    const [start, end] = dayBounds(stored, i * 7);
+    if (kind === 'day') {
+      const t0 = performance.now();
+      rows += (await DBUtil.queryTrainSummaryByTimeRange(start, end)).length;
+      times.push(performance.now() - t0);
+    } else {
+      const [test] = await DBUtil.queryTrainSummaryByTimeRange(start, end);
+      const t0 = performance.now();
+      const full = await DBUtil.queryTrainByTimestamp(test!.timestamp!);
+      times.push(performance.now() - t0);
+      if (full?.openData) rows++;
+    }
+  }
+  return { times, rows };
 }

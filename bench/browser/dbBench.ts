@@ -5,7 +5,7 @@ import { WorkerSqlDriver } from '@/db_util/db/WorkerSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
-import { dayQuery, signInDownload, storedYears, USER_ID, type StoredYears } from '../dbYear';
+import { dayAndReportQueries, signInDownload, storedYears, USER_ID, type StoredYears } from '../dbYear';
 
 let stored: StoredYears | undefined;
 
@@ -27,14 +27,11 @@ const bench = {
   },
   /** Times `runs` day queries over different days; answers each time and the rows seen. */
   async dayQueries(runs: number): Promise<{ times: number[]; rows: number }> {
-    const times: number[] = [];
-    let rows = 0;
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
-      rows += await dayQuery(stored!, (i * 7) % stored!.days);
-      times.push(performance.now() - t0);
-    }
-    return { times, rows };
+    return dayAndReportQueries(stored!, runs, 'day');
+  },
+  /** Times `runs` report openings (the whole test of a day) over different days. */
+  async reportQueries(runs: number): Promise<{ times: number[]; rows: number }> {
+    return dayAndReportQueries(stored!, runs, 'report');
   },
   /** The floor under every figure: one trivial statement to the worker and back. */
   async roundTrips(runs: number): Promise<number[]> {

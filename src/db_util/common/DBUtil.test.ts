@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
@@ -8,7 +8,7 @@ import { TrainBean } from '../bean/TrainBean';
 import { UserBean } from '../bean/UserBean';
 import { WeightBean } from '../bean/WeightBean';
 import { CREATE_STATEMENTS } from '../db/AppDatabase';
-import { HEART_RECORD_STATEMENTS } from '../db/Migrations';
+import { HEART_RECORD_STATEMENTS, TRAIN_SUMMARY_INDEX } from '../db/Migrations';
 import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
 
@@ -34,7 +34,7 @@ afterEach(async () => {
 });
 
 describe('schema', () => {
-  it('creates the four version-1 statements and the heart-rate table once, at version 2, in app_database.db', async () => {
+  it('creates the four version-1 statements, the heart-rate table and the list index once, at version 3, in app_database.db', async () => {
     await DBUtil.database();
     // Reopening must not run the create step again (the index statement has no IF NOT EXISTS).
     await DBUtil.close();
@@ -43,8 +43,10 @@ describe('schema', () => {
       "SELECT sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
     // SQLite keeps each statement's text minus its IF NOT EXISTS.
-    expect(rows.map((r) => r['sql'])).toEqual([...CREATE_STATEMENTS, ...HEART_RECORD_STATEMENTS].map((sql) => sql.replace('IF NOT EXISTS ', '')));
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(rows.map((r) => r['sql'])).toEqual(
+      [...CREATE_STATEMENTS, ...HEART_RECORD_STATEMENTS, TRAIN_SUMMARY_INDEX].map((sql) => sql.replace('IF NOT EXISTS ', '')),
+    );
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(await db.driver.query('PRAGMA database_list')).toMatchObject([{ file: join(database.dir, 'app_database.db') }]);
   });
@@ -85,6 +87,24 @@ describe('tests (TrainBean)', () => {
     expect(await DBUtil.queryAllWeight()).toHaveLength(1);
     signIn('');
     expect(await DBUtil.queryTrainByTimeRange(0, 3_000)).toEqual([]);
+  });
+
+  it('lists the user\'s tests of a range without their texts, from the index alone', async () => {
+    await DBUtil.insertTrain(train(1_000, '7', 60));
+    await DBUtil.insertTrain(new TrainBean({ ...train(2_000, '7', 90), isUpload: 1 }));
+    await DBUtil.insertTrain(train(1_500, '8'));
+    await DBUtil.insertTrain(train(3_001, '7'));
+    const { driver } = await DBUtil.database();
+    const asked = vi.spyOn(driver, 'query');
+    const found = await DBUtil.queryTrainSummaryByTimeRange(1_000, 3_000);
+    expect(found.sort((a, b) => a.timestamp! - b.timestamp!)).toEqual([
+      { id: 1, userId: '7', timestamp: 1_000, score: 60, isUpload: 0 },
+      { id: 2, userId: '7', timestamp: 2_000, score: 90, isUpload: 1 },
+    ]);
+    // Read from the row, `isUpload` (behind the sample texts) would cost a read per overflow page.
+    const [sql, params] = asked.mock.calls[0]!;
+    const plan = await driver.query(`EXPLAIN QUERY PLAN ${sql}`, params);
+    expect(plan.map((r) => r['detail'])).toEqual([expect.stringContaining('USING COVERING INDEX index_TrainBean_summary')]);
   });
 
   it('includes both ends of a time range', async () => {

@@ -2,6 +2,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import type { HeartRecordBean } from '../bean/HeartRecordBean';
 import type { TrainBean } from '../bean/TrainBean';
+import type { TrainSummary } from '../bean/TrainSummary';
 import type { UserBean } from '../bean/UserBean';
 import type { WeightBean } from '../bean/WeightBean';
 import { AppDatabase, DATABASE_NAME, type DatabaseTransaction } from '../db/AppDatabase';
@@ -118,6 +119,11 @@ export class DBUtil {
 
   static async queryTrainByTimeRange(start: number, end: number): Promise<TrainBean[]> {
     return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainByTimeRange(start, end, userId));
+  }
+
+  /** The user's tests in a range without their samples and sway points: what the lists show. */
+  static async queryTrainSummaryByTimeRange(start: number, end: number): Promise<TrainSummary[]> {
+    return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainSummaryByTimeRange(start, end, userId));
   }
 
   /** The user's tests the server has not accepted yet, of any week. */

@@ -1,4 +1,5 @@
 import { TrainBean } from '../bean/TrainBean';
+import { TRAIN_SUMMARY_COLUMNS, type TrainSummary } from '../bean/TrainSummary';
 import { EntityAdapter } from '../db/EntityAdapter';
 import type { SqlExecutor } from '../db/SqlDriver';
 
@@ -11,6 +12,14 @@ const trains = new EntityAdapter<TrainBean>({
   create: () => new TrainBean(),
 });
 
+const summaries = new EntityAdapter<TrainSummary>({
+  table: 'TrainBean',
+  columns: TRAIN_SUMMARY_COLUMNS,
+  create: () => ({ id: null, userId: null, timestamp: null, score: null, isUpload: 0 }),
+});
+
+const SUMMARY_SELECT = `SELECT ${TRAIN_SUMMARY_COLUMNS.join(', ')} FROM TrainBean`;
+
 export class TrainDao {
   constructor(private readonly db: SqlExecutor) {}
 
@@ -20,6 +29,11 @@ export class TrainDao {
       'SELECT * FROM TrainBean WHERE timestamp>=?1 AND timestamp <=?2 AND userId=?3',
       [start, end, userId],
     );
+  }
+
+  /** The user's tests in a time range as lists show them, read from the summary index alone; no order. */
+  findTrainSummaryByTimeRange(start: number, end: number, userId: string): Promise<TrainSummary[]> {
+    return summaries.queryList(this.db, `${SUMMARY_SELECT} WHERE timestamp>=?1 AND timestamp <=?2 AND userId=?3`, [start, end, userId]);
   }
 
   /**

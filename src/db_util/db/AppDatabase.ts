@@ -6,7 +6,7 @@ import { MIGRATIONS } from './Migrations';
 import type { SqlDriver } from './SqlDriver';
 
 export const DATABASE_NAME = 'app_database.db';
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /**
  * The tables of version 1, created in this order on a new database; installed databases hold this

@@ -30,14 +30,15 @@ async function version1File(): Promise<Awaited<ReturnType<typeof readVersion1Con
   return before;
 }
 
-describe('database version 2', () => {
-  it('upgrades a version-1 file in place: every row and statement kept, the heart-rate table added', async () => {
+describe('database version 3', () => {
+  it('upgrades a version-1 file in place: every row and statement kept, the heart-rate table and the list index added', async () => {
     const before = await version1File();
     expect(before.rows['TrainBean']).toHaveLength(2);
 
     const db = await DBUtil.database();
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await readVersion1Contents(db.driver)).toEqual(before);
+    expect((await DBUtil.queryTrainSummaryByTimeRange(0, Number.MAX_SAFE_INTEGER)).map((t) => t.isUpload).sort()).toEqual([0, 1]);
     // The old rows still read through the facade, and the new table takes recordings.
     expect((await DBUtil.queryTrainByTimestamp(1_700_000_100_000))?.score).toBe(79);
     const record = new HeartRecordBean({ userId: '7', startTime: 1_000, endTime: 3_000, rates: '[70,71]', rrIntervals: '[[900,850]]' });
@@ -47,7 +48,7 @@ describe('database version 2', () => {
     // Opening again migrates nothing twice.
     await DBUtil.close();
     const again = await DBUtil.database();
-    expect(await again.driver.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await again.driver.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await DBUtil.queryHeartRecords()).toEqual([record]);
   });
 

@@ -17,12 +17,27 @@ export const HEART_RECORD_STATEMENTS: readonly string[] = [
   'CREATE UNIQUE INDEX IF NOT EXISTS `index_HeartRecordBean_trainTimestamp` ON `HeartRecordBean` (`trainTimestamp`)',
 ];
 
+/**
+ * Version 3: an index that holds everything a list shows of a test, so the lists (home's week, the
+ * records day) are answered from the index alone. A test row is a few hundred kilobytes of sample
+ * texts, and `isUpload`, the last column, lies behind them: reading it from the row walks the whole
+ * chain of overflow pages, which in the browser's storage is one costly read per page. No row changes.
+ */
+export const TRAIN_SUMMARY_INDEX =
+  'CREATE INDEX IF NOT EXISTS `index_TrainBean_summary` ON `TrainBean` (`userId`, `timestamp`, `score`, `isUpload`)';
+
 /** Every schema change after version 1, in version order. */
 export const MIGRATIONS: readonly Migration[] = [
   {
     to: 2,
     async run(db) {
       for (const sql of HEART_RECORD_STATEMENTS) await db.execute(sql);
+    },
+  },
+  {
+    to: 3,
+    async run(db) {
+      await db.execute(TRAIN_SUMMARY_INDEX);
     },
   },
 ];

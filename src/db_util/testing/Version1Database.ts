@@ -26,10 +26,13 @@ export async function writeVersion1Database(db: SqlExecutor): Promise<void> {
   await db.execute('PRAGMA user_version = 1');
 }
 
-/** Every row of the version-1 tables, and the stored text of their tables and index, to compare before and after. */
+/**
+ * Every row of the version-1 tables, and the stored text of their tables and index, to compare
+ * before and after (indexes added by later versions are not among them).
+ */
 export async function readVersion1Contents(db: SqlExecutor): Promise<{ schema: SqlRow[]; rows: Record<string, SqlRow[]> }> {
   const schema = await db.query(
-    "SELECT type, name, sql FROM sqlite_master WHERE tbl_name IN ('UserBean', 'WeightBean', 'TrainBean') ORDER BY rowid",
+    "SELECT type, name, sql FROM sqlite_master WHERE name IN ('UserBean', 'WeightBean', 'TrainBean', 'index_TrainBean_timestamp') ORDER BY rowid",
   );
   const rows: Record<string, SqlRow[]> = {};
   for (const table of VERSION_1_TABLES) rows[table] = await db.query(`SELECT * FROM ${table} ORDER BY rowid`);

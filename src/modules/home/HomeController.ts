@@ -1,5 +1,5 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
-import type { TrainBean } from '@/db_util/bean/TrainBean';
+import type { TrainSummary } from '@/db_util/bean/TrainSummary';
 import { WeightBean } from '@/db_util/bean/WeightBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { DbSync, SYNC_FLAG_AGAIN } from '@/db_util/common/DbSync';
@@ -24,7 +24,7 @@ export class HomeController extends BaseGetController {
   /** Number of this week's tests, as text ("--" until a test is found). */
   weekCount = '--';
   /** This week's best three tests, best score first. */
-  weekRecords: TrainBean[] = [];
+  weekRecords: TrainSummary[] = [];
   /** The latest body weight, kg (0: none known). */
   weight = 0;
   /** Time of that weighing, ms (0: none). */
@@ -47,7 +47,7 @@ export class HomeController extends BaseGetController {
   async refreshRecord(): Promise<void> {
     this.weekRecords = [];
     const { start, end } = weekRange(this.now());
-    const tests = await DBUtil.queryTrainByTimeRange(start, end);
+    const tests = await DBUtil.queryTrainSummaryByTimeRange(start, end);
     if (tests.length === 0) return;
     tests.sort((a, b) => (b.score ?? 0) - (a.score ?? 0));
     this.weekRecords = tests.slice(0, BEST_OF_WEEK);

@@ -1,5 +1,5 @@
 import { Controller } from '@/base/get/Controller';
-import type { TrainBean } from '@/db_util/bean/TrainBean';
+import type { TrainSummary } from '@/db_util/bean/TrainSummary';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
@@ -37,15 +37,15 @@ export function weekDateOf(t: number, names: Readonly<Record<string, string>> = 
   return new WeekDateBean(date.getDate(), label, start.getTime(), nextStart.getTime() - 1);
 }
 
-const byScoreDesc = (a: TrainBean, b: TrainBean) => (b.score ?? 0) - (a.score ?? 0);
-const byNewestFirst = (a: TrainBean, b: TrainBean) => (b.timestamp ?? 0) - (a.timestamp ?? 0);
+const byScoreDesc = (a: TrainSummary, b: TrainSummary) => (b.score ?? 0) - (a.score ?? 0);
+const byNewestFirst = (a: TrainSummary, b: TrainSummary) => (b.timestamp ?? 0) - (a.timestamp ?? 0);
 
 /** The records screen: the last 31 days, the tests of the selected day and its three best. */
 export class RecordController extends Controller {
   selectedIndex = STRIP_DAYS - 1;
   weekDates: WeekDateBean[] = [];
-  dayRecords: TrainBean[] = [];
-  topRecords: TrainBean[] = [];
+  dayRecords: TrainSummary[] = [];
+  topRecords: TrainSummary[] = [];
   /** Counts the day loads, so a slow load of a chip tapped earlier cannot overwrite a later one. */
   private _load = 0;
 
@@ -75,7 +75,7 @@ export class RecordController extends Controller {
     const load = ++this._load;
     this.dayRecords = [];
     this.topRecords = [];
-    const tests = await DBUtil.queryTrainByTimeRange(day.startTime, day.endTime);
+    const tests = await DBUtil.queryTrainSummaryByTimeRange(day.startTime, day.endTime);
     if (load !== this._load || tests.length === 0) return;
     const byScore = [...tests].sort(byScoreDesc);
     this.topRecords = byScore.slice(0, TOP_COUNT);
