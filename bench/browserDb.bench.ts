@@ -86,7 +86,6 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; persiste
   });
   const address = server.httpServer.address() as { port: number };
   const url = `http://127.0.0.1:${address.port}/${PAGE}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
     const downloads: number[] = [];
     let persistent = false;
@@ -95,8 +94,12 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; persiste
     let rows = 0;
     let roundTrip = 0;
     for (let r = 0; r < DOWNLOAD_RUNS; r++) {
-      // A fresh context has an empty private file system: each download starts from an empty database.
-      const context = await browser.newContext();
+      // A fresh profile has an empty private file system: each download starts from an empty
+      // database. Not a new context of one browser: that is an off-the-record profile, whose
+      // private file system lives in the browser process's memory and is reached by a message per
+      // read and write (about 1 ms per 64 KiB page here), nothing like a user's browser on disk.
+      const profile = mkdtempSync(join(tmpdir(), 'vexa-bench-db-profile-'));
+      const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath });
       const page = await context.newPage();
       await page.goto(url);
       await page.waitForFunction(() => document.title === 'ready');
@@ -110,10 +113,10 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; persiste
         roundTrip = median(await call(page, 'roundTrips', QUERY_RUNS));
       }
       await context.close();
+      rmSync(profile, { recursive: true, force: true });
     }
     return { download: median(downloads), query, report, roundTrip, persistent, rows };
   } finally {
-    await browser.close();
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
