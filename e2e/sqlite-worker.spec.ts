@@ -44,6 +44,7 @@ type Harness = {
   failingTransaction(timestamp: number): Promise<string>;
   textsRoundTrip(): Promise<{ same: boolean; pageSize: unknown }>;
   close(): Promise<void>;
+  openWhileHolderLetsGo(delay: number): Promise<boolean>;
 };
 
 async function openHarness(page: Page, url: string): Promise<void> {
@@ -108,6 +109,21 @@ for (const [mode, start] of Object.entries(serve)) {
       await call(second, 'insertTrain', 2_000, 70);
       expect((await call(second, 'trains')).map((r) => r.timestamp)).toEqual([2_000]);
       expect((await call(page, 'trains')).map((r) => r.timestamp)).toEqual([1_000]);
+    });
+
+    test('a start that finds the pool held never deletes it, whenever the holder lets go', async ({ page }) => {
+      // The worker's options are the same in both builds: one is enough for this long test.
+      test.skip(mode === 'dev server');
+      test.setTimeout(120_000);
+      await openHarness(page, served!.url);
+      await call(page, 'insertTrain', 1_000, 60);
+      // The holder lets go at moments spread over the first attempts. When that fell in the middle
+      // of a failed attempt, the engine's clean-up deleted the whole pool (about one time in twelve).
+      for (let delay = 0; delay < 600; delay += 15) {
+        // Let go within the retries: the start ends on the pool, not on a memory database.
+        expect(await call(page, 'openWhileHolderLetsGo', delay), `holder let go after ${delay} ms`).toBe(true);
+        expect((await call(page, 'trains')).map((r) => r.timestamp), `holder let go after ${delay} ms`).toEqual([1_000]);
+      }
     });
 
     test('moves long and short texts out of the worker unchanged, on 64 KiB pages', async ({ page }) => {

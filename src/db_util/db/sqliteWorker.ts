@@ -70,10 +70,15 @@ async function installPool(engine: Sqlite3) {
     typeof navigator.storage?.getDirectory === 'function' &&
     typeof FileSystemFileHandle !== 'undefined' &&
     'createSyncAccessHandle' in FileSystemFileHandle.prototype;
-  // The engine keeps a failed start and answers every later call with it unless told to start
-  // over (an option its type declarations do not list).
   const options: Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
     name: 'vexa-sahpool',
+    // By default a failed start deletes the pool's whole directory, the user's database with it.
+    // The start fails while another page still holds one of the files; the deletion fails too
+    // while that page holds them, but when it lets go in between (a reload), everything stored,
+    // unsent results included, was gone. Keep the files: the next attempt finds them intact.
+    preserveOnInitFailure: true,
+    // The engine keeps a failed start and answers every later call with it unless told to start
+    // over (an option its type declarations do not list).
     forceReinitIfPreviouslyFailed: true,
   };
   for (let attempt = 1; ; attempt++) {
