@@ -4,37 +4,13 @@
 // the ratio — at full speed and on a phone (4× CPU slowdown, touch, phone viewport) — and how long a
 // signed-in home page waits for its figures after a reload.
 import { chromium, type Browser } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
+import { buildAndServe, type Site } from './viteSite';
 
 const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 7);
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-interface Site {
-  name: string;
-  url: string;
-  dir: string;
-  close(): Promise<void>;
-}
-
-async function buildAndServe(name: string, root: string | undefined): Promise<Site> {
-  const dir = mkdtempSync(join(tmpdir(), `vexa-bench-${name}-`));
-  await build({ configFile: 'vite.config.ts', root, build: { outDir: dir, emptyOutDir: true }, logLevel: 'warn' });
-  const server = await preview({ configFile: 'vite.config.ts', root, build: { outDir: dir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
-  const { port } = server.httpServer.address() as { port: number };
-  return {
-    name,
-    url: `http://127.0.0.1:${port}/`,
-    dir,
-    close: async () => {
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 interface Load {
   fcp: number;

@@ -1,0 +1,35 @@
+// What the phone benchmark watches inside the page, installed before the app's first script: every
+// main-thread long task (the browser reports tasks over 50 ms), the last change to the document and
+// the last touch. Plain script text (added with addInitScript), so no bundler helper leaks into it.
+(() => {
+  const marks = { tasks: [], lastChange: 0, touchAt: 0 };
+  window.__tapMarks = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const changed = () => {
+    marks.lastChange = performance.now();
+  };
+  const watch = () => new MutationObserver(changed).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  if (document.documentElement) watch();
+  else document.addEventListener('readystatechange', watch, { once: true });
+  addEventListener('touchstart', () => (marks.touchAt = performance.now()), { capture: true, passive: true });
+
+  // Resolves once nothing has changed in the document and no long task has run for `quietMs`, with
+  // the time the page last did something; gives up after `limitMs`. `tasksOnly` watches long tasks
+  // alone, from now on: for a screen whose document never rests (a scan that keeps searching).
+  window.__tapSettled = (quietMs, limitMs, tasksOnly) => {
+    const since = performance.now();
+    const busyUntil = () => Math.max(tasksOnly ? since : marks.lastChange, ...marks.tasks.slice(-8).map(([s, d]) => s + d));
+    return new Promise((resolve) => {
+      const check = () => {
+        const now = performance.now();
+        const last = busyUntil();
+        if (now - last >= quietMs) resolve({ settled: last, timedOut: false });
+        else if (now - since > limitMs) resolve({ settled: last, timedOut: true });
+        else setTimeout(check, 50);
+      };
+      check();
+    });
+  };
+})();

@@ -1,0 +1,293 @@
+// A signed-in user's taps along the app's main road on a phone: the production build in Chromium at
+// 4× CPU slowdown, touch and a 412×915 viewport, against the companion server. Per tap: the longest
+// main-thread task (the browser's long-task entries, over 50 ms) from the touch until the screen has
+// settled, and that settling time; each screen's first visit (after a reload, once the app has been
+// idle) beside its repeat visit. Goals: no task over 100 ms, a first visit within 1.5× the repeat.
+//
+// Then the same road's screens with 1 and 5 years of daily tests and weighings stored, for pages
+// whose opening grows with the history, and the sign-in download folding 1 and 5 years of weighings.
+// Run: npx tsx bench/phoneTaps.bench.ts   (PHONE_TAP_ROUNDS; PHONE_TAP_SCALING=0 skips the years;
+// PHONE_TAP_PROFILE=<tap name> writes that tap's main-thread profiles)
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { TEST_HARNESS_LIMITS } from '../server/ServerLimits';
+import { startServer, type RunningServer } from '../server/startServer';
+import { TestClient } from '../server/TestClient';
+import type { VexaDemoHandle } from '../src/modules/record/DemoHistory';
+import { sampleTexts } from './dbYear';
+import { buildAndServe, type Site } from './viteSite';
+
+const ROUNDS = Number(process.env.PHONE_TAP_ROUNDS ?? 3);
+const SCALING = process.env.PHONE_TAP_SCALING !== '0';
+/** A tap's name: its main-thread profile is written to a file for each time it runs. */
+const PROFILE = process.env.PHONE_TAP_PROFILE;
+const CPU_SLOWDOWN = 4;
+/** Days of tests (with real 30-second sample texts) and weighings the main road's user has on the server. */
+const ROAD_DAYS = 60;
+/** The screen has settled once the document has not changed and no long task has run for this long. */
+const QUIET_MS = 500;
+const SETTLE_LIMIT_MS = 15_000;
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const recorder = readFileSync(new URL('./phone/tapRecorder.page.js', import.meta.url), 'utf8');
+
+interface Step {
+  /** The tap's name; a screen's name for a tap that opens it, whose first and repeat visits are compared. */
+  screen: string;
+  /** A tap back to a screen already open underneath. */
+  back?: boolean;
+  tap: (page: Page) => Locator;
+  /** The test id that shows once the screen is there. */
+  arrives: string;
+  /** The screen keeps changing while it is open: it has settled once no long task has run for a while. */
+  restless?: boolean;
+  /** Where on the element to tap (its centre when absent). */
+  at?: { x: number; y: number };
+}
+
+/** The back arrow of a page's bar (the account pages' bar or the device pages' bar). */
+const back = (from: string, pageId: string, arrives: string): Step => ({
+  screen: `back from ${from}`,
+  back: true,
+  tap: (page) => page.getByTestId(pageId).locator('[data-testid=app-bar-back], [data-testid=device-back]'),
+  arrives,
+});
+
+/** Home → weighings → home → records → report → records → trends → records → home → Mine → personal info → Mine → home → pairing → home. */
+const ROAD: Step[] = [
+  { screen: 'weighings', tap: (p) => p.getByTestId('home-weight-card'), arrives: 'weight-record-page' },
+  back('weighings', 'weight-record-page', 'home-page'),
+  { screen: 'records', tap: (p) => p.getByTestId('home-more'), arrives: 'record-page' },
+  { screen: 'report', tap: (p) => p.getByTestId('record-item').first(), arrives: 'report-chart-close' },
+  back('report', 'report-page', 'record-page'),
+  { screen: 'trends', tap: (p) => p.getByTestId('record-trends'), arrives: 'trends-page' },
+  back('trends', 'trends-page', 'record-page'),
+  back('records', 'record-page', 'home-page'),
+  { screen: 'Mine', tap: (p) => p.getByTestId('nav-tab-mine'), arrives: 'me-page' },
+  { screen: 'personal info', tap: (p) => p.getByTestId('me-portrait'), arrives: 'personal-info-page' },
+  back('personal info', 'personal-info-page', 'me-page'),
+  { screen: 'home tab', tap: (p) => p.getByTestId('nav-tab-home'), arrives: 'home-page' },
+  // Pairing has arrived once the scan has found the simulated sensors; the tap above the sheet closes it.
+  { screen: 'pairing', tap: (p) => p.getByTestId('nav-centre'), arrives: 'device-card', restless: true },
+  { screen: 'close the sensor sheet', back: true, tap: (p) => p.getByTestId('device-sheet-backdrop'), at: { x: 40, y: 40 }, arrives: 'device-scan-page', restless: true },
+  back('pairing', 'device-scan-page', 'home-page'),
+];
+
+interface TapFigure {
+  screen: string;
+  back: boolean;
+  longestTask: number;
+  settledMs: number;
+  timedOut: boolean;
+}
+
+interface Marks {
+  tasks: [number, number][];
+  touchAt: number;
+}
+
+type Settle = (quietMs: number, limitMs: number, tasksOnly: boolean) => Promise<{ settled: number; timedOut: boolean }>;
+const settle = (page: Page, tasksOnly: boolean) =>
+  page.evaluate(([q, l, t]) => (window as unknown as { __tapSettled: Settle }).__tapSettled(q as number, l as number, t as boolean), [QUIET_MS, SETTLE_LIMIT_MS, tasksOnly] as const);
+
+let profiles = 0;
+
+/** Taps once the screen before (`restlessBefore`: a restless one) has settled, and waits for the next to settle. */
+async function tapAndSettle(page: Page, step: Step, restlessBefore: boolean): Promise<TapFigure> {
+  await settle(page, restlessBefore);
+  const profiler = PROFILE === step.screen ? await page.context().newCDPSession(page) : undefined;
+  if (profiler) await profiler.send('Profiler.enable').then(() => profiler.send('Profiler.start'));
+  await step.tap(page).tap(step.at ? { position: step.at } : {});
+  await page.getByTestId(step.arrives).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const { settled, timedOut } = await settle(page, step.restless === true);
+  if (profiler) {
+    const { profile } = await profiler.send('Profiler.stop');
+    const file = join(tmpdir(), `phone-tap-${profiles++}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`  (profile of "${step.screen}": ${file})`);
+  }
+  const marks = await page.evaluate(() => (window as unknown as { __tapMarks: Marks }).__tapMarks);
+  const during = marks.tasks.filter(([start, duration]) => start + duration > marks.touchAt && start <= settled);
+  return {
+    screen: step.screen,
+    back: step.back === true,
+    longestTask: Math.max(0, ...during.map(([, d]) => d)),
+    settledMs: Math.max(0, settled - marks.touchAt),
+    timedOut,
+  };
+}
+
+/** Loads the signed-in app afresh on home and waits until it has been idle (the screens' code preloaded). */
+async function freshHome(page: Page): Promise<void> {
+  await page.goto('/navigation');
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => !/^\s*--\s*$/.test(document.querySelector('[data-testid=home-weight-time]')?.textContent ?? '--'), undefined, { timeout: 30_000 });
+  await page.waitForTimeout(3000);
+}
+
+/** One round: a reload, the road once (every screen's first visit), and again (repeat visits). */
+async function walkRound(page: Page): Promise<{ first: TapFigure[]; repeat: TapFigure[] }> {
+  await freshHome(page);
+  const first: TapFigure[] = [];
+  const walk = async (into: TapFigure[]) => {
+    let restless = false;
+    for (const step of ROAD) {
+      into.push(await tapAndSettle(page, step, restless));
+      restless = step.restless === true;
+    }
+  };
+  await walk(first);
+  const repeat: TapFigure[] = [];
+  await walk(repeat);
+  return { first, repeat };
+}
+
+async function phoneContext(browser: Browser, site: Site): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: site.url, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript(recorder);
+  // Past the first start's consent, as a returning user.
+  await context.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.isFirstStart') === null) localStorage.setItem('CapacitorStorage.isFirstStart', JSON.stringify(['int', 1]));
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+let phoneCounter = Math.floor(Math.random() * 1e8);
+const freshPhone = () => `139${String(phoneCounter++).padStart(8, '0')}`;
+
+/** Puts `days` daily weighings, and tests with `testDays` of them, on the server for a new number. */
+async function seedServer(server: RunningServer, days: number, testDays: number): Promise<string> {
+  const phone = freshPhone();
+  const client = new TestClient(server);
+  const entity = await client.signIn(phone);
+  const userId = (entity.user as { ID: number }).ID;
+  const texts = sampleTexts();
+  const today = new Date();
+  for (let d = days - 1; d >= 0; d--) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d, 9, (d * 7) % 60);
+    const at = day.getTime();
+    const weighing = await client.post('auth/userTraining/PostUserWeight', { userId, date: day.getDate(), timestamp: at - 60_000, weight: 60 + ((d * 37) % 100) / 10 });
+    if (weighing.code !== '200') throw new Error(`weighing refused: ${weighing.msg}`);
+    if (d >= testDays) continue;
+    const test = await client.post('auth/userTraining/PostUserTraining', { ...texts[d % texts.length], userId, timestamp: at, weight: 61.2, notes: '--' });
+    if (test.code !== '200') throw new Error(`test refused: ${test.msg}`);
+  }
+  return phone;
+}
+
+/** Signs in through the login screens; resolves with the milliseconds until the sign-in download was stored. */
+async function signIn(page: Page, server: RunningServer, phone: string): Promise<number> {
+  await page.goto('/login');
+  await page.getByTestId('login-phone').fill(phone);
+  if ((await page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true') await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('verify-page').waitFor();
+  await page.getByTestId('verify-code').fill(server.lastSmsCode(phone)!);
+  await page.waitForTimeout(400);
+  const t0 = Date.now();
+  await page.getByTestId('verify-confirm').click();
+  await page.waitForURL(/\/(createPInfoPage|navigation)$/);
+  if (page.url().endsWith('/createPInfoPage')) await page.goto('/navigation');
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.syncFlag3') === JSON.stringify(['int', 4]), undefined, { timeout: 300_000, polling: 100 });
+  return Date.now() - t0;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+
+/** Each tap's figures over the rounds. */
+function byScreen(figures: TapFigure[]): Map<string, TapFigure[]> {
+  const out = new Map<string, TapFigure[]>();
+  for (const f of figures) out.set(f.screen, [...(out.get(f.screen) ?? []), f]);
+  return out;
+}
+
+function printRoad(rounds: { first: TapFigure[]; repeat: TapFigure[] }[]): void {
+  const first = byScreen(rounds.flatMap((r) => r.first));
+  const repeat = byScreen(rounds.flatMap((r) => r.repeat));
+  console.log(`main road at ${CPU_SLOWDOWN}× CPU, ${rounds.length} rounds; per tap: longest main-thread task, tap to settled (median [range])`);
+  console.log('  screen               first visit: task / settled      repeat visit: task / settled     first ÷ repeat');
+  let worstTask = 0;
+  let worstRatio = 0;
+  for (const [screen, firsts] of first) {
+    const repeats = repeat.get(screen)!;
+    const ratio = median(firsts.map((x) => x.settledMs)) / median(repeats.map((x) => x.settledMs));
+    worstTask = Math.max(worstTask, ...firsts.map((x) => x.longestTask), ...repeats.map((x) => x.longestTask));
+    if (!firsts[0]!.back) worstRatio = Math.max(worstRatio, ratio);
+    const cell = (xs: TapFigure[]) =>
+      `${median(xs.map((x) => x.longestTask)).toFixed(0).padStart(4)} [${range(xs.map((x) => x.longestTask))}] / ${median(xs.map((x) => x.settledMs)).toFixed(0).padStart(5)} [${range(xs.map((x) => x.settledMs))}]${xs.some((x) => x.timedOut) ? ' (busy)' : ''}`;
+    console.log(`  ${screen.padEnd(20)} ${cell(firsts).padEnd(32)} ${cell(repeats).padEnd(32)} ${ratio.toFixed(2)}×`);
+  }
+  console.log(`  longest task of any tap: ${worstTask.toFixed(0)} ms (goal ≤ 100 ms); worst first ÷ repeat visit: ${worstRatio.toFixed(2)}× (goal ≤ 1.5×)`);
+}
+
+type DemoWindow = { __vexaDemo?: VexaDemoHandle };
+
+/** A user whose server holds `years` of weighings (folded at sign-in) and whose phone then holds `years` of tests. */
+async function yearsOfHistory(browser: Browser, site: Site, server: RunningServer, years: number): Promise<{ fold: number; rounds: { first: TapFigure[]; repeat: TapFigure[] }[] }> {
+  const phone = await seedServer(server, 365 * years, 0);
+  const { context, page } = await phoneContext(browser, site);
+  try {
+    const fold = await signIn(page, server, phone);
+    await page.waitForFunction(() => (window as unknown as DemoWindow).__vexaDemo !== undefined);
+    await page.evaluate((days) => (window as unknown as DemoWindow).__vexaDemo!.seedHistory(days, 1500), 365 * years);
+    await throttle(page, CPU_SLOWDOWN);
+    const rounds = [];
+    for (let r = 0; r < ROUNDS; r++) rounds.push(await walkRound(page));
+    return { fold, rounds };
+  } finally {
+    await context.close();
+  }
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vexa-bench-phone-server-'));
+const server = await startServer({ dataDir, mode: 'test', port: 0, host: '127.0.0.1', limits: TEST_HARNESS_LIMITS, log: () => undefined });
+Object.assign(process.env, {
+  VITE_SERVER_PUBLIC_KEY: server.appSettings.serverPublicKey.trim(),
+  VITE_DEFAULT_AES_KEY: server.appSettings.defaultAesKey,
+  VITE_SMS_TOKEN: server.appSettings.smsToken,
+  VEXA_SERVER_URL: `http://127.0.0.1:${server.port}`,
+});
+const site = await buildAndServe('phone', undefined);
+const browser = await chromium.launch({ executablePath: chromiumPath });
+try {
+  const phone = await seedServer(server, ROAD_DAYS, ROAD_DAYS);
+  const { context, page } = await phoneContext(browser, site);
+  const download = await signIn(page, server, phone);
+  console.log(`user with ${ROAD_DAYS} days of 30-second tests and weighings on the server: sign-in download stored in ${download} ms (full speed)`);
+  await throttle(page, CPU_SLOWDOWN);
+  const rounds = [];
+  for (let r = 0; r < ROUNDS; r++) rounds.push(await walkRound(page));
+  await context.close();
+  printRoad(rounds);
+
+  if (SCALING) {
+    const one = await yearsOfHistory(browser, site, server, 1);
+    const five = await yearsOfHistory(browser, site, server, 5);
+    console.log(`history of 1 and 5 years (daily tests with 30-second samples, daily weighings), ${CPU_SLOWDOWN}× CPU, ${ROUNDS} rounds, repeat visits, tap to settled (median):`);
+    const a = byScreen(one.rounds.flatMap((r) => r.repeat));
+    const b = byScreen(five.rounds.flatMap((r) => r.repeat));
+    let worst = 0;
+    for (const [screen, xs] of a) {
+      if (xs[0]!.back) continue;
+      const m1 = median(xs.map((x) => x.settledMs));
+      const m5 = median(b.get(screen)!.map((x) => x.settledMs));
+      worst = Math.max(worst, m5 / m1);
+      console.log(`  ${screen.padEnd(16)} 1 year ${m1.toFixed(0).padStart(5)} ms   5 years ${m5.toFixed(0).padStart(5)} ms   ${(m5 / m1).toFixed(2)}×`);
+    }
+    console.log(`  worst 5 years ÷ 1 year: ${worst.toFixed(2)}× (goal ≤ 1.2×)`);
+    console.log(`  sign-in download folding the weighings (full speed): 1 year ${one.fold} ms, 5 years ${five.fold} ms, ${(five.fold / one.fold).toFixed(2)}×`);
+  }
+} finally {
+  await browser.close();
+  await site.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
