@@ -32,12 +32,22 @@ export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout
 /** Tests measured per step: about 40 ms of parsing on a phone, so the screen stays responsive. */
 export const TESTS_PER_STEP = 30;
 
+/**
+ * The longest stretch of measuring before the screen gets a turn. A test takes a few milliseconds on
+ * a phone, but how many fit in a step depends on the phone: the step is cut by the clock.
+ */
+export const MEASURE_STEP_MS = 40;
+
 /** Measures many stored tests a step at a time, giving the event loop a turn between steps. */
-export async function measureInSteps(rows: readonly TrainBean[]): Promise<TestMeasures[]> {
+export async function measureInSteps(rows: readonly TrainBean[], now: () => number = () => performance.now()): Promise<TestMeasures[]> {
   const measured: TestMeasures[] = [];
-  for (let i = 0; i < rows.length; i += TESTS_PER_STEP) {
-    for (const row of rows.slice(i, i + TESTS_PER_STEP)) measured.push(testMeasuresOf(row));
-    if (i + TESTS_PER_STEP < rows.length) await nextTurn();
+  let stepStart = now();
+  for (const row of rows) {
+    measured.push(testMeasuresOf(row));
+    if (now() - stepStart >= MEASURE_STEP_MS && measured.length < rows.length) {
+      await nextTurn();
+      stepStart = now();
+    }
   }
   return measured;
 }
