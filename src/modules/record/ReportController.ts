@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { Controller } from '@/base/get/Controller';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
@@ -18,7 +19,8 @@ export type PhasePoints = 'points' | 'empty' | 'unreadable';
 function decodePoints(text: string | null): { pairs: number[][]; points: ChartData[]; state: PhasePoints } {
   const pairs = storedSwayPoints(text);
   if (!pairs) return { pairs: [], points: [], state: 'unreadable' };
-  const points = pairs.map((r) => new ChartData(r[0]!, r[1]!));
+  // Plotted as they are: the screen never changes a point, so none needs to be watched.
+  const points = markRaw(pairs.map((r) => new ChartData(r[0]!, r[1]!)));
   return { pairs, points, state: points.length > 0 ? 'points' : 'empty' };
 }
 
@@ -58,7 +60,9 @@ export class ReportController extends Controller {
     this.timestamp = typeof timestamp === 'number' && Number.isInteger(timestamp) ? timestamp : 0;
     let bean: TrainBean | undefined;
     try {
-      bean = await DBUtil.queryTrainByTimestamp(this.timestamp);
+      // The sway points and the figures, without the raw samples the report never shows (two
+      // thirds of a test's stored text).
+      [bean] = await DBUtil.queryTrainSwayByTimeRange(this.timestamp, this.timestamp);
     } catch (e) {
       Logger.LogE(`report: ${String(e)}`);
     }
@@ -75,7 +79,7 @@ export class ReportController extends Controller {
     this.closePoints = close.points;
     this.openState = open.state;
     this.closeState = close.state;
-    this.sway = swayReportOf(open.pairs, close.pairs);
+    this.sway = markRaw(swayReportOf(open.pairs, close.pairs));
     this.loaded = true;
   }
 
