@@ -24,6 +24,11 @@
     return new Promise((resolve) => {
       const check = () => {
         const now = performance.now();
+        // A page transition runs as animations, with a quiet document in between: busy until they end.
+        // Endless ones (a spinner, a breathing dot) never end and are not waited for.
+        if (!tasksOnly && document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)) {
+          marks.lastChange = now;
+        }
         const last = busyUntil();
         if (now - last >= quietMs) resolve({ settled: last, timedOut: false });
         else if (now - since > limitMs) resolve({ settled: last, timedOut: true });
