@@ -21,9 +21,11 @@ const THREADS = 4;
 const PORT_BASE = Number(process.env.BENCH_LOAD_PORT ?? 0);
 let nextPort = 0;
 const port = () => String(PORT_BASE > 0 ? PORT_BASE + nextPort++ : 0);
-// BENCH_LOAD_ONLY=open: only the bare route and the envelope opening. BENCH_LOAD_PROFILE=<dir>: the servers write
+// BENCH_LOAD_ONLY=open: only the bare route and the envelope opening. BENCH_LOAD_ROUNDS: how many
+// times those two take turns (3). BENCH_LOAD_PROFILE=<dir>: the servers write
 // CPU profiles there (node --cpu-prof) when they stop.
 const ONLY = process.env.BENCH_LOAD_ONLY ?? '';
+const ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 3);
 const PROFILE_DIR = process.env.BENCH_LOAD_PROFILE;
 
 interface Running {
@@ -165,13 +167,22 @@ const bare = await start(['bench/load/bareServer.ts'], { BARE_PORT: port() });
 const loaded = await companion(limitsAsEnv(TEST_HARNESS_LIMITS));
 const ratios: string[] = [];
 for (const clients of [50, 200]) {
-  const bareRun = report(`bare Fastify route, ${clients} clients`, await run({ url: bare.url, scenario: 'bare', expectStatus: 200 }, addresses(10, clients), bare));
-  const open = report(`envelope opened and answered, ${clients} clients`, await run({ ...loaded.task, scenario: 'open', expectStatus: 200 }, addresses(15 + clients / 50, clients), loaded));
+  // The bare route and the envelope opening take turns, ROUNDS times: on a shared machine the load
+  // moves between runs, and the median of the rounds' ratios moves less than one pair's.
+  const rounds: number[] = [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    const of = ROUNDS > 1 ? ` (round ${round})` : '';
+    const bareRun = report(`bare Fastify route, ${clients} clients${of}`, await run({ url: bare.url, scenario: 'bare', expectStatus: 200 }, addresses(10, clients), bare));
+    const open = report(`envelope opened and answered, ${clients} clients${of}`, await run({ ...loaded.task, scenario: 'open', expectStatus: 200 }, addresses(15 + clients / 50, clients), loaded));
+    rounds.push(open.perSecond / bareRun.perSecond);
+  }
   if (ONLY !== 'open') report(`weighing upload (session, database), ${clients} clients`, await run({ ...loaded.task, scenario: 'upload', expectStatus: 200 }, addresses(20 + clients / 50, clients), loaded));
   if (ONLY !== 'open') report(`sign-in + upload mix, ${clients} clients`, await run({ ...loaded.task, scenario: 'mix', expectStatus: 200 }, addresses(30 + clients / 50, clients), loaded));
-  ratios.push(`${clients} clients: ${(open.perSecond / bareRun.perSecond).toFixed(2)}×`);
+  const sorted = [...rounds].sort((a, b) => a - b);
+  const range = ROUNDS > 1 ? ` (rounds ${sorted.map((r) => r.toFixed(2)).join(', ')})` : '';
+  ratios.push(`${clients} clients: ${quantile(sorted, 0.5).toFixed(2)}×${range}`);
 }
-console.log(`envelope opening / bare route, requests per second: ${ratios.join(', ')} (load average now ${loadAverage()})`);
+console.log(`envelope opening / bare route, requests per second, median: ${ratios.join('; ')}; load average now ${loadAverage()}`);
 await stop(loaded);
 await stop(bare);
 if (ONLY === 'open') process.exit(0);
