@@ -35,8 +35,11 @@ export class InlineDataOpener implements EnvelopeOpening {
   async close(): Promise<void> {}
 }
 
-/** Envelopes each worker is given at a time: enough to keep it busy while answers travel back. */
-const IN_FLIGHT_PER_WORKER = 4;
+/**
+ * Envelopes one message hands a worker at most; a signed-in envelope waits at most for a batch this
+ * large ahead of it.
+ */
+export const BATCH_LIMIT = 16;
 
 interface Job {
   key: string;
@@ -47,7 +50,7 @@ interface Job {
 
 interface Slot {
   worker: Worker;
-  /** The jobs handed to this worker, in the order it answers them. */
+  /** The batch handed to this worker and not answered yet, in order; empty while it is idle. */
   waiting: Job[];
 }
 
@@ -57,8 +60,10 @@ interface Slot {
  * next one from the signed-in queue before the anonymous one: a flood of envelopes that need no
  * sign-in (or fail it) then delays signed-in users by at most the few already in the workers.
  *
- * Handing work to a thread costs the event loop about as much as the decryption itself, so the
- * envelopes that arrive in one turn of the loop go to a worker in one message, and come back in one.
+ * Handing work to a thread costs the event loop about as much as the decryption itself, so work
+ * goes out in as few messages as keep the workers busy: each worker has at most one batch at a
+ * time, and the envelopes queued meanwhile (in the turns of the loop until a worker is free) go to
+ * it in one message, and come back in one.
  */
 export class DataOpenerPool implements EnvelopeOpening {
   private readonly slots: Slot[];
@@ -77,13 +82,20 @@ export class DataOpenerPool implements EnvelopeOpening {
   open(key: string, data: string, signedIn: boolean): Promise<string> {
     return new Promise((resolve, reject) => {
       (signedIn ? this.queues.signedIn : this.queues.anonymous).push({ key, data, resolve, reject });
-      if (this.dispatchPlanned) return;
-      // After the loop has read every request that is ready: they all go in one message.
-      this.dispatchPlanned = true;
-      setImmediate(() => {
-        this.dispatchPlanned = false;
-        this.dispatch();
-      });
+      this.planDispatch();
+    });
+  }
+
+  /**
+   * Dispatch once the loop has read every request that is ready and taken every answer that came
+   * back, so that they travel together.
+   */
+  private planDispatch(): void {
+    if (this.dispatchPlanned) return;
+    this.dispatchPlanned = true;
+    setImmediate(() => {
+      this.dispatchPlanned = false;
+      this.dispatch();
     });
   }
 
@@ -94,14 +106,16 @@ export class DataOpenerPool implements EnvelopeOpening {
 
   private dispatch(): void {
     for (const slot of this.slots) {
+      if (slot.waiting.length > 0) continue;
       const batch: string[] = [];
-      while (slot.waiting.length < IN_FLIGHT_PER_WORKER) {
+      while (slot.waiting.length < BATCH_LIMIT) {
         const job = this.queues.signedIn.shift() ?? this.queues.anonymous.shift();
         if (!job) break;
         slot.waiting.push(job);
         batch.push(job.key, job.data);
       }
-      if (batch.length > 0) slot.worker.postMessage(batch);
+      if (batch.length === 0) return;
+      slot.worker.postMessage(batch);
     }
   }
 
@@ -119,7 +133,7 @@ export class DataOpenerPool implements EnvelopeOpening {
         if (text === undefined) job?.reject(new EnvelopeDoesNotOpen());
         else job?.resolve(text);
       }
-      this.dispatch();
+      this.planDispatch();
     });
     slot.worker.once('exit', () => {
       for (const job of slot.waiting) job.reject(new Error('envelope worker stopped'));
@@ -127,7 +141,7 @@ export class DataOpenerPool implements EnvelopeOpening {
       if (this.closing) return;
       slot.worker = this.startWorker();
       this.watch(slot);
-      this.dispatch();
+      this.planDispatch();
     });
     // The exit that follows an uncaught error in the worker replaces it (above).
     slot.worker.on('error', () => {});

@@ -3,7 +3,7 @@ import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { parseRsaPrivatePem, parseRsaPublicPem, rsaDecryptText, rsaEncryptText as appEncrypt } from '../../src/http/crypto/RsaPem';
 import { aesEncryptECB as appAes } from '../../src/http/crypto/AesEcb';
-import { DataOpenerPool } from './DataOpeners';
+import { BATCH_LIMIT, DataOpenerPool } from './DataOpeners';
 import { rsaEncryptText } from './RsaPublic';
 import { RsaPrivate, unpadType2 } from './rsaPrivate.mjs';
 
@@ -93,13 +93,13 @@ describe('the envelope-opening pool', () => {
     try {
       const done: string[] = [];
       const open = (signedIn: boolean) => pool.open(wrapped(KEY), appAes('{}', KEY), signedIn);
-      const calls = Array.from({ length: 20 }, (_, i) => open(false).then(() => done.push(`anonymous ${i}`)));
+      const calls = Array.from({ length: 2 * BATCH_LIMIT }, (_, i) => open(false).then(() => done.push(`anonymous ${i}`)));
       // the first anonymous ones are already with the worker when the signed-in one comes
       await new Promise((resolve) => setImmediate(resolve));
       calls.push(open(true).then(() => done.push('signed in')));
       await Promise.all(calls);
-      // only the envelopes already handed to the worker (at most four) finish first
-      expect(done.indexOf('signed in')).toBeLessThanOrEqual(4);
+      // only the batch already handed to the worker finishes first
+      expect(done.indexOf('signed in')).toBeLessThanOrEqual(BATCH_LIMIT);
     } finally {
       await pool.close();
     }
