@@ -40,6 +40,8 @@ export class InlineDataOpener implements EnvelopeOpening {
  * large ahead of it.
  */
 export const BATCH_LIMIT = 16;
+/** Envelopes queued while a worker is at work that have another one woken for them. */
+const WAKE_ANOTHER_AT = 4;
 
 interface Job {
   key: string;
@@ -60,10 +62,10 @@ interface Slot {
  * next one from the signed-in queue before the anonymous one: a flood of envelopes that need no
  * sign-in (or fail it) then delays signed-in users by at most the few already in the workers.
  *
- * Handing work to a thread costs the event loop about as much as the decryption itself, so work
- * goes out in as few messages as keep the workers busy: each worker has at most one batch at a
- * time, and the envelopes queued meanwhile (in the turns of the loop until a worker is free) go to
- * it in one message, and come back in one.
+ * Handing work to a thread costs the event loop more than a small envelope's whole answer, and
+ * each thread woken costs more again on a busy machine, so work goes out in few messages: each
+ * worker has at most one batch at a time (one message out, one back), the envelopes queued
+ * meanwhile go together, and another thread is woken only for a queue worth it.
  */
 export class DataOpenerPool implements EnvelopeOpening {
   private readonly slots: Slot[];
@@ -105,10 +107,16 @@ export class DataOpenerPool implements EnvelopeOpening {
   }
 
   private dispatch(): void {
-    for (const slot of this.slots) {
-      if (slot.waiting.length > 0) continue;
+    const idle = this.slots.filter((slot) => slot.waiting.length === 0);
+    const queued = this.queues.signedIn.length + this.queues.anonymous.length;
+    // A worker at work answers within a batch's time: a few envelopes wait for it rather than wake
+    // another thread, and travel with the ones that come meanwhile.
+    if (idle.length === 0 || queued === 0 || (idle.length < this.slots.length && queued < WAKE_ANOTHER_AT)) return;
+    // Shared among the idle workers, so that no envelope waits for a long batch while a thread idles.
+    const share = Math.min(BATCH_LIMIT, Math.ceil(queued / idle.length));
+    for (const slot of idle) {
       const batch: string[] = [];
-      while (slot.waiting.length < BATCH_LIMIT) {
+      while (slot.waiting.length < share) {
         const job = this.queues.signedIn.shift() ?? this.queues.anonymous.shift();
         if (!job) break;
         slot.waiting.push(job);
