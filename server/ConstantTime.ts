@@ -1,9 +1,23 @@
 import { hash, timingSafeEqual } from 'node:crypto';
 
-/**
- * Whether two texts are equal, in time that does not depend on where they differ (nor, since both
- * are hashed to the same length first, on how long the secret one is).
- */
+// Both sides are hashed to the same length first, so the time tells nothing about where two texts
+// differ, nor how long the secret one is.
+const digestOf = (text: string) => hash('sha256', text, 'buffer');
+
+/** Whether two texts are equal, in time that does not depend on their contents. */
 export function sameText(a: string, b: string): boolean {
-  return timingSafeEqual(hash('sha256', a, 'buffer'), hash('sha256', b, 'buffer'));
+  return timingSafeEqual(digestOf(a), digestOf(b));
+}
+
+/** A fixed secret (the SMS token) compared like `sameText`, its own digest made once. */
+export class SecretText {
+  private readonly digest: Buffer;
+
+  constructor(secret: string) {
+    this.digest = digestOf(secret);
+  }
+
+  matches(candidate: string): boolean {
+    return timingSafeEqual(digestOf(candidate), this.digest);
+  }
 }

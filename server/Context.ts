@@ -1,3 +1,4 @@
+import type { SecretText } from './ConstantTime';
 import type { Db } from './Database';
 import type { EnvelopeCodec } from './Envelope';
 import type { Records } from './Records';
@@ -17,7 +18,7 @@ export interface ServerContext {
   sessions: Sessions;
   sms: SmsCodes;
   records: Records;
-  smsToken: string;
+  smsToken: SecretText;
   appVersion: string;
   releaseNotes: string;
   packageUrl: string;

@@ -15,7 +15,8 @@ declare module 'fastify' {
  */
 export function lookUpSessions(app: FastifyInstance, ctx: ServerContext): void {
   app.decorateRequest('signedIn', undefined);
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     request.signedIn = ctx.sessions.find(request.cookies[SESSION_COOKIE]);
+    done();
   });
 }

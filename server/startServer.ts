@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import Fastify from 'fastify';
 import { limitAnonymousRequests } from './AnonymousRateLimit';
+import { SecretText } from './ConstantTime';
 import type { ServerContext, ServerMode } from './Context';
 import { openDatabase } from './Database';
 import { DataOpenerPool } from './crypto/DataOpeners';
@@ -87,7 +88,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     sessions: new Sessions(db, now),
     sms: new SmsCodes(db, now, limits),
     records: new Records(db, now, limits.storagePerUserMiB * 1024 * 1024),
-    smsToken: secrets.smsToken,
+    smsToken: new SecretText(secrets.smsToken),
     appVersion: options.appVersion ?? '1.0.0',
     releaseNotes: options.releaseNotes ?? '',
     packageUrl: options.packageUrl ?? '',

@@ -1,7 +1,6 @@
 import { generateKeyPair } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
-import { sameText } from '../ConstantTime';
 import type { ServerContext } from '../Context';
 import { endpoint, type Answer } from '../Endpoint';
 import { BadField, phoneNumber, smsCode, text } from '../Fields';
@@ -56,7 +55,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const key = { selector: 'own', aesKey: aesKeyOf(payload) } as const;
       const phone = phoneNumber(payload);
       text(payload, 'appId', 64);
-      if (!sameText(text(payload, 'smsToken', 256), ctx.smsToken)) return { data: 'smsToken invalid', key };
+      if (!ctx.smsToken.matches(text(payload, 'smsToken', 256))) return { data: 'smsToken invalid', key };
       const result = ctx.sms.request(phone, client);
       switch (result.kind) {
         case 'dailyLimit':
