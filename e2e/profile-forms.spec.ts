@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { enterCode, freshPhoneNumber, lastSmsCode, requestCode, seedPreference, settledShot, signIn } from './support';
+import { enterCode, freshPhoneNumber, lastSmsCode, requestCode, seedPreference, seedSignedIn, settledShot, signIn } from './support';
 
 // The forms a person fills in on the account screens, against the companion server: a personal-info
 // save that does not go through keeps what was entered and offers to try again; the page opened
@@ -192,3 +192,87 @@ test.describe('wizard nickname and the login sentence', () => {
     });
   }
 });
+
+/**
+ * The rows of every wheel under `host` that show only in part: each option's box cut by every box
+ * that clips it on its way up the page (scrollers, the wheel's window, the sheet, the screen).
+ * Also how many rows show whole, per wheel column.
+ */
+const wheelRows = (page: Page, hostTestId: string) =>
+  page.getByTestId(hostTestId).evaluate((host) => {
+    const deep = (root: Element | ShadowRoot, selector: string): Element[] => [
+      ...root.querySelectorAll(selector),
+      ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? deep(el.shadowRoot, selector) : [])),
+    ];
+    const parentOf = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    const slivers: string[] = [];
+    const whole = new Map<Element, number>();
+    for (const option of deep(host, 'ion-picker-column-option')) {
+      const box = option.getBoundingClientRect();
+      if (box.height === 0) continue;
+      let top = Math.max(box.top, 0);
+      let bottom = Math.min(box.bottom, innerHeight);
+      for (let el = parentOf(option); el; el = parentOf(el)) {
+        const style = getComputedStyle(el);
+        if (style.overflowY === 'visible' && style.overflow === 'visible') continue;
+        const clip = el.getBoundingClientRect();
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      const shown = bottom - top;
+      if (shown > 0.5 && shown < box.height - 0.5) slivers.push(`${option.textContent?.trim()} (${shown.toFixed(1)} of ${box.height} px)`);
+      if (shown >= box.height - 0.5) {
+        const column = option.closest('ion-picker-column')!;
+        whole.set(column, (whole.get(column) ?? 0) + 1);
+      }
+    }
+    return { slivers, wholePerColumn: [...whole.values()] };
+  });
+
+// Each wheel seen at both phone widths and both text sizes, in both languages and themes (paired so
+// that every one of them meets every other).
+const WHEEL_LOOKS = [
+  { width: 360, factor: 1.0, locale: 'en-US', dark: false },
+  { width: 360, factor: 1.6, locale: 'zh-CN', dark: true },
+  { width: 412, factor: 1.0, locale: 'zh-CN', dark: false },
+  { width: 412, factor: 1.6, locale: 'en-US', dark: true },
+] as const;
+
+for (const look of WHEEL_LOOKS) {
+  const tag = `${look.width}-${look.factor}-${look.locale}-${look.dark ? 'dark' : 'light'}`;
+  test.describe(`wheels at ${tag}`, () => {
+    test.use({ locale: look.locale, viewport: { width: look.width, height: look.width === 360 ? 740 : 915 } });
+
+    test.beforeEach(async ({ page }) => {
+      await seedSignedIn(page);
+      await seedPreference(page, 'fontSizeFlex', 'double', look.factor);
+      if (look.dark) await seedPreference(page, 'themeType', 'int', 1);
+    });
+
+    test('only whole rows show, five to a wheel', async ({ page }) => {
+      await page.goto('/personalInfoPage');
+      await expect(page.getByTestId('personal-info-page')).toBeVisible();
+      const check = async (sheet: string, name: string) => {
+        await page.waitForTimeout(700);
+        const rows = await wheelRows(page, sheet);
+        expect(rows.slivers, name).toEqual([]);
+        // A column near the end of its list (December, this year) shows fewer.
+        expect(Math.max(...rows.wholePerColumn), name).toBe(5);
+        for (const n of rows.wholePerColumn) expect(n, name).toBeLessThanOrEqual(5);
+        await settledShot(page, `wheel-${name}-${tag}`);
+      };
+      await page.getByTestId('info-birthday').click();
+      await check('birth-picker', 'birth-date');
+      await page.getByTestId('birth-picker-cancel').click();
+      await page.getByTestId('info-height').click();
+      await check('body-wheel', 'height');
+      await page.getByTestId('body-wheel-cancel').click();
+
+      await page.goto('/createPInfoPage');
+      for (let step = 0; step < 3; step++) await page.getByTestId('wizard-continue').click();
+      await expect(page.getByTestId('step-birth')).toBeVisible();
+      await check('step-birth', 'wizard-birth');
+    });
+  });
+}
