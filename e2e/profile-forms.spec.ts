@@ -276,3 +276,55 @@ for (const look of WHEEL_LOOKS) {
     });
   });
 }
+
+test.describe('code field paste offer', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'], viewport: { width: 360, height: 740 } });
+
+  const copy = (page: Page, text: string) => page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  const touchHold = async (page: Page) => {
+    const box = (await page.getByTestId('verify-code').boundingBox())!;
+    await page.getByTestId('verify-code').dispatchEvent('pointerdown', { pointerType: 'touch', pointerId: 7, clientX: box.x + 20, clientY: box.y + 20 });
+    await page.waitForTimeout(650);
+    await page.getByTestId('verify-code').dispatchEvent('pointerup', { pointerType: 'touch', pointerId: 7 });
+  };
+
+  for (const { locale, path, pageId, texts } of [
+    { locale: 'zh-CN', path: '/bindVerifyPage', pageId: 'bind-verify-page', texts: ['粘贴文本', '是否要粘贴文本填充', '粘贴', '取消'] },
+    { locale: 'en-US', path: '/loginVerify', pageId: 'verify-page', texts: ['Paste text', 'Do you want to paste the text to fill in the code?', 'Paste', 'Cancel'] },
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`${path}: a long press offers the copied digits; Paste fills the cells, Cancel leaves them`, async ({ page }) => {
+        await seedPreference(page, 'isFirstStart', 'int', 1);
+        await page.goto(path);
+        await expect(page.getByTestId(pageId)).toBeVisible();
+        const [title, question, paste, cancel] = texts;
+        const dialog = page.locator('ion-alert.code-paste-dialog');
+
+        // Nothing to paste: no offer.
+        await copy(page, 'see you at five');
+        await touchHold(page);
+        await page.waitForTimeout(300);
+        await expect(dialog).toHaveCount(0);
+
+        await copy(page, 'Your code: 482 913');
+        await touchHold(page);
+        await expect(dialog).toBeVisible();
+        await expect(dialog.locator('.alert-title')).toHaveText(title);
+        await expect(dialog.locator('.alert-sub-title')).toHaveText(question);
+        await expect(dialog.locator('.alert-message')).toHaveText('482913');
+        await settledShot(page, `code-paste-${locale}`);
+        await dialog.getByRole('button', { name: cancel }).click();
+        await expect(dialog).toHaveCount(0);
+        await expect(page.getByTestId('verify-code')).toHaveValue('');
+
+        // A long press reported as a context menu (Android's web view) offers the same.
+        await page.getByTestId('verify-code').click({ button: 'right' });
+        await dialog.getByRole('button', { name: paste }).click();
+        await expect(page.getByTestId('verify-code')).toHaveValue('482913');
+        await expect(page.getByTestId(pageId).locator('.code-cell').first()).toHaveText('4');
+      });
+    });
+  }
+});

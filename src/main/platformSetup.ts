@@ -3,6 +3,8 @@ import { settings } from '@/config/settings';
 import { BleAccess } from '@/blue/BleAccess';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { openPlatformSqlDriver } from '@/db_util/db/platformSqlDriver';
+import { CapacitorClipboardReader } from '@/platform/CapacitorClipboardReader';
+import { setClipboardReader } from '@/platform/ClipboardReader';
 import { CapacitorConnectivity } from '@/platform/CapacitorConnectivity';
 import { setConnectivity } from '@/platform/Connectivity';
 import { DownloadFileSharer } from '@/platform/DownloadFileSharer';
@@ -22,6 +24,7 @@ import { installSignOutSteps } from './signOutSteps';
 export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
   const native = Capacitor.isNativePlatform();
   setConnectivity(new CapacitorConnectivity());
+  setClipboardReader(new CapacitorClipboardReader());
   let background: BackgroundHost;
   if (native) {
     // The shells' plugins, loaded here only on a device.
