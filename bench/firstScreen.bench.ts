@@ -4,7 +4,8 @@
 // the ratio — at full speed and on a phone (4× CPU slowdown, touch, phone viewport) — and how long a
 // signed-in home page waits for its figures after a reload.
 import { chromium, type Browser } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildAndServe, type Site } from './viteSite';
@@ -53,13 +54,27 @@ async function coldLoad(browser: Browser, site: Site, phone: boolean): Promise<L
   return { fcp, bytes };
 }
 
+/** Milliseconds after the home page: its first figures (kept from the page before), and the database's. */
+interface HomeGaps {
+  figures: number[];
+  answered: number[];
+}
+
 /**
  * A signed-in user reloads the app on the home tab: milliseconds from the home page appearing to its
- * figures (the latest weighing) appearing. One weighing is stored first, through the board's weight
- * event as a weight frame would.
+ * figures (the latest weighing) appearing, and to the database's answer. One weighing is stored
+ * first, through the board's weight event as a weight frame would.
  */
-async function homeAfterReload(browser: Browser, site: Site, phone: boolean, runs: number): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: phone, hasTouch: phone });
+async function homeAfterReload(site: Site, phone: boolean, runs: number): Promise<HomeGaps> {
+  // A profile of its own, as a user's browser has: a new context of the launched browser would be
+  // off the record, with its private file system (the database) in memory behind a message per page.
+  const profile = mkdtempSync(join(tmpdir(), 'vexa-bench-home-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    viewport: { width: 390, height: 844 },
+    isMobile: phone,
+    hasTouch: phone,
+  });
   await context.addInitScript(() => {
     for (const [key, value] of [
       ['isFirstStart', ['int', 1]],
@@ -68,7 +83,16 @@ async function homeAfterReload(browser: Browser, site: Site, phone: boolean, run
     ] as const) {
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
-    // Watches the page from its first byte: when the home page shows, and when its weighing does.
+    // The figures kept from the page before show at once; a weight of 1 kg in the kept copy tells
+    // them apart from the database's answer (72.4 kg), which replaces them.
+    const keptKey = 'CapacitorStorage.homeFigures';
+    const kept = localStorage.getItem(keptKey);
+    if (kept) {
+      const [kind, text] = JSON.parse(kept) as [string, string];
+      localStorage.setItem(keptKey, JSON.stringify([kind, JSON.stringify({ ...JSON.parse(text), weight: 1 })]));
+    }
+    // Watches the page from its first byte: when the home page shows, when its weighing does, and
+    // when the database's weighing does.
     const marks: Record<string, number> = {};
     (window as unknown as { homeMarks: Record<string, number> }).homeMarks = marks;
     new MutationObserver(() => {
@@ -76,6 +100,8 @@ async function homeAfterReload(browser: Browser, site: Site, phone: boolean, run
       if (marks.page === undefined && home && home.getBoundingClientRect().width > 0) marks.page = performance.now();
       const time = document.querySelector('[data-testid=home-weight-time]');
       if (marks.figures === undefined && time && !/^\s*--\s*$/.test(time.textContent ?? '')) marks.figures = performance.now();
+      const weight = document.querySelector('[data-testid=home-weight-value]');
+      if (marks.answered === undefined && weight?.textContent?.trim() === '72.4') marks.answered = performance.now();
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   });
   const page = await context.newPage();
@@ -89,14 +115,16 @@ async function homeAfterReload(browser: Browser, site: Site, phone: boolean, run
   await page.waitForFunction(() => (window as unknown as { homeMarks: { figures?: number } }).homeMarks.figures !== undefined);
   // Shown at once, stored a moment later: give the write time to land before the first reload.
   await page.waitForTimeout(1500);
-  const gaps: number[] = [];
+  const gaps: HomeGaps = { figures: [], answered: [] };
   for (let r = 0; r < runs; r++) {
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { homeMarks: { figures?: number } }).homeMarks.figures !== undefined, undefined, { timeout: 20_000 });
-    const marks = await page.evaluate(() => (window as unknown as { homeMarks: { page: number; figures: number } }).homeMarks);
-    gaps.push(Math.max(0, marks.figures - marks.page));
+    await page.waitForFunction(() => (window as unknown as { homeMarks: { answered?: number } }).homeMarks.answered !== undefined, undefined, { timeout: 20_000 });
+    const marks = await page.evaluate(() => (window as unknown as { homeMarks: { page: number; figures: number; answered: number } }).homeMarks);
+    gaps.figures.push(Math.max(0, marks.figures - marks.page));
+    gaps.answered.push(Math.max(0, marks.answered - marks.page));
   }
   await context.close();
+  rmSync(profile, { recursive: true, force: true });
   return gaps;
 }
 
@@ -118,8 +146,10 @@ try {
     console.log(`${label}, ${RUNS} cold loads each, medians:`);
     console.log(`  JS + CSS before the first screen (gzip): app ${kb('app').toFixed(1)} KB, bare Ionic ${kb('bare').toFixed(1)} KB, ratio ${(kb('app') / kb('bare')).toFixed(2)}×`);
     console.log(`  first contentful paint: app ${fcp('app').toFixed(0)} ms, bare Ionic ${fcp('bare').toFixed(0)} ms, ratio ${(fcp('app') / fcp('bare')).toFixed(2)}×`);
-    const home = median(await homeAfterReload(browser, app, phone, RUNS));
+    const gaps = await homeAfterReload(app, phone, RUNS);
+    const home = median(gaps.figures);
     console.log(`  home after a reload: figures ${home.toFixed(0)} ms after the page itself (goal 100 ms), ratio ${(home / 100).toFixed(2)}× the goal`);
+    console.log(`    the database's own figures ${median(gaps.answered).toFixed(0)} ms after the page`);
   }
 } finally {
   await browser.close();

@@ -70,6 +70,7 @@ export class CleanInfoUtils {
       if (userId) await CleanInfoUtils.guarded('delete user', () => steps.deleteUser(userId));
       sp.setString(SpKeys.userID, '');
       sp.setString(SpKeys.localPortrait, '');
+      sp.remove(SpKeys.homeFigures);
 
       await CleanInfoUtils.guarded('forget sensors', () => steps.forgetSensors());
       sp.remove(SpKeys.bleConnectInfo);

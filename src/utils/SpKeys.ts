@@ -16,4 +16,6 @@ export const SpKeys = {
   publicKey: 'publicKey',
   pushSwitchState: 'pushSwitchState',
   log: 'log',
+  /** The home tab's latest figures and whose they are (JSON text), shown until the database answers. */
+  homeFigures: 'homeFigures',
 } as const;

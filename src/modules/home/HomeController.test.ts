@@ -13,6 +13,7 @@ import { BaseResult } from '@/http/BaseResult';
 import { RequestManager } from '@/http/RequestManager';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { AppEvents } from '@/utils/AppEvents';
+import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
@@ -186,5 +187,90 @@ describe('startHome downloads', () => {
     server.answer = () => new BaseResult('200', '', '', '[]');
     await c.downloadRecords();
     expect(c.downloadFailed).toBe(false);
+  });
+});
+
+describe('figures kept for the next start', () => {
+  const now = at(2026, 12, 17, 9); // a Thursday
+  async function storeWeekAndWeighing(): Promise<void> {
+    SPUtil.instance.setInt(SpKeys.syncFlag3, 4);
+    for (const [ts, score] of [[at(2026, 12, 15, 8), 91], [at(2026, 12, 16, 8), 70]] as const) {
+      await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp: ts, score, isUpload: 1 }));
+    }
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70.2, timestamp: at(2026, 12, 16, 7), date: 16, isUpload: 1 }));
+  }
+  /** A first start that shows the stored figures, then a new start (a reload) of the same or another moment. */
+  async function restart(at2: number, meanwhile: () => Promise<unknown> = async () => undefined): Promise<HomeController> {
+    home(now).startHome().cancel();
+    await settle();
+    await meanwhile();
+    reload();
+    const next = home(at2);
+    next.startHome().cancel();
+    return next;
+  }
+  /** A new start of the page: a fresh registry, as after a reload. */
+  function reload(): void {
+    Registry.reset();
+    Registry.registerLazy(RequestManager, () => server as unknown as RequestManager);
+  }
+  const shown = (c: HomeController) => [c.weight, c.weightTime, c.weekCount, c.weekRecords.map((t) => t.score)];
+
+  it('shows the last figures before the database answers, and the answer replaces them', async () => {
+    await storeWeekAndWeighing();
+    // Between the two starts a test was stored that the kept figures do not know.
+    const next = await restart(now + 60_000, () =>
+      DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp: at(2026, 12, 17, 8), score: 95, isUpload: 1 })),
+    );
+    // Synchronously after the start: nothing has come from the database yet.
+    expect(shown(next)).toEqual([70.2, at(2026, 12, 16, 7), '2', [91, 70]]);
+    await settle();
+    expect(shown(next)).toEqual([70.2, at(2026, 12, 16, 7), '3', [95, 91, 70]]);
+  });
+
+  it('a new week shows the weighing but not last week\'s tests', async () => {
+    await storeWeekAndWeighing();
+    const monday = await restart(at(2026, 12, 21, 8));
+    expect(shown(monday)).toEqual([70.2, at(2026, 12, 16, 7), '--', []]);
+  });
+
+  it('never shows them to another user, and the sign-out removes them', async () => {
+    await storeWeekAndWeighing();
+    home(now).startHome().cancel();
+    await settle();
+    SPUtil.instance.setString(SpKeys.userID, '8');
+    reload();
+    const other = home(now);
+    other.startHome().cancel();
+    expect(shown(other)).toEqual([0, 0, '--', []]);
+    await settle();
+
+    SPUtil.instance.setString(SpKeys.userID, '7');
+    reload();
+    home(now).startHome().cancel();
+    await settle();
+    await CleanInfoUtils.cleanInfo('');
+    SPUtil.instance.setString(SpKeys.userID, '7');
+    reload();
+    const again = home(now);
+    again.startHome().cancel();
+    expect(shown(again)).toEqual([0, 0, '--', []]);
+  });
+
+  it('what the database no longer holds goes when it answers', async () => {
+    await storeWeekAndWeighing();
+    home(now).startHome().cancel();
+    await settle();
+    // A database that comes up empty (another tab holds the files: a memory database).
+    await DBUtil.close();
+    rmSync(dir, { recursive: true, force: true });
+    dir = mkdtempSync(join(tmpdir(), 'vexa-home-'));
+    await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
+    reload();
+    const next = home(now);
+    next.startHome().cancel();
+    expect(next.weekCount).toBe('2');
+    await settle();
+    expect(shown(next)).toEqual([0, 0, '--', []]);
   });
 });

@@ -10,6 +10,7 @@ import { EventBusUtils } from '@/utils/EventBusUtils';
 import { Logger } from '@/utils/Logger';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
+import { KeptHomeFigures } from './KeptHomeFigures';
 import { weekRange } from './TimeRanges';
 
 /** How many of the week's tests the home card lists. */
@@ -35,23 +36,57 @@ export class HomeController extends BaseGetController {
   downloadFailed = false;
   /** The clock (tests set it). */
   now: () => number = () => Date.now();
+  /** The weighing and the week shown are the kept copy's, until the database answers. */
+  private _keptWeight = false;
+  private _keptWeek = false;
+  /** Monday 00:00 of the week the week's figures belong to (−1: none shown yet). */
+  private _weekStart = -1;
 
   async getLatestWeight(): Promise<void> {
     const rows = await DBUtil.queryAllWeight();
-    if (rows.length === 0) return;
-    rows.sort((a, b) => b.timestamp - a.timestamp);
-    this.weight = rows[0]!.weight;
-    this.weightTime = rows[0]!.timestamp;
+    if (rows.length === 0) {
+      // What the database does not hold is not shown either.
+      if (this._keptWeight) [this.weight, this.weightTime] = [0, 0];
+    } else {
+      rows.sort((a, b) => b.timestamp - a.timestamp);
+      this.weight = rows[0]!.weight;
+      this.weightTime = rows[0]!.timestamp;
+    }
+    this._keptWeight = false;
+    this.keepFigures();
   }
 
   async refreshRecord(): Promise<void> {
-    this.weekRecords = [];
+    // A kept week stays up until the answer replaces it, rather than blinking empty.
+    if (!this._keptWeek) this.weekRecords = [];
     const { start, end } = weekRange(this.now());
     const tests = await DBUtil.queryTrainSummaryByTimeRange(start, end);
-    if (tests.length === 0) return;
-    tests.sort((a, b) => (b.score ?? 0) - (a.score ?? 0));
-    this.weekRecords = tests.slice(0, BEST_OF_WEEK);
-    this.weekCount = String(tests.length);
+    if (tests.length > 0) {
+      tests.sort((a, b) => (b.score ?? 0) - (a.score ?? 0));
+      this.weekRecords = tests.slice(0, BEST_OF_WEEK);
+      this.weekCount = String(tests.length);
+    } else if (this._keptWeek) {
+      [this.weekRecords, this.weekCount] = [[], '--'];
+    }
+    this._keptWeek = false;
+    this._weekStart = start;
+    this.keepFigures();
+  }
+
+  /** Shows the figures kept from the last time, the signed-in user's only. */
+  private showKeptFigures(): void {
+    const kept = KeptHomeFigures.load(this.userId, weekRange(this.now()).start);
+    if (kept.weight !== undefined && kept.weightTime !== undefined) {
+      [this.weight, this.weightTime, this._keptWeight] = [kept.weight, kept.weightTime, true];
+    }
+    if (kept.weekRecords && kept.weekCount !== undefined && kept.weekStart !== undefined) {
+      [this.weekRecords, this.weekCount, this._weekStart, this._keptWeek] = [kept.weekRecords, kept.weekCount, kept.weekStart, true];
+    }
+  }
+
+  private keepFigures(): void {
+    const { weight, weightTime, weekCount, weekRecords } = this;
+    KeptHomeFigures.save(this.userId, { weight, weightTime, weekStart: this._weekStart, weekCount, weekRecords });
   }
 
   /**
@@ -72,7 +107,9 @@ export class HomeController extends BaseGetController {
   async receiveWeight(value: number): Promise<void> {
     this.weight = value;
     this.weightTime = this.now();
+    this._keptWeight = false;
     await this.updateWeight(this.weight, this.userId, this.weightTime);
+    this.keepFigures();
   }
 
   /**
@@ -102,6 +139,7 @@ export class HomeController extends BaseGetController {
   startHome(): { cancel(): void } {
     const sp = SPUtil.instance;
     this.userId = sp.getString(SpKeys.userID) ?? '';
+    this.showKeptFigures();
     const flag = sp.getInt(SpKeys.syncFlag3);
     if (flag === undefined || flag === SYNC_FLAG_AGAIN) void this.downloadRecords();
     const subscription = EventBusUtils._getInstance().eventBus.on(AppEvents.updateWeight, (event) => {
