@@ -35,7 +35,12 @@ async function initSDK(): Promise<void> {
 /** Once the app is idle after its first screen, the other screens' code is fetched ahead of their first visit. */
 function preloadScreensWhenIdle(): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-  whenIdle(() => void Routes.preloadAll().catch((e: unknown) => Logger.LogW(`screens not preloaded: ${String(e)}`)));
+  whenIdle(() =>
+    void Routes.preloadAll()
+      // The first chart's cost too (Chart.js compiled as it first runs), in a later idle moment.
+      .then(() => whenIdle(() => void import('@/widget/common/ChartWarmUp').then((m) => m.warmUpCharts())))
+      .catch((e: unknown) => Logger.LogW(`screens not preloaded: ${String(e)}`)),
+  );
 }
 
 /** Runs `work` just after the next frame is painted (a frame callback runs before that paint, a task after it). */
