@@ -7,7 +7,7 @@
 // Then the same road's screens with 1 and 5 years of daily tests and weighings stored, for pages
 // whose opening grows with the history, and the sign-in download folding 1 and 5 years of weighings.
 // Run: npx tsx bench/phoneTaps.bench.ts   (PHONE_TAP_ROUNDS; PHONE_TAP_SCALING=0 skips the years;
-// PHONE_TAP_PROFILE=<tap name> writes that tap's main-thread profiles)
+// PHONE_TAP_PROFILE=<tap name>,… writes those taps' main-thread profiles)
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,8 +21,8 @@ import { buildAndServe, type Site } from './viteSite';
 
 const ROUNDS = Number(process.env.PHONE_TAP_ROUNDS ?? 3);
 const SCALING = process.env.PHONE_TAP_SCALING !== '0';
-/** A tap's name: its main-thread profile is written to a file for each time it runs. */
-const PROFILE = process.env.PHONE_TAP_PROFILE;
+/** Taps' names, comma-separated: their main-thread profiles are written to files each time they run. */
+const PROFILE = (process.env.PHONE_TAP_PROFILE ?? '').split(',');
 const CPU_SLOWDOWN = 4;
 /** Days of tests (with real 30-second sample texts) and weighings the main road's user has on the server. */
 const ROAD_DAYS = 60;
@@ -96,34 +96,36 @@ let profiles = 0;
 /** Taps once the screen before (`restlessBefore`: a restless one) has settled, and waits for the next to settle. */
 async function tapAndSettle(page: Page, step: Step, restlessBefore: boolean): Promise<TapFigure> {
   await settle(page, restlessBefore);
-  const profiler = PROFILE === step.screen ? await page.context().newCDPSession(page) : undefined;
+  const profiler = PROFILE.includes(step.screen) ? await page.context().newCDPSession(page) : undefined;
   if (profiler) await profiler.send('Profiler.enable').then(() => profiler.send('Profiler.start'));
   await step.tap(page).tap(step.at ? { position: step.at } : {});
   await page.getByTestId(step.arrives).first().waitFor({ state: 'visible', timeout: 30_000 });
   const { settled, timedOut } = await settle(page, step.restless === true);
-  if (profiler) {
-    const { profile } = await profiler.send('Profiler.stop');
-    const file = join(tmpdir(), `phone-tap-${profiles++}.cpuprofile`);
-    writeFileSync(file, JSON.stringify(profile));
-    console.log(`  (profile of "${step.screen}": ${file})`);
-  }
   const marks = await page.evaluate(() => (window as unknown as { __tapMarks: Marks }).__tapMarks);
   const during = marks.tasks.filter(([start, duration]) => start + duration > marks.touchAt && start <= settled);
-  return {
+  const figure = {
     screen: step.screen,
     back: step.back === true,
     longestTask: Math.max(0, ...during.map(([, d]) => d)),
     settledMs: Math.max(0, settled - marks.touchAt),
     timedOut,
   };
+  if (profiler) {
+    const { profile } = await profiler.send('Profiler.stop');
+    const file = join(tmpdir(), `phone-tap-${profiles++}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`  (profile of "${step.screen}", longest task ${figure.longestTask.toFixed(0)} ms: ${file})`);
+  }
+  return figure;
 }
 
-/** Loads the signed-in app afresh on home and waits until it has been idle (the screens' code preloaded). */
+/** Loads the signed-in app afresh on home and waits until it has been idle (the screens' code preloaded, charts warmed up). */
 async function freshHome(page: Page): Promise<void> {
   await page.goto('/navigation');
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
   await page.waitForFunction(() => !/^\s*--\s*$/.test(document.querySelector('[data-testid=home-weight-time]')?.textContent ?? '--'), undefined, { timeout: 30_000 });
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => (window as unknown as { __tapIdle(q: number, l: number): Promise<number> }).__tapIdle(2000, 30_000));
 }
 
 /** One round: a reload, the road once (every screen's first visit), and again (repeat visits). */

@@ -2,11 +2,14 @@
 // main-thread long task (the browser reports tasks over 50 ms), the last change to the document and
 // the last touch. Plain script text (added with addInitScript), so no bundler helper leaks into it.
 (() => {
-  const marks = { tasks: [], lastChange: 0, touchAt: 0 };
+  const marks = { tasks: [], lastChange: 0, touchAt: 0, lastFetch: 0 };
   window.__tapMarks = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.lastFetch = Math.max(marks.lastFetch, e.responseEnd);
+  }).observe({ type: 'resource', buffered: true });
   const changed = () => {
     marks.lastChange = performance.now();
   };
@@ -14,6 +17,21 @@
   if (document.documentElement) watch();
   else document.addEventListener('readystatechange', watch, { once: true });
   addEventListener('touchstart', () => (marks.touchAt = performance.now()), { capture: true, passive: true });
+
+  // Resolves once the page has fetched nothing and run no long task for `quietMs` (the app's idle
+  // preloading is done), or after `limitMs`.
+  window.__tapIdle = (quietMs, limitMs) => {
+    const since = performance.now();
+    return new Promise((resolve) => {
+      const check = () => {
+        const now = performance.now();
+        const last = Math.max(marks.lastFetch, ...marks.tasks.slice(-8).map(([s, d]) => s + d));
+        if (now - last >= quietMs || now - since > limitMs) resolve(now - since);
+        else setTimeout(check, 100);
+      };
+      check();
+    });
+  };
 
   // Resolves once nothing has changed in the document and no long task has run for `quietMs`, with
   // the time the page last did something; gives up after `limitMs`. `tasksOnly` watches long tasks
