@@ -26,14 +26,18 @@ export function usePaintedCanvas(options: PaintedCanvasOptions): {
   let observer: ResizeObserver | undefined;
   let current = options.fallbackSize();
 
+  const sizeTo = (size: { width: number; height: number }): void => {
+    current = size;
+    surface?.resize(current.width, current.height, options.bleed?.(current.width, current.height) ?? 0, devicePixelRatioNow());
+  };
+
   const measure = (): void => {
     const rect = options.box.value?.getBoundingClientRect();
     const fallback = options.fallbackSize();
-    current = {
+    sizeTo({
       width: rect && rect.width > 0 ? rect.width : fallback.width,
       height: rect && rect.height > 0 ? rect.height : fallback.height,
-    };
-    surface?.resize(current.width, current.height, options.bleed?.(current.width, current.height) ?? 0, devicePixelRatioNow());
+    });
   };
 
   const repaint = (): void => surface?.paint(options.paint);
@@ -46,10 +50,16 @@ export function usePaintedCanvas(options: PaintedCanvasOptions): {
   onMounted(() => {
     if (!options.canvas.value) return;
     surface = new CanvasSurface(options.canvas.value);
-    onResize();
     if (typeof ResizeObserver === 'function' && options.box.value) {
+      // The observer measures the box once the browser has laid the page out, before that frame is
+      // painted. Measuring here would force a layout of the half-built page, once per canvas; until
+      // then the canvas is painted at its fallback size, which no frame shows.
+      sizeTo(options.fallbackSize());
+      repaint();
       observer = new ResizeObserver(onResize);
       observer.observe(options.box.value);
+    } else {
+      onResize();
     }
     window.addEventListener('resize', onResize);
   });
