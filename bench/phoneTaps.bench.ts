@@ -119,18 +119,31 @@ async function tapAndSettle(page: Page, step: Step, restlessBefore: boolean): Pr
   return figure;
 }
 
-/** Loads the signed-in app afresh on home and waits until it has been idle (the screens' code preloaded, charts warmed up). */
-async function freshHome(page: Page): Promise<void> {
+/**
+ * Loads the signed-in app afresh on home and waits until it has been idle (the screens' code
+ * preloaded, charts warmed up); resolves with the milliseconds from the start of the load until home
+ * showed its latest weighing.
+ */
+async function freshHome(page: Page): Promise<number> {
   await page.goto('/navigation');
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
   await page.waitForFunction(() => !/^\s*--\s*$/.test(document.querySelector('[data-testid=home-weight-time]')?.textContent ?? '--'), undefined, { timeout: 30_000 });
+  const figures = await page.evaluate(() => performance.now());
   await page.waitForTimeout(1000);
   await page.evaluate(() => (window as unknown as { __tapIdle(q: number, l: number): Promise<number> }).__tapIdle(2000, 30_000));
+  return figures;
 }
 
 /** One round: a reload, the road once (every screen's first visit), and again (repeat visits). */
-async function walkRound(page: Page): Promise<{ first: TapFigure[]; repeat: TapFigure[] }> {
-  await freshHome(page);
+interface Round {
+  /** Reload to home's figures. */
+  home: number;
+  first: TapFigure[];
+  repeat: TapFigure[];
+}
+
+async function walkRound(page: Page): Promise<Round> {
+  const home = await freshHome(page);
   const first: TapFigure[] = [];
   const walk = async (into: TapFigure[]) => {
     let restless = false;
@@ -142,7 +155,7 @@ async function walkRound(page: Page): Promise<{ first: TapFigure[]; repeat: TapF
   await walk(first);
   const repeat: TapFigure[] = [];
   await walk(repeat);
-  return { first, repeat };
+  return { home, first, repeat };
 }
 
 async function phoneContext(browser: Browser, site: Site): Promise<{ context: BrowserContext; page: Page }> {
@@ -211,7 +224,7 @@ function byScreen(figures: TapFigure[]): Map<string, TapFigure[]> {
   return out;
 }
 
-function printRoad(rounds: { first: TapFigure[]; repeat: TapFigure[] }[]): void {
+function printRoad(rounds: Round[]): void {
   const first = byScreen(rounds.flatMap((r) => r.first));
   const repeat = byScreen(rounds.flatMap((r) => r.repeat));
   console.log(`main road at ${CPU_SLOWDOWN}× CPU, ${rounds.length} rounds; per tap: longest main-thread task, tap to settled (median [range])`);
@@ -227,13 +240,17 @@ function printRoad(rounds: { first: TapFigure[]; repeat: TapFigure[] }[]): void 
       `${median(xs.map((x) => x.longestTask)).toFixed(0).padStart(4)} [${range(xs.map((x) => x.longestTask))}] / ${median(xs.map((x) => x.settledMs)).toFixed(0).padStart(5)} [${range(xs.map((x) => x.settledMs))}]${xs.some((x) => x.timedOut) ? ' (busy)' : ''}`;
     console.log(`  ${screen.padEnd(20)} ${cell(firsts).padEnd(32)} ${cell(repeats).padEnd(32)} ${ratio.toFixed(2)}×`);
   }
+  console.log(`  home, reload to its figures: ${median(rounds.map((r) => r.home)).toFixed(0)} ms [${range(rounds.map((r) => r.home))}]`);
   console.log(`  longest task of any tap: ${worstTask.toFixed(0)} ms (goal ≤ 100 ms); worst first ÷ repeat visit: ${worstRatio.toFixed(2)}× (goal ≤ 1.5×)`);
 }
 
 type DemoWindow = { __vexaDemo?: VexaDemoHandle };
 
+/** The screens whose opening reads the stored tests or weighings (the others' taps are a frame or two). */
+const READS_HISTORY = ['weighings', 'records', 'report', 'trends'];
+
 /** A user whose server holds `years` of weighings (folded at sign-in) and whose phone then holds `years` of tests. */
-async function yearsOfHistory(browser: Browser, site: Site, server: RunningServer, years: number): Promise<{ fold: number; rounds: { first: TapFigure[]; repeat: TapFigure[] }[] }> {
+async function yearsOfHistory(browser: Browser, site: Site, server: RunningServer, years: number): Promise<{ fold: number; rounds: Round[] }> {
   const phone = await seedServer(server, 365 * years, 0);
   const { context, page } = await phoneContext(browser, site);
   try {
@@ -281,10 +298,14 @@ try {
       if (xs[0]!.back) continue;
       const m1 = median(xs.map((x) => x.settledMs));
       const m5 = median(b.get(screen)!.map((x) => x.settledMs));
-      worst = Math.max(worst, m5 / m1);
+      if (READS_HISTORY.includes(screen)) worst = Math.max(worst, m5 / m1);
       console.log(`  ${screen.padEnd(16)} 1 year ${m1.toFixed(0).padStart(5)} ms   5 years ${m5.toFixed(0).padStart(5)} ms   ${(m5 / m1).toFixed(2)}×`);
     }
-    console.log(`  worst 5 years ÷ 1 year: ${worst.toFixed(2)}× (goal ≤ 1.2×)`);
+    const h1 = median(one.rounds.map((r) => r.home));
+    const h5 = median(five.rounds.map((r) => r.home));
+    worst = Math.max(worst, h5 / h1);
+    console.log(`  home, reload to figures  1 year ${h1.toFixed(0).padStart(5)} ms   5 years ${h5.toFixed(0).padStart(5)} ms   ${(h5 / h1).toFixed(2)}×`);
+    console.log(`  worst 5 years ÷ 1 year of the pages that read the history (home, ${READS_HISTORY.join(', ')}): ${worst.toFixed(2)}× (goal ≤ 1.2×)`);
     console.log(`  sign-in download folding the weighings (full speed): 1 year ${one.fold} ms, 5 years ${five.fold} ms, ${(five.fold / one.fold).toFixed(2)}×`);
   }
 } finally {
