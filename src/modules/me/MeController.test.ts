@@ -106,6 +106,7 @@ describe('MeController', () => {
       ['a time-out', BaseResult.failure('1004'), 'Network connection failed, please check and try again'],
       ['an HTTP error', BaseResult.failure('1000'), 'The server could not handle the request, please try again later'],
       ['an unreadable reply', new EnvelopeError('reply', 'auth/UpdateUser', new Error('bad')), 'The server could not handle the request, please try again later'],
+      ['a request that breaks on the way', new TypeError('no key to seal with'), 'The server could not handle the request, please try again later'],
     ])('on %s leaves the row alone, keeps the edit, says what failed and offers to try again', async (_, result, toast) => {
       const post = reply(result);
       c.portrait = 'R0lGODlh';

@@ -4,6 +4,7 @@ import { UserBean } from '@/db_util/bean/UserBean';
 import { getImagePicker, type ImagePicker, type ImageSource, type PickedImage } from '@/platform/ImagePicker';
 import { getImageSaver, type ImageSaver } from '@/platform/ImageSaver';
 import { getLauncher, type Launcher } from '@/platform/Launcher';
+import { failureText } from '@/http/FailureText';
 import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
@@ -14,7 +15,7 @@ import { requestDeletionCode, signOutWithServer } from './AccountSignOut';
 import { fileToBase64 } from './Portrait';
 import { choosePortrait } from './PortraitChoice';
 import { showPortraitSourceSheet } from './PortraitSourceSheet';
-import { loadUser, saveProfile, type ProfileTexts } from './ProfileSave';
+import { loadUser, saveProfile, type ProfileTexts, type SaveResult } from './ProfileSave';
 import { UnsavedProfile, type ProfileEdit } from './UnsavedProfile';
 import { dialServiceHotline, saveServiceQr } from './ServiceContact';
 
@@ -162,7 +163,14 @@ export class MeController extends BaseGetController {
 
   private async saveEdit(edit: ProfileEdit): Promise<void> {
     const userId = signedInUser();
-    const result = await saveProfile(this.requestManager, edit.texts, edit.portrait);
+    let result: SaveResult;
+    try {
+      result = await saveProfile(this.requestManager, edit.texts, edit.portrait);
+    } catch (e) {
+      // Whatever broke on the way (the local row, the request's own machinery), the entries stay.
+      Logger.LogE(`profile save failed: ${String(e)}`);
+      result = { saved: false, message: failureText(undefined), retryable: true };
+    }
     if (result.saved) {
       UnsavedProfile.clear();
       if (result.row) this.user = result.row;
