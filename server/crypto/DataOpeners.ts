@@ -36,6 +36,15 @@ export class InlineDataOpener implements EnvelopeOpening {
 }
 
 /**
+ * A 1024-bit private-key operation costs more than the rest of an envelope's answer on the event
+ * loop together (~110 µs against ~80 µs here), so the workers may take up to half the cores; the
+ * extra ones are woken only when the queue is long.
+ */
+function defaultThreads(): number {
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+}
+
+/**
  * Envelopes one message hands a worker at most; a signed-in envelope waits at most for a batch this
  * large ahead of it.
  */
@@ -75,7 +84,7 @@ export class DataOpenerPool implements EnvelopeOpening {
 
   constructor(
     private readonly privatePem: string,
-    threads = Math.max(1, Math.min(4, availableParallelism() - 1)),
+    threads = defaultThreads(),
   ) {
     this.slots = Array.from({ length: threads }, () => ({ worker: this.startWorker(), waiting: [] }));
     this.slots.forEach((slot) => this.watch(slot));
