@@ -89,27 +89,38 @@ function dayBounds(stored: StoredYears, d: number): [number, number] {
   return [new Date(year, 0, 1 + day).getTime(), new Date(year, 0, 2 + day).getTime() - 1];
 }
 
+/** Queries are timed in blocks of this many: a browser page's clock ticks in 0.1 ms steps. */
+export const QUERY_BLOCK = 10;
+
+/** Milliseconds per call of `call(i)` for i < runs, one figure per block of QUERY_BLOCK calls. */
+export async function timedInBlocks(runs: number, call: (i: number) => Promise<unknown>): Promise<number[]> {
+  const times: number[] = [];
+  for (let block = 0; block < runs; block += QUERY_BLOCK) {
+    const t0 = performance.now();
+    for (let i = block; i < block + QUERY_BLOCK; i++) await call(i);
+    times.push((performance.now() - t0) / QUERY_BLOCK);
+  }
+  return times;
+}
+
 /**
  * Times `runs` records-screen day queries (the call the screen makes, no sample texts), or `runs`
  * report openings (the whole test of a day, as the report reads it), over days spread across the
- * stored years. Returns each time and the rows (day) or tests (report) read.
+ * stored years. Returns the time per query of each block and the rows (day) or tests (report) read.
  */
 export async function dayAndReportQueries(stored: StoredYears, runs: number, kind: 'day' | 'report'): Promise<{ times: number[]; rows: number }> {
-  const times: number[] = [];
   let rows = 0;
-  for (let i = 0; i < runs; i++) {
-    const [start, end] = dayBounds(stored, i * 7);
-    if (kind === 'day') {
-      const t0 = performance.now();
-      rows += (await DBUtil.queryTrainSummaryByTimeRange(start, end)).length;
-      times.push(performance.now() - t0);
-    } else {
-      const [test] = await DBUtil.queryTrainSummaryByTimeRange(start, end);
-      const t0 = performance.now();
-      const full = await DBUtil.queryTrainByTimestamp(test!.timestamp!);
-      times.push(performance.now() - t0);
-      if (full?.openData) rows++;
-    }
+  if (kind === 'day') {
+    const times = await timedInBlocks(runs, async (i) => {
+      rows += (await DBUtil.queryTrainSummaryByTimeRange(...dayBounds(stored, i * 7))).length;
+    });
+    return { times, rows };
   }
+  // The report is opened from a list: which test it is, is known before the timing starts.
+  const stamps: number[] = [];
+  for (let i = 0; i < runs; i++) stamps.push((await DBUtil.queryTrainSummaryByTimeRange(...dayBounds(stored, i * 7)))[0]!.timestamp!);
+  const times = await timedInBlocks(runs, async (i) => {
+    if ((await DBUtil.queryTrainByTimestamp(stamps[i]!))?.openData) rows++;
+  });
   return { times, rows };
 }

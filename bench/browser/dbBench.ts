@@ -5,7 +5,7 @@ import { WorkerSqlDriver } from '@/db_util/db/WorkerSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
-import { dayAndReportQueries, signInDownload, storedYears, USER_ID, type StoredYears } from '../dbYear';
+import { dayAndReportQueries, signInDownload, storedYears, timedInBlocks, USER_ID, type StoredYears } from '../dbYear';
 
 let stored: StoredYears | undefined;
 
@@ -33,16 +33,23 @@ const bench = {
   async reportQueries(runs: number): Promise<{ times: number[]; rows: number }> {
     return dayAndReportQueries(stored!, runs, 'report');
   },
+  /** The thread hop alone: a message to a worker that answers at once, and back. */
+  async echoes(runs: number): Promise<number[]> {
+    const worker = new Worker(new URL('./echoWorker.ts', import.meta.url), { type: 'module' });
+    const echo = (n: number) =>
+      new Promise<void>((resolve) => {
+        worker.onmessage = () => resolve();
+        worker.postMessage(n);
+      });
+    await echo(0);
+    const times = await timedInBlocks(runs, echo);
+    worker.terminate();
+    return times;
+  },
   /** The floor under every figure: one trivial statement to the worker and back. */
   async roundTrips(runs: number): Promise<number[]> {
     const db = await DBUtil.database();
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
-      await db.driver.query('SELECT 1');
-      times.push(performance.now() - t0);
-    }
-    return times;
+    return timedInBlocks(runs, () => db.driver.query('SELECT 1'));
   },
 };
 
