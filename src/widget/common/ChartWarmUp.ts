@@ -7,9 +7,12 @@ import { Chart, LinearScale, LineController, LineElement, PointElement } from 'c
  */
 export function warmUpCharts(): void {
   Chart.register(LineController, LineElement, PointElement, LinearScale);
+  // Laid out off screen, so that the sizing a page's chart goes through runs too.
+  const box = document.createElement('div');
+  box.style.cssText = 'position: fixed; left: -200px; top: 0; width: 64px; height: 48px; visibility: hidden';
   const canvas = document.createElement('canvas');
-  canvas.width = 64;
-  canvas.height = 48;
+  box.appendChild(canvas);
+  document.body.appendChild(box);
   const chart = new Chart(canvas, {
     type: 'line',
     data: {
@@ -24,7 +27,8 @@ export function warmUpCharts(): void {
       ],
     },
     options: {
-      responsive: false,
+      responsive: true,
+      maintainAspectRatio: false,
       animation: false,
       events: [],
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
@@ -32,4 +36,5 @@ export function warmUpCharts(): void {
     },
   });
   chart.destroy();
+  box.remove();
 }
