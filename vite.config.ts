@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { supplementByLocale } from './scripts/supplementByLocale.ts';
 
 // The companion server listens here in development; the dev server and `vite preview` proxy
 // `/v1/` to it so the browser build talks to the same origin (cookies stay first-party).
@@ -11,7 +12,8 @@ const serverProxy = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [vue()],
+  // Each language's supplementary texts as a module of its own (virtual:supplement/<locale>).
+  plugins: [vue(), supplementByLocale(fileURLToPath(new URL('./src/res/supplement', import.meta.url)))],
   // Pictures and voice prompts: assets/images/… and assets/audio/… are served from the web root.
   publicDir: 'assets',
   resolve: {

@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { supplementByLocale } from './scripts/supplementByLocale.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), supplementByLocale(fileURLToPath(new URL('./src/res/supplement', import.meta.url)))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -11,5 +12,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'algorithm_sdk/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    setupFiles: ['src/res/testing/allLocaleTexts.ts'],
   },
 });

@@ -23,3 +23,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** One locale's supplementary texts of every area, merged at build time (scripts/supplementByLocale.ts). */
+declare module 'virtual:supplement/*' {
+  const texts: Readonly<Record<string, string>>;
+  export default texts;
+}

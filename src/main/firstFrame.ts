@@ -14,8 +14,8 @@ export const APP_TITLE = 'Vexa Meravo';
  * open: the language from the device locale (stored), the title, the theme with its status bar, and
  * the app's own text size. Part of start-up, so the root view only renders.
  */
-export function prepareFirstFrame(): void {
-  applyStartupLanguage(typeof navigator === 'undefined' ? 'zh-CN' : navigator.language);
+export async function prepareFirstFrame(): Promise<void> {
+  const language = applyStartupLanguage(typeof navigator === 'undefined' ? 'zh-CN' : navigator.language);
   document.title = APP_TITLE;
   installThemeStyles();
   ThemeTool.applyStored();
@@ -25,4 +25,5 @@ export function prepareFirstFrame(): void {
   void getSystemUi()
     .ignoreSystemFontScale()
     .catch((e) => Logger.LogW(`text zoom: ${String(e)}`));
+  await language;
 }

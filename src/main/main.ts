@@ -8,6 +8,8 @@ import { getSystemUi } from '@/platform/SystemUi';
 import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { Logger } from '@/utils/Logger';
+import { startupLocaleName } from '@/utils/StartupLanguage';
+import { loadFallbackTexts, loadLocaleTexts } from '@/utils/Translations';
 import { BackgroundService } from './background/BackgroundService';
 import { prepareFirstFrame } from './firstFrame';
 import { Injection } from './Injection';
@@ -50,8 +52,10 @@ function afterNextPaint(work: () => void): void {
 
 export async function main(): Promise<void> {
   Env._getEnvConfig();
+  // The first screen's texts are fetched while the platform starts.
+  void loadLocaleTexts(startupLocaleName(navigator.language)).catch(() => undefined);
   await initSDK();
-  prepareFirstFrame();
+  await prepareFirstFrame();
   // Date formatting comes with the platform's Intl data: nothing to load before the first frame.
   const router = createAppRouter();
   const app = createApp(MyApp)
@@ -59,7 +63,10 @@ export async function main(): Promise<void> {
     .use(IonicVue, { mode: 'md', navAnimation: iosTransitionAnimation }).use(router);
   void router.isReady().then(() => {
     app.mount('#app');
-    afterNextPaint(() => void installDemoHandles().catch((e: unknown) => Logger.LogW(`demo handles: ${String(e)}`)));
+    afterNextPaint(() => {
+      void loadFallbackTexts().catch((e: unknown) => Logger.LogW(`fallback texts: ${String(e)}`));
+      void installDemoHandles().catch((e: unknown) => Logger.LogW(`demo handles: ${String(e)}`));
+    });
     preloadScreensWhenIdle();
   });
 }

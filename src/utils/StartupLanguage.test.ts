@@ -5,7 +5,7 @@ import { MyDefaultDatePickerLocalizations } from './DatePickerLocalizations';
 import { Language } from './Language';
 import { LocaleOptions, parseDeviceLocale } from './LocaleOptions';
 import { SPUtil } from './SPUtil';
-import { applyStartupLanguage } from './StartupLanguage';
+import { applyStartupLanguage, startupLocaleName } from './StartupLanguage';
 import { currentLocale, tr } from './Translations';
 
 describe('start-up language', () => {
@@ -25,8 +25,9 @@ describe('start-up language', () => {
     ['zh-CN', 'CN', '简体中文'],
     ['fr-FR', 'CN', '简体中文'],
     ['', 'CN', '简体中文'],
-  ])('device %s starts in zh_%s and stores it', (tag, country, name) => {
-    applyStartupLanguage(tag);
+  ])('device %s starts in zh_%s and stores it', async (tag, country, name) => {
+    expect(startupLocaleName(tag)).toBe(`zh_${country}`);
+    await applyStartupLanguage(tag);
     expect({ ...currentLocale }).toEqual({ language: 'zh', country });
     expect(CommonSpUtil.getLanguage()).toEqual(new Language(name, 'zh', country, false));
   });
@@ -45,12 +46,12 @@ describe('start-up language', () => {
     expect(LocaleOptions.getDefault(device)).toEqual({ language: 'zh', country: 'US' });
   });
 
-  it('translates through the chosen table with its fallbacks', () => {
-    applyStartupLanguage('en-US');
+  it('translates through the chosen table with its fallbacks', async () => {
+    await applyStartupLanguage('en-US');
     expect(tr('navHome')).toBe('Home');
-    applyStartupLanguage('zh-HK');
+    await applyStartupLanguage('zh-HK');
     expect(tr('navHome')).toBe('首頁');
-    applyStartupLanguage('fr-FR');
+    await applyStartupLanguage('fr-FR');
     expect(tr('navHome')).toBe('首页');
   });
 

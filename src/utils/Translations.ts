@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { Messages } from '@/res/Messages';
-import { Supplement } from '@/res/supplement/Supplement';
+import { localeTexts, type LocaleTexts } from '@/res/LocaleTexts';
 
 /** The app's current locale; views that translate redraw when it changes. */
 export const currentLocale = reactive({ language: 'zh', country: 'CN' });
@@ -21,23 +20,59 @@ export function setAppLocale(language: string, country: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = documentLanguage(language, country);
 }
 
+const loaded = new Map<string, LocaleTexts>();
+const loading = new Map<string, Promise<void>>();
+
+/** The locale name of the tables ("zh_US"). */
+export function localeName(language: string, country: string): string {
+  return `${language}_${country}`;
+}
+
+/** The locale whose texts stand in for keys a locale lacks: the first with the same language code. */
+function fallbackOf(language: string): string | undefined {
+  return [...localeTexts.keys()].find((name) => name.startsWith(`${language}_`));
+}
+
+/**
+ * Fetches a locale's texts (nothing for a locale without tables, or one already here). A locale is
+ * made the app's with `setAppLocale` once its texts are loaded, so that no screen draws a bare key.
+ */
+export function loadLocaleTexts(name: string): Promise<void> {
+  const load = localeTexts.get(name);
+  if (!load) return Promise.resolve();
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = load().then((texts) => void loaded.set(name, texts));
+    // A fetch that failed is tried again on the next call.
+    pending.catch(() => loading.delete(name));
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** Fetches the texts that stand in for keys the current locale lacks (two keys of the English table). */
+export function loadFallbackTexts(): Promise<void> {
+  const fallback = fallbackOf(currentLocale.language);
+  return fallback ? loadLocaleTexts(fallback) : Promise.resolve();
+}
+
 /**
  * Translate a message key: the current locale's table, then its supplementary table (the app's own
  * texts beyond the three tables), then the same two for the first locale with the same language code
  * (simplified Chinese), then the key itself.
  */
 export function tr(key: string): string {
-  const found = lookUp(`${currentLocale.language}_${currentLocale.country}`, key);
+  const found = lookUp(localeName(currentLocale.language, currentLocale.country), key);
   if (found !== undefined) return found;
-  for (const fallback of Messages.keys.keys()) {
-    if (fallback.startsWith(`${currentLocale.language}_`)) return lookUp(fallback, key) ?? key;
-  }
-  return key;
+  const fallback = fallbackOf(currentLocale.language);
+  return (fallback && lookUp(fallback, key)) ?? key;
 }
 
 function lookUp(locale: string, key: string): string | undefined {
-  for (const table of [Messages.keys.get(locale), Supplement.get(locale)]) {
-    if (table && Object.hasOwn(table, key)) return table[key];
+  const texts = loaded.get(locale);
+  if (!texts) return undefined;
+  for (const table of [texts.main, texts.supplement]) {
+    if (Object.hasOwn(table, key)) return table[key];
   }
   return undefined;
 }
