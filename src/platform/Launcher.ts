@@ -1,4 +1,3 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
 import { Logger } from '@/utils/Logger';
 
 /** Hands things to the rest of the phone: dialling a number and the app's system settings page. */
@@ -32,8 +31,9 @@ const windowOpener: UrlOpener = {
 export class NativeLauncher implements Launcher {
   constructor(
     private readonly opener: UrlOpener = windowOpener,
-    // The Bluetooth plugin already carries the one settings call the platform offers.
-    private readonly settingsPage: () => Promise<void> = () => BleClient.openAppSettings(),
+    // The Bluetooth plugin already carries the one settings call the platform offers (loaded with
+    // the call: no first screen needs it).
+    private readonly settingsPage: () => Promise<void> = async () => (await import('@capacitor-community/bluetooth-le')).BleClient.openAppSettings(),
   ) {}
 
   async dial(phoneNumber: string): Promise<void> {

@@ -5,7 +5,7 @@ import { BIRTH_MIN, clampDate, formatBorn, today, type YMD } from '@/modules/log
 import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
-import { NO_VALUE } from './MeController';
+import { NO_VALUE } from './ProfileSave';
 
 export type BodyUnit = 'cm' | 'kg';
 
