@@ -12,18 +12,22 @@ import { startupLocaleName } from '@/utils/StartupLanguage';
 import { loadFallbackTexts, loadLocaleTexts } from '@/utils/Translations';
 import { BackgroundService } from './background/BackgroundService';
 import { prepareFirstFrame } from './firstFrame';
+import { afterFirstScreen } from './firstScreen';
 import { Injection } from './Injection';
 import { installDemoHandles, setUpPlatform } from './platformSetup';
 import MyApp from './MyApp.vue';
 import '@/main/styles';
 
 async function initSDK(): Promise<void> {
-  const { store } = await setUpPlatform();
-  // Portrait up and down only; the browser build has nothing to lock.
-  await getSystemUi()
-    .lockPortrait()
-    .catch((e) => Logger.LogW(`orientation lock failed: ${String(e)}`));
-  await new Injection(store).init();
+  const { store, secrets } = await setUpPlatform();
+  await Promise.all([
+    // Portrait up and down only; the browser build has nothing to lock.
+    getSystemUi()
+      .lockPortrait()
+      .catch((e) => Logger.LogW(`orientation lock failed: ${String(e)}`)),
+    new Injection(store).init(),
+    secrets,
+  ]);
   // The one app-wide listener, for the life of the process.
   EventBusUtils._getInstance().eventBus.listen((event) => {
     if (event.eventName === AppEvents.initService) void BackgroundService.initializeService();
@@ -45,30 +49,24 @@ function preloadScreensWhenIdle(): void {
   );
 }
 
-/** Runs `work` just after the next frame is painted (a frame callback runs before that paint, a task after it). */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
-
 export async function main(): Promise<void> {
   Env._getEnvConfig();
-  // The first screen's texts are fetched while the platform starts.
+  // The first screen's texts and code are fetched while the platform starts, not after it.
   void loadLocaleTexts(startupLocaleName(navigator.language)).catch(() => undefined);
+  void Routes.preload(window.location.pathname).catch(() => undefined);
   await initSDK();
   await prepareFirstFrame();
   // Date formatting comes with the platform's Intl data: nothing to load before the first frame.
   const router = createAppRouter();
+  afterFirstScreen(router, () => {
+    void loadFallbackTexts().catch((e: unknown) => Logger.LogW(`fallback texts: ${String(e)}`));
+    void installDemoHandles().catch((e: unknown) => Logger.LogW(`demo handles: ${String(e)}`));
+    preloadScreensWhenIdle();
+  });
   const app = createApp(MyApp)
     // Material look, with pages sliding in from the right.
     .use(IonicVue, { mode: 'md', navAnimation: iosTransitionAnimation }).use(router);
-  void router.isReady().then(() => {
-    app.mount('#app');
-    afterNextPaint(() => {
-      void loadFallbackTexts().catch((e: unknown) => Logger.LogW(`fallback texts: ${String(e)}`));
-      void installDemoHandles().catch((e: unknown) => Logger.LogW(`demo handles: ${String(e)}`));
-    });
-    preloadScreensWhenIdle();
-  });
+  void router.isReady().then(() => app.mount('#app'));
 }
 
 void main();

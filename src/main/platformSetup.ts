@@ -21,7 +21,7 @@ import { WorkerBackgroundHost } from './background/WorkerBackgroundHost';
 import { installSignOutSteps } from './signOutSteps';
 
 /** Choose each platform seam once: native plugins on devices, browser implementations on the web. */
-export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
+export async function setUpPlatform(): Promise<{ store: KeyValueStore; secrets: Promise<void> }> {
   const native = Capacitor.isNativePlatform();
   setConnectivity(new CapacitorConnectivity());
   setClipboardReader(new CapacitorClipboardReader());
@@ -35,12 +35,12 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
     setFileSharer(new DownloadFileSharer());
     background = new WorkerBackgroundHost();
   }
-  try {
-    await SecretStoreCache.init(createSecretStore());
-  } catch (e) {
+  // Opened beside the preference store (start-up awaits both before the first screen): nothing
+  // before the first request reads a secret.
+  const secrets = SecretStoreCache.init(createSecretStore()).catch((e: unknown) => {
     // Without a protected store (a private browser window, say) secrets live for this run only.
     Logger.LogW(`secret store unavailable: ${String(e)}`);
-  }
+  });
   await DBUtil.useDriver(openPlatformSqlDriver);
   // Loaded with the Bluetooth manager, made on its first use: the sessions' central, the manager's
   // dialogs and the repair managers.
@@ -58,7 +58,7 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore }> {
     // Demo builds let the developer panel and browser tests watch the service.
     (window as unknown as Record<string, unknown>).__vexaBackground = background;
   }
-  return { store: new PreferencesKeyValueStore() };
+  return { store: new PreferencesKeyValueStore(), secrets };
 }
 
 /**

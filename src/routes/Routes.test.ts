@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/get/Registry';
 import { LoginController } from '@/modules/login/LoginController';
 import { NavigationController } from '@/modules/navigation/NavigationController';
@@ -52,5 +52,24 @@ describe('Routes', () => {
     const records = Routes.records();
     expect(records[0]!.path).toBe('/');
     expect(records.slice(1).map((r) => r.path)).toEqual(Routes.routePage.map((r) => r.name));
+  });
+
+  it.each([
+    ['/', '/splash'],
+    ['/login', '/login'],
+    ['/navigation', '/navigation'],
+  ])('fetches the code of the page at %s and its binding ahead of the navigation', async (path, name) => {
+    const spies = Routes.routePage.flatMap((r) => [vi.spyOn(r, 'page'), vi.spyOn(r, 'binding')]);
+    await Routes.preload(path);
+    const route = Routes.routePage.find((r) => r.name === name)!;
+    expect(route.page).toHaveBeenCalledTimes(1);
+    expect(route.binding).toHaveBeenCalledTimes(1);
+    expect(spies.filter((s) => s.mock.calls.length > 0)).toHaveLength(2);
+  });
+
+  it('fetches nothing for an address that is no page', async () => {
+    const spies = Routes.routePage.flatMap((r) => [vi.spyOn(r, 'page'), vi.spyOn(r, 'binding')]);
+    await Routes.preload('/nowhere');
+    expect(spies.every((s) => s.mock.calls.length === 0)).toBe(true);
   });
 });

@@ -77,6 +77,15 @@ export class Routes {
     for (const r of Routes.routePage) await Promise.all([r.binding(), r.page()]);
   }
 
+  /**
+   * Fetches the code of the page at `path` ("/" is the splash) and its binding ahead of the
+   * navigation there, so that the navigation waits for neither.
+   */
+  static async preload(path: string): Promise<void> {
+    const route = path === '/' ? Routes.routePage[0] : Routes.routePage.find((r) => r.name === path);
+    if (route) await Promise.all([route.binding(), route.page()]);
+  }
+
   /** The router's records: "/" is the home page (the splash) with the initial binding. */
   static records(): RouteRecordRaw[] {
     const named = Routes.routePage.map<RouteRecordRaw>((r) => ({

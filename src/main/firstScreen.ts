@@ -1,0 +1,38 @@
+import { ref } from 'vue';
+import type { Router } from 'vue-router';
+import { RouteNames } from '@/routes/RouteNames';
+
+/** Whether the first screen the user came for is up (views that wait for it watch this). */
+export const firstScreenShown = ref(false);
+
+/** A splash that stays (the consent dialog of a first start) counts as the first screen after this. */
+const SPLASH_STAYS_MS = 2000;
+
+/** Runs `work` just after the next frame is painted (a frame callback runs before that paint, a task after it). */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * Runs `work` once the first screen is up: the splash has handed over to the page it leads to and
+ * that page is painted (or the start was on another page), or the splash stayed for two seconds.
+ * What no first screen needs (demo tools, fallback texts, other screens' code) waits for this, so
+ * that it neither delays nor shares the network with the first screen.
+ */
+export function afterFirstScreen(router: Router, work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    stop();
+    clearTimeout(timer);
+    afterNextPaint(() => {
+      firstScreenShown.value = true;
+      work();
+    });
+  };
+  const stop = router.afterEach((to) => {
+    if (to.path !== '/' && to.path !== RouteNames.splash) run();
+  });
+  const timer = setTimeout(run, SPLASH_STAYS_MS);
+}
