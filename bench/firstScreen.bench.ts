@@ -1,8 +1,10 @@
 // Cold start to the first screen in Chromium: the app's production build beside a bare Ionic Vue app
 // of the same stack (bench/bareIonic), both served by `vite preview`, loaded in turns from an empty
 // cache. Prints the JS + CSS (gzip) fetched before the first contentful paint, and that paint, with
-// the ratio — at full speed and on a phone (4× CPU slowdown, touch, phone viewport) — and how long a
-// signed-in home page waits for its figures after a reload.
+// the ratio — at full speed and on a phone (4× CPU slowdown, touch, phone viewport) — for a first
+// start, a signed-out start (login) and a signed-in one (home shell), with what the latter two have
+// fetched when their screen shows; and how long a signed-in home page waits for its figures after a
+// reload.
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,12 +19,58 @@ interface Load {
   fcp: number;
   /** gzip bytes of the scripts and style sheets fetched before the first contentful paint. */
   bytes: number;
+  /** When the scenario's own screen (login, home) showed, and the bytes fetched before it. */
+  screen?: number;
+  screenBytes?: number;
 }
 
-async function coldLoad(browser: Browser, site: Site, phone: boolean): Promise<Load> {
+/**
+ * The app's cold starts: a first start (the splash with the consent dialog, what the bare app's
+ * first screen is compared with), a signed-out start (the splash, then the login page) and a
+ * signed-in one (the splash, then the home shell with its tabs). The preferences a start finds are
+ * written before the page's first script runs.
+ */
+interface Scenario {
+  name: string;
+  preferences: ReadonlyArray<readonly [string, readonly [string, string | number]]>;
+  /** The screen the start ends on (none: the first paint is the screen). */
+  screen?: string;
+}
+
+const scenarios: Scenario[] = [
+  { name: 'first start (consent)', preferences: [] },
+  { name: 'signed out (login)', preferences: [['isFirstStart', ['int', 1]]], screen: '[data-testid=login-page]' },
+  {
+    name: 'signed in (home shell)',
+    preferences: [
+      ['isFirstStart', ['int', 1]],
+      ['userID', ['string', '4242']],
+      ['syncFlag3', ['int', 4]],
+    ],
+    screen: '[data-testid=home-page]',
+  },
+];
+
+/** Marks the moment an element matching `selector` is laid out, from the page's first byte. */
+function watchScreen(selector: string): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { screenMarks: Record<string, number> }).screenMarks = marks;
+  new MutationObserver(() => {
+    const el = document.querySelector(selector);
+    if (marks.shown === undefined && el && el.getBoundingClientRect().width > 0) marks.shown = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+function seedPreferences(preferences: Scenario['preferences']): void {
+  for (const [key, value] of preferences) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+}
+
+async function coldLoad(browser: Browser, site: Site, phone: boolean, scenario?: Scenario): Promise<Load> {
   const context = await browser.newContext(
     phone ? { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } : { viewport: { width: 390, height: 844 } },
   );
+  if (scenario) await context.addInitScript(seedPreferences, scenario.preferences);
+  if (scenario?.screen) await context.addInitScript(watchScreen, scenario.screen);
   const page = await context.newPage();
   if (phone) {
     const cdp = await context.newCDPSession(page);
@@ -38,20 +86,30 @@ async function coldLoad(browser: Browser, site: Site, phone: boolean): Promise<L
         }).observe({ type: 'paint', buffered: true });
       }),
   );
-  const urls = await page.evaluate(
-    (before) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < before && /\.(js|css)(\?|$)/.test(e.name))
-        .map((e) => new URL(e.name).pathname),
-    fcp,
-  );
+  let screen: number | undefined;
+  if (scenario?.screen) {
+    await page.waitForFunction(() => (window as unknown as { screenMarks: { shown?: number } }).screenMarks.shown !== undefined, undefined, { timeout: 20_000 });
+    screen = await page.evaluate(() => (window as unknown as { screenMarks: { shown: number } }).screenMarks.shown);
+  }
+  const fetchedBefore = (before: number) =>
+    page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < t && /\.(js|css)(\?|$)/.test(e.name))
+          .map((e) => new URL(e.name).pathname),
+      before,
+    );
   const documentCss = await page.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  const urls = await fetchedBefore(fcp);
+  const screenUrls = screen === undefined ? undefined : await fetchedBefore(screen);
   await context.close();
-  const files = new Set([...urls, ...documentCss]);
-  let bytes = 0;
-  for (const path of files) bytes += gzipSync(readFileSync(join(site.dir, path))).length;
-  return { fcp, bytes };
+  const gzipBytes = (paths: string[]) => {
+    let bytes = 0;
+    for (const path of new Set([...paths, ...documentCss])) bytes += gzipSync(readFileSync(join(site.dir, path))).length;
+    return bytes;
+  };
+  return { fcp, bytes: gzipBytes(urls), screen, screenBytes: screenUrls && gzipBytes(screenUrls) };
 }
 
 /** Milliseconds after the home page: its first figures (kept from the page before), and the database's. */
@@ -135,17 +193,27 @@ const bare = await buildAndServe('bare-ionic', 'bench/bareIonic');
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
   for (const phone of [false, true]) {
-    const loads: Record<string, Load[]> = { app: [], bare: [] };
-    for (let r = 0; r < RUNS; r++) {
-      loads.app!.push(await coldLoad(browser, app, phone));
-      loads.bare!.push(await coldLoad(browser, bare, phone));
-    }
-    const kb = (site: string) => median(loads[site]!.map((l) => l.bytes)) / 1024;
-    const fcp = (site: string) => median(loads[site]!.map((l) => l.fcp));
     const label = phone ? 'phone (4× CPU slowdown, touch, 390×844)' : 'desktop speed';
-    console.log(`${label}, ${RUNS} cold loads each, medians:`);
-    console.log(`  JS + CSS before the first screen (gzip): app ${kb('app').toFixed(1)} KB, bare Ionic ${kb('bare').toFixed(1)} KB, ratio ${(kb('app') / kb('bare')).toFixed(2)}×`);
-    console.log(`  first contentful paint: app ${fcp('app').toFixed(0)} ms, bare Ionic ${fcp('bare').toFixed(0)} ms, ratio ${(fcp('app') / fcp('bare')).toFixed(2)}×`);
+    console.log(`${label}, ${RUNS} cold loads each, in turns with the bare Ionic app, medians:`);
+    for (const scenario of scenarios) {
+      const loads: Record<string, Load[]> = { app: [], bare: [] };
+      for (let r = 0; r < RUNS; r++) {
+        loads.app!.push(await coldLoad(browser, app, phone, scenario));
+        loads.bare!.push(await coldLoad(browser, bare, phone));
+      }
+      const of = (site: string, figure: (l: Load) => number | undefined) => median(loads[site]!.map((l) => figure(l) ?? NaN));
+      const kb = (site: string) => of(site, (l) => l.bytes) / 1024;
+      const fcp = (site: string) => of(site, (l) => l.fcp);
+      console.log(`  ${scenario.name}:`);
+      console.log(`    JS + CSS before the first paint (gzip): app ${kb('app').toFixed(1)} KB, bare Ionic ${kb('bare').toFixed(1)} KB, ratio ${(kb('app') / kb('bare')).toFixed(2)}×`);
+      console.log(`    first contentful paint: app ${fcp('app').toFixed(0)} ms, bare Ionic ${fcp('bare').toFixed(0)} ms, ratio ${(fcp('app') / fcp('bare')).toFixed(2)}×`);
+      if (scenario.screen) {
+        const screenKb = of('app', (l) => l.screenBytes) / 1024;
+        const shown = of('app', (l) => l.screen);
+        console.log(`    JS + CSS before its screen shows (gzip): app ${screenKb.toFixed(1)} KB, ratio to the bare app's first screen ${(screenKb / kb('bare')).toFixed(2)}×`);
+        console.log(`    its screen shows at ${shown.toFixed(0)} ms (after the splash and its hold); bare Ionic's first paint ${fcp('bare').toFixed(0)} ms`);
+      }
+    }
     const gaps = await homeAfterReload(app, phone, RUNS);
     const home = median(gaps.figures);
     console.log(`  home after a reload: figures ${home.toFixed(0)} ms after the page itself (goal 100 ms), ratio ${(home / 100).toFixed(2)}× the goal`);
