@@ -59,7 +59,7 @@ describe('Routes', () => {
     ['/login', '/login'],
     ['/navigation', '/navigation'],
   ])('fetches the code of the page at %s and its binding ahead of the navigation', async (path, name) => {
-    const spies = Routes.routePage.flatMap((r) => [vi.spyOn(r, 'page'), vi.spyOn(r, 'binding')]);
+    const spies = Routes.routePage.flatMap((r) => [vi.spyOn(r, 'page').mockResolvedValue({}), vi.spyOn(r, 'binding').mockResolvedValue({ dependencies: () => {} })]);
     await Routes.preload(path);
     const route = Routes.routePage.find((r) => r.name === name)!;
     expect(route.page).toHaveBeenCalledTimes(1);
@@ -68,7 +68,7 @@ describe('Routes', () => {
   });
 
   it('fetches nothing for an address that is no page', async () => {
-    const spies = Routes.routePage.flatMap((r) => [vi.spyOn(r, 'page'), vi.spyOn(r, 'binding')]);
+    const spies = Routes.routePage.flatMap((r) => [vi.spyOn(r, 'page').mockResolvedValue({}), vi.spyOn(r, 'binding').mockResolvedValue({ dependencies: () => {} })]);
     await Routes.preload('/nowhere');
     expect(spies.every((s) => s.mock.calls.length === 0)).toBe(true);
   });
