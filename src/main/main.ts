@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import { Env } from '@/config/Env';
 import { settings } from '@/config/settings';
 import { createAppRouter } from '@/routes/router';
+import { splashPicture } from '@/modules/splash/SplashPicture';
 import { Routes } from '@/routes/Routes';
 import { getSystemUi } from '@/platform/SystemUi';
 import { AppEvents } from '@/utils/AppEvents';
@@ -13,6 +14,7 @@ import { loadFallbackTexts, loadLocaleTexts } from '@/utils/Translations';
 import { BackgroundService } from './background/BackgroundService';
 import { prepareFirstFrame } from './firstFrame';
 import { afterFirstScreen } from './firstScreen';
+import { warnIfStorageNotPersistent } from './StorageWarning';
 import { Injection } from './Injection';
 import { installDemoHandles, setUpPlatform } from './platformSetup';
 import MyApp from './MyApp.vue';
@@ -56,9 +58,13 @@ export async function main(): Promise<void> {
   void Routes.preload(window.location.pathname).catch(() => undefined);
   await initSDK();
   await prepareFirstFrame();
+  // A start through the splash paints its picture first: fetched now, before the page is built.
+  if (window.location.pathname === '/') new Image().src = splashPicture();
   // Date formatting comes with the platform's Intl data: nothing to load before the first frame.
   const router = createAppRouter();
   afterFirstScreen(router, () => {
+    // Opens the database: its engine is a large script that the first screen does not wait for.
+    void warnIfStorageNotPersistent();
     void loadFallbackTexts().catch((e: unknown) => Logger.LogW(`fallback texts: ${String(e)}`));
     void installDemoHandles().catch((e: unknown) => Logger.LogW(`demo handles: ${String(e)}`));
     preloadScreensWhenIdle();
