@@ -5,6 +5,10 @@ import { RouteNames } from '@/routes/RouteNames';
 /** Whether the first screen the user came for is up (views that wait for it watch this). */
 export const firstScreenShown = ref(false);
 
+let markShown: () => void = () => {};
+/** Settles once the first screen is up (code that waits for it without a view). */
+export const firstScreenUp = new Promise<void>((resolve) => (markShown = resolve));
+
 /** A splash that stays (the consent dialog of a first start) counts as the first screen after this. */
 const SPLASH_STAYS_MS = 2000;
 
@@ -28,6 +32,7 @@ export function afterFirstScreen(router: Router, work: () => void): void {
     clearTimeout(timer);
     afterNextPaint(() => {
       firstScreenShown.value = true;
+      markShown();
       work();
     });
   };

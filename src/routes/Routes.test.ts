@@ -3,6 +3,7 @@ import { Registry } from '@/base/get/Registry';
 import { LoginController } from '@/modules/login/LoginController';
 import { NavigationController } from '@/modules/navigation/NavigationController';
 import { PersonalInfoController } from '@/modules/me/PersonalInfoController';
+import { SplashBinding } from '@/modules/splash/SplashBinding';
 import { SplashController } from '@/modules/splash/SplashController';
 import { TrainController } from '@/modules/train/TrainController';
 import { Routes } from './Routes';
@@ -38,8 +39,10 @@ describe('Routes', () => {
   });
 
   it('registers a route\'s controllers lazily when its binding runs', async () => {
-    const splash = Routes.routePage[0]!;
-    (await splash.binding()).dependencies();
+    const splash = new SplashBinding(Promise.resolve());
+    splash.dependencies();
+    expect(Registry.isRegistered(SplashController)).toBe(true);
+    await splash.registered;
     for (const type of [SplashController, LoginController, PersonalInfoController, NavigationController]) {
       expect(Registry.isRegistered(type)).toBe(true);
       expect(Registry.isCreated(type)).toBe(false);

@@ -1,15 +1,28 @@
 import type { Binding } from '@/base/get/Binding';
 import { Registry } from '@/base/get/Registry';
+import { firstScreenUp } from '@/main/firstScreen';
 import { SplashController } from './SplashController';
-import { LoginController } from '@/modules/login/LoginController';
-import { PersonalInfoController } from '@/modules/me/PersonalInfoController';
-import { NavigationController } from '@/modules/navigation/NavigationController';
 
 export class SplashBinding implements Binding {
+  /** Settles when the controllers of the pages the splash leads to are registered too. */
+  registered: Promise<void> = Promise.resolve();
+
+  /** `after`: when to fetch those controllers' code (once the first screen is up). */
+  constructor(private readonly after: Promise<void> = firstScreenUp) {}
+
   dependencies(): void {
     Registry.registerLazy(SplashController, () => new SplashController());
-    Registry.registerLazy(LoginController, () => new LoginController());
-    Registry.registerLazy(PersonalInfoController, () => new PersonalInfoController());
-    Registry.registerLazy(NavigationController, () => new NavigationController());
+    // The pages the splash leads to: their own routes register them again before they show, so
+    // their code is fetched once the first screen is up rather than in front of the splash.
+    this.registered = this.after.then(async () => {
+      const [{ LoginController }, { PersonalInfoController }, { NavigationController }] = await Promise.all([
+        import('@/modules/login/LoginController'),
+        import('@/modules/me/PersonalInfoController'),
+        import('@/modules/navigation/NavigationController'),
+      ]);
+      Registry.registerLazy(LoginController, () => new LoginController());
+      Registry.registerLazy(PersonalInfoController, () => new PersonalInfoController());
+      Registry.registerLazy(NavigationController, () => new NavigationController());
+    });
   }
 }
