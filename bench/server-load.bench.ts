@@ -190,18 +190,28 @@ if (ONLY === 'open') process.exit(0);
 // The flood, against the default limits.
 const guarded = await companion({});
 const user = { ...guarded.task, scenario: 'upload' as const, expectStatus: 200 };
-const alone = report('signed-in user alone', await run(user, ['127.40.0.1']));
-for (const [label, flooders] of [
-  ['signed-in user, flood from 1 address × 50 connections', Array<string>(50).fill('127.41.0.1')],
-  ['signed-in user, flood from 50 addresses', addresses(42, 50)],
-] as const) {
-  const flood = await prepare({ ...guarded.task, scenario: 'flood', expectStatus: 400 }, [...flooders]);
-  const measured = await prepare(user, ['127.40.0.2']);
-  const [during, floodResult] = await Promise.all([measured(), flood()]);
-  const r = report(label, during);
-  const sorted = [...floodResult.latencies];
-  console.log(`${''.padEnd(4)}the flood itself: ${(sorted.length / (DURATION_MS / 1000)).toFixed(0)} req/s (${floodResult.failures} of them refused by the rate limit); median ${(r.p50 / alone.p50).toFixed(2)}× the user alone`);
+// The user alone and during the flood take turns, as the throughput runs do, for the same reason.
+const floodRatios: string[] = [];
+for (const [index, [label, flooders]] of ([
+  ['flood from 1 address × 50 connections', Array<string>(50).fill('127.41.0.1')],
+  ['flood from 50 addresses', addresses(42, 50)],
+] as const).entries()) {
+  const rounds: number[] = [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    const of = ROUNDS > 1 ? ` (round ${round})` : '';
+    // Each sign-in from an address of its own: the default limits allow 20 codes an hour per client.
+    const alone = report(`signed-in user alone${of}`, await run(user, [`127.40.${index * 10 + round}.1`]));
+    const flood = await prepare({ ...guarded.task, scenario: 'flood', expectStatus: 400 }, [...flooders]);
+    const measured = await prepare(user, [`127.40.${index * 10 + round}.2`]);
+    const [during, floodResult] = await Promise.all([measured(), flood()]);
+    const r = report(`signed-in user, ${label}${of}`, during);
+    rounds.push(r.p50 / alone.p50);
+    console.log(`${''.padEnd(4)}the flood itself: ${(floodResult.latencies.length / (DURATION_MS / 1000)).toFixed(0)} req/s (${floodResult.failures} of them refused by the rate limit); median ${(r.p50 / alone.p50).toFixed(2)}× the user alone`);
+  }
+  const sorted = [...rounds].sort((a, b) => a - b);
+  floodRatios.push(`${label}: ${quantile(sorted, 0.5).toFixed(2)}×${ROUNDS > 1 ? ` (rounds ${sorted.map((x) => x.toFixed(2)).join(', ')})` : ''}`);
 }
+console.log(`signed-in user's median latency during the flood / alone, median: ${floodRatios.join('; ')}; load average now ${loadAverage()}`);
 await stop(guarded);
 
 // A download of everything one user keeps: the reply is streamed, one test in memory at a time.
