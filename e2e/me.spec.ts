@@ -178,7 +178,9 @@ for (const theme of ['light', 'dark'] as const) {
       await page.mouse.up();
       expect((await download).suggestedFilename()).toBe('service_qr.png');
       await expect(toast(page, 'Saved successfully')).toBeVisible();
-      await page.getByTestId('contact-dialog-backdrop').click({ position: { x: 10, y: 10 } });
+      // A tap outside the dialog near the bottom: the demo build's SIM strip sits over the top edge.
+      const backdrop = (await page.getByTestId('contact-dialog-backdrop').boundingBox())!;
+      await page.getByTestId('contact-dialog-backdrop').click({ position: { x: 10, y: backdrop.height - 10 } });
       await expect(page.getByTestId('contact-dialog')).toHaveCount(0);
 
       await page.getByTestId('me-about').click();
