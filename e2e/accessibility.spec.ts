@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { MORE_SCREENS, SCREENS } from './screens';
+import { MORE_SCREENS, SCREENS, STATE_SCREENS } from './screens';
 import { seedPreference, seedSignedIn, settledShot } from './support';
 
 // The accessibility audit: axe-core's WCAG 2.1 A and AA rules over every screen, in English and
@@ -40,7 +40,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test.describe(`accessibility (${locale}, ${theme})`, () => {
       test.use({ locale });
 
-      for (const screen of [...SCREENS, ...MORE_SCREENS]) {
+      for (const screen of [...SCREENS, ...MORE_SCREENS, ...STATE_SCREENS]) {
         test(`${screen.name} has no critical or serious WCAG 2.1 A/AA failure`, async ({ page }) => {
           test.setTimeout(60_000);
           if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { enterCode, freshPhoneNumber, lastSmsCode, seedPreference, settledShot, signIn, storedPreference } from './support';
+import { enterCode, freshPhoneNumber, lastSmsCode, offerNewerVersion, seedPreference, settledShot, signIn, storedPreference } from './support';
 
 // The Mine tab against the companion server: night mode, large text, the profile, sign-out,
 // account deletion through the SMS verify page, customer service and the update check.
@@ -194,17 +194,7 @@ for (const theme of ['light', 'dark'] as const) {
 
       // A newer version: offered with its notes; "not now" downloads nothing, "Update now" opens the package.
       const packageUrl = `${new URL(page.url()).origin}/app-1.0.1.apk`;
-      await page.route('**/static/public/app/hrv3VersionInfo.json', (route) =>
-        route.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify({
-            code: '200',
-            msg: 'success',
-            key: '',
-            data: JSON.stringify({ androidVersion: '1.0.1', releaseNotes: 'Faster sync of balance tests', url: packageUrl }),
-          }),
-        }),
-      );
+      await offerNewerVersion(page, '1.0.1', 'Faster sync of balance tests', packageUrl);
       await page.getByTestId('about-version-update').click();
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Software Update Prompt 1.0.1');

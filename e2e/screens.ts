@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { VexaDemoHandle } from '../src/modules/record/DemoHistory';
-import { freshPhoneNumber, requestCode, SIM_BOARD, seedPreference, seedSignedIn } from './support';
+import { freshPhoneNumber, offerNewerVersion, requestCode, SIM_BOARD, seedPreference, seedSignedIn } from './support';
 
 /**
  * Every screen a user meets, each with the way to open it from a fresh start without the server's
@@ -289,6 +289,18 @@ export const STATE_SCREENS: readonly Screen[] = [
       },
     }),
   ),
+  {
+    // Ionic's own alert, as the update offer shows it: its buttons must read on both themes.
+    name: 'update-dialog',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page),
+    open: async (page) => {
+      await offerNewerVersion(page, '9.9.9', 'Faster sync', 'http://127.0.0.1/app.apk');
+      await page.goto('/aboutUsPage');
+      await page.getByTestId('about-version-update').click();
+      await expect(page.locator('ion-alert .alert-button').first()).toBeVisible();
+    },
+  },
   {
     name: 'heart-records',
     signedIn: true,

@@ -137,3 +137,18 @@ export const vexaSim = (page: Page) => {
     board: () => run(() => page.evaluate(() => (window as unknown as SimWindow).__vexaSim.state().boards[0]!)),
   };
 };
+
+/** The companion server's version file answers with a newer version than the app's. */
+export async function offerNewerVersion(page: Page, version: string, releaseNotes: string, url: string): Promise<void> {
+  await page.route('**/static/public/app/hrv3VersionInfo.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: '200',
+        msg: 'success',
+        key: '',
+        data: JSON.stringify({ androidVersion: version, releaseNotes, url }),
+      }),
+    }),
+  );
+}
