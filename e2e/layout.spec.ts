@@ -48,9 +48,41 @@ for (const config of CONFIGS) {
         // Transitions and sheet animations end first.
         await page.waitForTimeout(700);
         await page.screenshot({ path: `${MATRIX_DIR}/${name(config)}/${screen.name}.png` });
-        const faults = await layoutFaults(page);
-        expect(faults.filter((f) => f.startsWith('sim-handle'))).toEqual([]);
+        expect(await layoutFaults(page)).toEqual([]);
       });
     }
   });
 }
+
+test.describe('layout checks', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1.0">';
+
+  test('find each kind of fault, and leave alone what scrolls, what a dialog covers and a carousel', async ({ page }) => {
+    const button = (style: string, text: string, id = '') => `<button ${id ? `data-testid="${id}" ` : ''}style="position:absolute;${style}">${text}</button>`;
+    await page.setContent(`${VIEWPORT}<body style="margin:0">
+      <p style="position:absolute;top:40px;left:0;width:500px;margin:0">a line wider than the screen</p>
+      <button style="position:absolute;top:80px;left:0;width:40px;overflow:hidden;white-space:nowrap">Continue to the next step</button>
+      ${button('top:120px;left:0;width:100px;height:40px', 'First')}
+      ${button('top:130px;left:60px;width:100px;height:40px', 'Second')}
+      <div data-testid="dev-panel">${button('top:0;left:200px;width:100px;height:28px;position:fixed', 'SIM', 'dev-panel-toggle')}</div>
+      ${button('top:10px;left:250px;width:60px;height:28px', 'Back')}
+    </body>`);
+    const faults = await layoutFaults(page);
+    expect([...new Set(faults.map((f) => f.split(':')[0]))].sort()).toEqual(['clipped', 'outside', 'overlap', 'sim-handle']);
+    expect(faults.find((f) => f.startsWith('sim-handle'))).toContain('"Back"');
+    expect(faults.find((f) => f.startsWith('overlap'))).toContain('"First"');
+
+    await page.setContent(`${VIEWPORT}<body style="margin:0">
+      <div style="height:640px;overflow-y:auto">${Array.from({ length: 30 }, (_, i) => `<button style="display:block;height:40px">Row ${i}</button>`).join('')}</div>
+      <div style="position:absolute;top:300px;left:0;width:360px;overflow:hidden"><div style="transform:translateX(-100px);width:600px">
+        <button style="width:150px">Slide one</button><button style="width:150px">Slide two</button><button style="width:150px">Slide three</button>
+      </div></div>
+      <div style="position:fixed;inset:0;background:rgba(0,0,0,0.4)"><div role="dialog" style="margin:100px 40px;background:#fff">
+        <button style="width:100%;height:44px">OK</button></div></div>
+    </body>`);
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+});
+
