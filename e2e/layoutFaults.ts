@@ -54,11 +54,26 @@ export function layoutFaults(page: Page): Promise<string[]> {
      * The box a finger sees: a control drawn without background, border or shadow shows only its
      * content, and its padding is an invisible hit area (an inline link's 44-px height).
      */
+    /** Whether the element's own text runs past its box, or to within `margin` px of its sides. */
+    const textBeyond = (el: Element, margin = 0): boolean => {
+      const box = el.getBoundingClientRect();
+      for (const n of Array.from(el.childNodes)) {
+        if (n.nodeType !== Node.TEXT_NODE || n.textContent!.trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const t = range.getBoundingClientRect();
+        if (t.left < box.left + margin - SLACK || t.right > box.right - margin + SLACK || t.top < box.top - SLACK || t.bottom > box.bottom + SLACK) return true;
+      }
+      return false;
+    };
+    const bare = (el: Element): boolean => {
+      const s = getComputedStyle(el);
+      return s.backgroundColor === 'rgba(0, 0, 0, 0)' && s.backgroundImage === 'none' && s.boxShadow === 'none' && parseFloat(s.borderTopWidth) === 0;
+    };
     const drawnBox = (el: Element): DOMRect => {
       const r = el.getBoundingClientRect();
       const s = getComputedStyle(el);
-      const bare = s.backgroundColor === 'rgba(0, 0, 0, 0)' && s.backgroundImage === 'none' && s.boxShadow === 'none' && parseFloat(s.borderTopWidth) === 0;
-      if (!bare) return r;
+      if (!bare(el)) return r;
       const [t, ri, b, l] = [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft].map(parseFloat) as [number, number, number, number];
       return new DOMRect(r.left + l, r.top + t, Math.max(0, r.width - l - ri), Math.max(0, r.height - t - b));
     };
@@ -145,7 +160,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const cutX = style.overflowX !== 'visible' && !scrolls(style.overflowX) && el.scrollWidth > el.clientWidth + SLACK;
         const cutY = style.overflowY !== 'visible' && !scrolls(style.overflowY) && el.scrollHeight > el.clientHeight + SLACK;
         const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + SLACK;
-        if (cutX || cutY || ellipsis) faults.push(`clipped: ${label(el)} (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
+        // A drawn button whose label runs past its sides, or touches them, reads as cut off, though
+        // nothing clips it.
+        const spills = el.matches('button') && !bare(el) && textBeyond(el, 3);
+        if (cutX || cutY || ellipsis || spills) faults.push(`clipped: ${label(el)} (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
       }
     }
     if (document.documentElement.scrollWidth > vw + SLACK) faults.push(`outside: the page is ${document.documentElement.scrollWidth} px wide (screen ${vw})`);
