@@ -149,7 +149,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const text = ownText(el);
       const isControl = el.matches(CONTROL);
       if (isControl && !inWheel(el)) controls.push(control(el));
-      if (text || isControl) {
+      // The UI kit's wheels run their options past their window on purpose.
+      if ((text || isControl) && !inWheel(el)) {
         const beyondX = r.left < -SLACK || r.right > vw + SLACK;
         const beyondY = r.top < -SLACK || r.bottom > vh + SLACK;
         if ((beyondX && !scrollable(el, 'x') && !transformed(el)) || (beyondY && !scrollable(el, 'y'))) {
