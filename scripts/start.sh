@@ -16,6 +16,8 @@ trap cleanup EXIT INT TERM
 
 npx tsx server/main.ts &
 pids+=($!)
+# The app's dev server forwards the API to the companion server, wherever VEXA_PORT put it.
+export VEXA_SERVER_URL="${VEXA_SERVER_URL:-http://127.0.0.1:${VEXA_PORT:-8005}}"
 npx vite --host 127.0.0.1 --port "$APP_PORT" --strictPort --clearScreen false &
 pids+=($!)
 
