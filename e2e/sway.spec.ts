@@ -106,9 +106,15 @@ test.describe('sway report in Chinese, large text', () => {
     const section = page.getByTestId('sway-section');
     await section.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await expect(section.getByRole('columnheader')).toHaveText(['指标', '睁眼', '闭眼', '闭眼÷睁眼']);
-    // The table stays inside the screen at the large text size.
-    const table = (await page.getByTestId('sway-table').boundingBox())!;
-    expect(table.x + table.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    // The table stays inside the screen at the large text size, once the page has slid in (during
+    // the transition the whole page is still shifted to the right).
+    const table = page.getByTestId('sway-table');
+    await expect
+      .poll(async () => {
+        const box = (await table.boundingBox())!;
+        return box.x + box.width;
+      })
+      .toBeLessThanOrEqual(page.viewportSize()!.width);
     await settledShot(page, 'sway-table-zh-large');
 
     const open = await page.getByTestId('sway-row-pathMm').getByTestId('sway-open').textContent();
