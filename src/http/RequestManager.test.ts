@@ -30,7 +30,9 @@ const EXPIRED_HINT = 'Your login information has expired, please log in again';
 
 let harness: CompanionServerHarness;
 let server: RunningServer;
-let clock = Date.now();
+// Noon (UTC) of today: a test walks the clock on by minutes, and the daily SMS limits start afresh
+// at midnight UTC, so a run late in the day must not step into the next one.
+let clock = Math.floor(Date.now() / 86_400_000) * 86_400_000 + 12 * 3_600_000;
 const ui = { showLogin: vi.fn(), showHint: vi.fn(), toast: vi.fn(), closeLoading: vi.fn() };
 
 const signIn = (phone = PHONE): Promise<VerifyEntity> => signInWithSmsCode(server, phone);

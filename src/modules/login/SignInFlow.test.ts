@@ -28,7 +28,9 @@ const readAsset = async (path: string) => new Uint8Array(readFileSync(join(proce
 
 let harness: CompanionServerHarness;
 let dbDir: string;
-let clock = Date.now();
+// Noon (UTC) of today: a test walks the clock on by minutes, and the daily SMS limits start afresh
+// at midnight UTC, so a run late in the day must not step into the next one.
+let clock = Math.floor(Date.now() / 86_400_000) * 86_400_000 + 12 * 3_600_000;
 let nav: string[];
 let toasts: string[];
 
