@@ -51,7 +51,9 @@ export function demoHistory(options: DemoHistoryOptions): { trains: TrainBean[];
   for (let d = options.days - 1; d >= 0; d--) {
     // Mid-morning of each day, a few minutes apart from one day to the next.
     const day = new Date(options.now - d * DAY);
-    const timestamp = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, Math.floor(random() * 60)).getTime();
+    // Today's test is never in the future: before mid-morning it is a couple of minutes ago.
+    const morning = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, Math.floor(random() * 60)).getTime();
+    const timestamp = Math.min(morning, options.now - 2 * 60_000);
     kg = Math.min(90, Math.max(45, kg + gaussian(random) * 0.15));
     const weight = Math.round(kg * 10) / 10;
     weights.set(day.getDate(), new WeightBean({ userId: options.userId, weight, timestamp: timestamp - 60_000, date: day.getDate(), isUpload: 1 }));
