@@ -38,7 +38,7 @@ interface Scenario {
 }
 
 const scenarios: Scenario[] = [
-  { name: 'first start (consent)', preferences: [] },
+  { name: 'first start (consent)', preferences: [], screen: '.consent-title' },
   { name: 'signed out (login)', preferences: [['isFirstStart', ['int', 1]]], screen: '[data-testid=login-page]' },
   {
     name: 'signed in (home shell)',
@@ -51,13 +51,17 @@ const scenarios: Scenario[] = [
   },
 ];
 
-/** Marks the moment an element matching `selector` is laid out, from the page's first byte. */
+/**
+ * Marks the moment an element matching `selector` is laid out, from the page's first byte, and no
+ * longer under the splash picture index.html paints before the scripts run.
+ */
 function watchScreen(selector: string): void {
   const marks: Record<string, number> = {};
   (window as unknown as { screenMarks: Record<string, number> }).screenMarks = marks;
   new MutationObserver(() => {
     const el = document.querySelector(selector);
-    if (marks.shown === undefined && el && el.getBoundingClientRect().width > 0) marks.shown = performance.now();
+    const covered = document.getElementById('static-splash') !== null;
+    if (marks.shown === undefined && el && !covered && el.getBoundingClientRect().width > 0) marks.shown = performance.now();
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
@@ -211,7 +215,7 @@ try {
         const screenKb = of('app', (l) => l.screenBytes) / 1024;
         const shown = of('app', (l) => l.screen);
         console.log(`    JS + CSS before its screen shows (gzip): app ${screenKb.toFixed(1)} KB, ratio to the bare app's first screen ${(screenKb / kb('bare')).toFixed(2)}×`);
-        console.log(`    its screen shows at ${shown.toFixed(0)} ms (after the splash and its hold); bare Ionic's first paint ${fcp('bare').toFixed(0)} ms`);
+        console.log(`    its screen shows at ${shown.toFixed(0)} ms (the splash's picture before it); bare Ionic's first paint ${fcp('bare').toFixed(0)} ms, ratio ${(shown / fcp('bare')).toFixed(2)}×`);
       }
     }
     const gaps = await homeAfterReload(app, phone, RUNS);

@@ -4,6 +4,7 @@ import { Env } from '@/config/Env';
 import { settings } from '@/config/settings';
 import { createAppRouter } from '@/routes/router';
 import { splashPicture } from '@/modules/splash/SplashPicture';
+import { removeStaticSplash } from '@/modules/splash/StaticSplash';
 import { Routes } from '@/routes/Routes';
 import { getSystemUi } from '@/platform/SystemUi';
 import { AppEvents } from '@/utils/AppEvents';
@@ -63,6 +64,8 @@ export async function main(): Promise<void> {
   // Date formatting comes with the platform's Intl data: nothing to load before the first frame.
   const router = createAppRouter();
   afterFirstScreen(router, () => {
+    // The splash page hands index.html's picture over; should no splash page have come, it goes now.
+    removeStaticSplash();
     // Opens the database: its engine is a large script that the first screen does not wait for.
     void warnIfStorageNotPersistent();
     void loadFallbackTexts().catch((e: unknown) => Logger.LogW(`fallback texts: ${String(e)}`));
