@@ -5,7 +5,8 @@ import type { TrainBean } from '../bean/TrainBean';
 import type { TrainSummary } from '../bean/TrainSummary';
 import type { UserBean } from '../bean/UserBean';
 import type { WeightBean } from '../bean/WeightBean';
-import { AppDatabase, DATABASE_NAME, type DatabaseTransaction } from '../db/AppDatabase';
+import type { AppDatabase, DatabaseTransaction } from '../db/AppDatabase';
+import { DATABASE_NAME } from '../db/DatabaseName';
 import type { SqlDriverOpener } from '../db/SqlDriver';
 
 let opener: SqlDriverOpener | undefined;
@@ -36,7 +37,21 @@ export class DBUtil {
     if (!opened) {
       if (!opener) return Promise.reject(new Error('no database driver chosen'));
       const open = opener;
-      opened = open(DATABASE_NAME).then((driver) => AppDatabase.open(driver));
+      // The tables and DAOs load with the first operation (no first screen reads the database),
+      // fetched while the engine starts.
+      const schema = import('../db/AppDatabase');
+      // Handled below; this keeps a failed fetch from being reported again when the open fails too.
+      schema.catch(() => undefined);
+      opened = open(DATABASE_NAME).then((driver) =>
+        schema.then(
+          ({ AppDatabase }) => AppDatabase.open(driver),
+          // Without its tables the connection is of no use: let the file go, so the next try can open it.
+          async (e: unknown) => {
+            await driver.close();
+            throw e;
+          },
+        ),
+      );
       // A failed open is not kept: the next call tries again.
       opened.catch(() => (opened = undefined));
     }

@@ -5,7 +5,7 @@ import { HeartRecordDao } from '../dao/HeartRecordDao';
 import { MIGRATIONS } from './Migrations';
 import type { SqlDriver } from './SqlDriver';
 
-export const DATABASE_NAME = 'app_database.db';
+export { DATABASE_NAME } from './DatabaseName';
 export const SCHEMA_VERSION = 3;
 
 /**
