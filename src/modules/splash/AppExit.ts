@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { getLauncher } from '@/platform/Launcher';
 import { Logger } from '@/utils/Logger';
 
 /**
@@ -10,8 +9,9 @@ export const appExitState = reactive({ closed: false });
 
 export class AppExit {
   static exit(): void {
-    void getLauncher()
-      .exitApp()
+    // Loaded when asked for: the pages that offer it (the splash, home) should not carry it.
+    void import('@/platform/Launcher')
+      .then(({ getLauncher }) => getLauncher().exitApp())
       .then((closed) => {
         if (!closed) appExitState.closed = true;
       })

@@ -50,10 +50,16 @@ function readAndroidVersion(sp: SPUtil): number {
 export class SplashState {
   constructor(private readonly ports: SplashPorts) {}
 
+  /** Whether this start asks for consent first (nothing, or 0, stored under "isFirstStart"). */
+  static asksConsent(): boolean {
+    const value = readFirstStart(SPUtil.instance);
+    return value === undefined || value === 0;
+  }
+
   /** The scheduled step of the splash's start. */
   start(): void {
     const value = readFirstStart(SPUtil.instance);
-    if (value !== undefined && value !== 0) {
+    if (!SplashState.asksConsent()) {
       void this.setNextPage(value);
       return;
     }
