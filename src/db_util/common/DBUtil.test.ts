@@ -8,7 +8,7 @@ import { TrainBean } from '../bean/TrainBean';
 import { UserBean } from '../bean/UserBean';
 import { WeightBean } from '../bean/WeightBean';
 import { CREATE_STATEMENTS } from '../db/AppDatabase';
-import { HEART_RECORD_STATEMENTS, TRAIN_SUMMARY_INDEX } from '../db/Migrations';
+import { HEART_RECORD_STATEMENTS, TRAIN_SUMMARY_INDEX, WEIGHT_TIME_INDEX } from '../db/Migrations';
 import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
 
@@ -34,7 +34,7 @@ afterEach(async () => {
 });
 
 describe('schema', () => {
-  it('creates the four version-1 statements, the heart-rate table and the list index once, at version 3, in app_database.db', async () => {
+  it('creates the four version-1 statements, the heart-rate table and the two indexes once, at version 4, in app_database.db', async () => {
     await DBUtil.database();
     // Reopening must not run the create step again (the index statement has no IF NOT EXISTS).
     await DBUtil.close();
@@ -44,9 +44,9 @@ describe('schema', () => {
     );
     // SQLite keeps each statement's text minus its IF NOT EXISTS.
     expect(rows.map((r) => r['sql'])).toEqual(
-      [...CREATE_STATEMENTS, ...HEART_RECORD_STATEMENTS, TRAIN_SUMMARY_INDEX].map((sql) => sql.replace('IF NOT EXISTS ', '')),
+      [...CREATE_STATEMENTS, ...HEART_RECORD_STATEMENTS, TRAIN_SUMMARY_INDEX, WEIGHT_TIME_INDEX].map((sql) => sql.replace('IF NOT EXISTS ', '')),
     );
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(await db.driver.query('PRAGMA database_list')).toMatchObject([{ file: join(database.dir, 'app_database.db') }]);
   });
@@ -129,6 +129,36 @@ describe('weighings (WeightBean)', () => {
     expect(await DBUtil.queryAllWeight()).toEqual([row]);
     expect(await DBUtil.queryWeightByTimeRange(new Date(2026, 11, 1).getTime(), december)).toEqual([row]);
     expect(await DBUtil.updateWeight(new WeightBean({ userId: '7', weight: 1, timestamp: 1, date: 1 }))).toBe(0);
+  });
+
+  it('finds the latest weighing, a month and a day\'s row through the time index, the user\'s own only', async () => {
+    const day = (n: number) => new Date(2026, 11, n, 8, 0).getTime();
+    for (const [userId, n] of [['7', 3], ['7', 16], ['7', 9], ['8', 20]] as const) {
+      await DBUtil.insertWeight(new WeightBean({ userId, weight: 60 + n, timestamp: day(n), date: n, isUpload: 1 }));
+    }
+    const { driver } = await DBUtil.database();
+    const asked = vi.spyOn(driver, 'query');
+    expect(await DBUtil.queryLatestWeight()).toMatchObject({ userId: '7', weight: 76, timestamp: day(16) });
+    expect((await DBUtil.queryWeightByTimeRange(day(1), day(10))).map((w) => w.date).sort()).toEqual([3, 9]);
+    // A day's row: less than 24 h either side, same day number.
+    expect((await DBUtil.queryWeightOfDay(9, day(9) + 86_399_999))?.weight).toBe(69);
+    expect(await DBUtil.queryWeightOfDay(9, day(9) + 86_400_000)).toBeUndefined();
+    expect(await DBUtil.queryWeightOfDay(9, day(9) - 86_400_000)).toBeUndefined();
+    // However many years of weighings the user has, none of these reads walks them all.
+    const plans = [];
+    for (const [sql, params] of asked.mock.calls.slice(0, 3)) {
+      plans.push((await driver.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => r['detail']).join('; '));
+    }
+    // The latest: the user's rows in time order, the first one taken (no sort of them all).
+    expect(plans).toEqual([
+      'SEARCH WeightBean USING INDEX index_WeightBean_userId_timestamp (userId=?)',
+      expect.stringMatching(/USING INDEX index_WeightBean_userId_timestamp \(userId=\? AND timestamp>\? AND timestamp<\?\)/),
+      expect.stringMatching(/USING INDEX index_WeightBean_userId_timestamp \(userId=\? AND timestamp>\? AND timestamp<\?\)/),
+    ]);
+    signIn('8');
+    expect((await DBUtil.queryLatestWeight())?.weight).toBe(80);
+    signIn('9');
+    expect(await DBUtil.queryLatestWeight()).toBeUndefined();
   });
 
   it('refuses a weighing without a user id (NOT NULL)', async () => {

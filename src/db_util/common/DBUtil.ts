@@ -105,6 +105,11 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.weightBeanDao.findAllWeightBean(userId));
   }
 
+  /** The user's newest weighing, if any. */
+  static async queryLatestWeight(): Promise<WeightBean | undefined> {
+    return DBUtil.withUser((db, userId) => db.weightBeanDao.findLatestWeight(userId));
+  }
+
   /** The user's row for a day of the month (1–31), whichever month it was written in. */
   static async queryWeightByDate(date: number): Promise<WeightBean | undefined> {
     return DBUtil.withUser((db, userId) => db.weightBeanDao.findWeightBeanByDate(date, userId));

@@ -22,6 +22,11 @@ export class WeightDao {
     return weights.queryList(this.db, 'SELECT * FROM WeightBean WHERE userId = ?1', [userId]);
   }
 
+  /** The user's newest weighing, found through the (userId, timestamp) index. */
+  findLatestWeight(userId: string): Promise<WeightBean | undefined> {
+    return weights.queryFirst(this.db, 'SELECT * FROM WeightBean WHERE userId = ?1 ORDER BY timestamp DESC LIMIT 1', [userId]);
+  }
+
   /** The user's row for a day of the month, whichever month its timestamp lies in. */
   findWeightBeanByDate(date: number, userId: string): Promise<WeightBean | undefined> {
     return weights.queryFirst(this.db, 'SELECT * FROM WeightBean WHERE date = ?1 AND userId = ?2', [date, userId]);
@@ -31,7 +36,8 @@ export class WeightDao {
   findWeightOfDay(date: number, timestamp: number, userId: string): Promise<WeightBean | undefined> {
     return weights.queryFirst(
       this.db,
-      `SELECT * FROM WeightBean WHERE date = ?1 AND userId = ?2 AND ABS(timestamp - ?3) < ${SAME_DAY_MS} ORDER BY timestamp DESC LIMIT 1`,
+      // Less than a day either side of ?3, written as a range so that the time index finds the rows.
+      `SELECT * FROM WeightBean WHERE date = ?1 AND userId = ?2 AND timestamp > ?3 - ${SAME_DAY_MS} AND timestamp < ?3 + ${SAME_DAY_MS} ORDER BY timestamp DESC LIMIT 1`,
       [date, userId, timestamp],
     );
   }

@@ -6,7 +6,7 @@ import { MIGRATIONS } from './Migrations';
 import type { SqlDriver } from './SqlDriver';
 
 export { DATABASE_NAME } from './DatabaseName';
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * The tables of version 1, created in this order on a new database; installed databases hold this

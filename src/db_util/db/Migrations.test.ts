@@ -9,6 +9,8 @@ import { DBUtil } from '../common/DBUtil';
 import { TempDatabase } from '../testing/TempDatabase';
 import { readVersion1Contents, writeVersion1Database } from '../testing/Version1Database';
 import { DATABASE_NAME } from './AppDatabase';
+import { MIGRATIONS } from './Migrations';
+import type { SqlExecutor } from './SqlDriver';
 import { NodeSqlDriver } from './NodeSqlDriver';
 
 const database = new TempDatabase();
@@ -30,13 +32,13 @@ async function version1File(): Promise<Awaited<ReturnType<typeof readVersion1Con
   return before;
 }
 
-describe('database version 3', () => {
-  it('upgrades a version-1 file in place: every row and statement kept, the heart-rate table and the list index added', async () => {
+describe('database version 4', () => {
+  it('upgrades a version-1 file in place: every row and statement kept, the heart-rate table and the indexes added', async () => {
     const before = await version1File();
     expect(before.rows['TrainBean']).toHaveLength(2);
 
     const db = await DBUtil.database();
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     expect(await readVersion1Contents(db.driver)).toEqual(before);
     expect((await DBUtil.queryTrainSummaryByTimeRange(0, Number.MAX_SAFE_INTEGER)).map((t) => t.isUpload).sort()).toEqual([0, 1]);
     // The old rows still read through the facade, and the new table takes recordings.
@@ -48,8 +50,33 @@ describe('database version 3', () => {
     // Opening again migrates nothing twice.
     await DBUtil.close();
     const again = await DBUtil.database();
-    expect(await again.driver.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await again.driver.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     expect(await DBUtil.queryHeartRecords()).toEqual([record]);
+  });
+
+  it('upgrades a version-3 file with rows in every table: the rows untouched, the weighings\' time index added', async () => {
+    const v3 = NodeSqlDriver.open(join(database.dir, DATABASE_NAME));
+    await writeVersion1Database(v3);
+    for (const m of MIGRATIONS) if (m.to <= 3) await m.run(v3);
+    await v3.run('INSERT INTO HeartRecordBean (userId, startTime, endTime, rates, rrIntervals, trainTimestamp) VALUES (?1, ?2, ?3, ?4, ?5, ?6)', ['7', 1_000, 3_000, '[70]', '[]', 1_700_000_100_000]);
+    await v3.execute('PRAGMA user_version = 3');
+    const everything = async (db: SqlExecutor) => {
+      const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+      const rows: Record<string, unknown> = {};
+      for (const { name } of tables) rows[String(name)] = await db.query(`SELECT * FROM ${String(name)} ORDER BY rowid`);
+      return rows;
+    };
+    const before = await everything(v3);
+    await v3.close();
+    expect(Object.keys(before)).toEqual(['HeartRecordBean', 'TrainBean', 'UserBean', 'WeightBean']);
+
+    const { driver } = await DBUtil.database();
+    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await everything(driver)).toEqual(before);
+    expect(await driver.query("SELECT name FROM sqlite_master WHERE tbl_name = 'WeightBean' AND type = 'index'")).toEqual([
+      { name: 'index_WeightBean_userId_timestamp' },
+    ]);
+    expect(await DBUtil.queryLatestWeight()).toMatchObject({ userId: '7', weight: 61.25, timestamp: 1_700_000_000_000 });
   });
 
   it('gives a new phone the same schema as an upgraded one', async () => {

@@ -26,6 +26,14 @@ export const HEART_RECORD_STATEMENTS: readonly string[] = [
 export const TRAIN_SUMMARY_INDEX =
   'CREATE INDEX IF NOT EXISTS `index_TrainBean_summary` ON `TrainBean` (`userId`, `timestamp`, `score`, `isUpload`)';
 
+/**
+ * Version 4: the weighings by user and time. Home reads the latest weighing, the weighings page a
+ * month, and every weight frame its day's row; without an index each of these scanned every weighing
+ * the user ever took, which grows with the years of history. No row changes.
+ */
+export const WEIGHT_TIME_INDEX =
+  'CREATE INDEX IF NOT EXISTS `index_WeightBean_userId_timestamp` ON `WeightBean` (`userId`, `timestamp`)';
+
 /** Every schema change after version 1, in version order. */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -38,6 +46,12 @@ export const MIGRATIONS: readonly Migration[] = [
     to: 3,
     async run(db) {
       await db.execute(TRAIN_SUMMARY_INDEX);
+    },
+  },
+  {
+    to: 4,
+    async run(db) {
+      await db.execute(WEIGHT_TIME_INDEX);
     },
   },
 ];

@@ -43,14 +43,14 @@ export class HomeController extends BaseGetController {
   private _weekStart = -1;
 
   async getLatestWeight(): Promise<void> {
-    const rows = await DBUtil.queryAllWeight();
-    if (rows.length === 0) {
+    // The newest row alone: reading them all to sort them grew with every year of weighings.
+    const latest = await DBUtil.queryLatestWeight();
+    if (!latest) {
       // What the database does not hold is not shown either.
       if (this._keptWeight) [this.weight, this.weightTime] = [0, 0];
     } else {
-      rows.sort((a, b) => b.timestamp - a.timestamp);
-      this.weight = rows[0]!.weight;
-      this.weightTime = rows[0]!.timestamp;
+      this.weight = latest.weight;
+      this.weightTime = latest.timestamp;
     }
     this._keptWeight = false;
     this.keepFigures();
