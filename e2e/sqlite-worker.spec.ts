@@ -43,6 +43,7 @@ type Harness = {
   markUploaded(timestamp: number): Promise<number>;
   failingTransaction(timestamp: number): Promise<string>;
   textsRoundTrip(): Promise<{ same: boolean; pageSize: unknown }>;
+  valuesRoundTrip(values: Array<number | string | null | number[]>): Promise<unknown[]>;
   close(): Promise<void>;
   openWhileHolderLetsGo(delay: number): Promise<boolean>;
 };
@@ -129,6 +130,26 @@ for (const [mode, start] of Object.entries(serve)) {
     test('moves long and short texts out of the worker unchanged, on 64 KiB pages', async ({ page }) => {
       await openHarness(page, served!.url);
       expect(await call(page, 'textsRoundTrip')).toEqual({ same: true, pageSize: 65536 });
+    });
+
+    test('binds and reads back every kind of value as SQLite types it', async ({ page }) => {
+      await openHarness(page, served!.url);
+      // value bound → [value read, SQLite's type, as stored in a text column]
+      const cases: Array<[number | string | null | number[], unknown[]]> = [
+        [0, [0, 'integer', '0']],
+        [-7, [-7, 'integer', '-7']],
+        [2_147_483_648, [2_147_483_648, 'integer', '2147483648']],
+        [1_766_300_000_123, [1_766_300_000_123, 'integer', '1766300000123']],
+        [Number.MAX_SAFE_INTEGER, [Number.MAX_SAFE_INTEGER, 'integer', '9007199254740991']],
+        [61.25, [61.25, 'real', '61.25']],
+        [-0.5, [-0.5, 'real', '-0.5']],
+        ['', ['', 'text', '']],
+        ['7', ['7', 'text', '7']],
+        ['体重 ✓', ['体重 ✓', 'text', '体重 ✓']],
+        [null, [null, 'null', null]],
+        [[0, 255, 7], [[0, 255, 7], 'blob', 'bytes']],
+      ];
+      expect(await call(page, 'valuesRoundTrip', cases.map(([v]) => v))).toEqual(cases.map(([, back]) => back));
     });
 
     test('rolls a failed transaction back inside the worker', async ({ page }) => {

@@ -39,7 +39,7 @@ const POOL_RETRY_MS = 250;
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let sqlite3: Sqlite3 | undefined;
 let db: Db | undefined;
-const statements = new Map<string, Stmt>();
+const statements = new Map<string, Kept>();
 
 async function open(fileName: string): Promise<WorkerResult> {
   sqlite3 ??= await sqlite3InitModule();
@@ -96,25 +96,51 @@ function opened(): Db {
   return db;
 }
 
+/** A kept statement and its result columns' names, read once rather than on every query. */
+interface Kept {
+  stmt: Stmt;
+  columns: string[] | undefined;
+}
+
 /** The prepared statement for `sql`, bound to `params`; reset it when done. */
-function prepared(sql: string, params: SqlParams): Stmt {
-  let stmt = statements.get(sql);
-  if (!stmt) {
-    stmt = opened().prepare(sql);
+function prepared(sql: string, params: SqlParams): Kept {
+  let kept = statements.get(sql);
+  if (!kept) {
+    kept = { stmt: opened().prepare(sql), columns: undefined };
     if (statements.size >= STATEMENT_CACHE_SIZE) {
       const [oldest, old] = statements.entries().next().value!;
       statements.delete(oldest);
-      old.finalize();
+      old.stmt.finalize();
     }
-    statements.set(sql, stmt);
+    statements.set(sql, kept);
   }
-  if (params.length > 0) stmt.bind([...params]);
-  return stmt;
+  bind(kept.stmt, params);
+  return kept;
+}
+
+/**
+ * Binds `params` by position with the engine's C calls, as the wrapper's own `bind` would bind them
+ * (whole numbers as integers, so that a text column stores 7 as "7", not "7.0"), without its
+ * per-value checks and copies; texts and bytes go through the wrapper, which copies them into the heap.
+ */
+function bind(stmt: Stmt, params: SqlParams): void {
+  const { capi } = sqlite3!;
+  const p = stmt.pointer!;
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i]!;
+    let rc = 0;
+    if (v === null) rc = capi.sqlite3_bind_null(p, i + 1);
+    else if (typeof v !== 'number') stmt.bind(i + 1, v);
+    else if ((v | 0) === v) rc = capi.sqlite3_bind_int(p, i + 1, v);
+    else if (Number.isSafeInteger(v)) rc = capi.sqlite3_bind_int64(p, i + 1, BigInt(v));
+    else rc = capi.sqlite3_bind_double(p, i + 1, v);
+    if (rc !== 0) throw new Error(`bind ${i + 1}: ${capi.sqlite3_errmsg(opened().pointer!)}`);
+  }
 }
 
 function run(sql: string, params: SqlParams): WorkerResult {
   const d = opened();
-  const stmt = prepared(sql, params);
+  const { stmt } = prepared(sql, params);
   try {
     stmt.step();
   } finally {
@@ -125,25 +151,45 @@ function run(sql: string, params: SqlParams): WorkerResult {
 
 function query(sql: string, params: SqlParams): { rows: QueryRows; transfer: ArrayBuffer[] } {
   const { capi, wasm } = sqlite3!;
-  const stmt = prepared(sql, params);
-  const rows: QueryRows = { columns: stmt.getColumnNames(), cells: [], texts: [] };
+  const kept = prepared(sql, params);
+  const { stmt } = kept;
+  const p = stmt.pointer!;
+  kept.columns ??= stmt.getColumnNames();
+  const rows: QueryRows = { columns: kept.columns, cells: [], texts: [] };
   const transfer: ArrayBuffer[] = [];
-  const width = stmt.columnCount;
+  const width = kept.columns.length;
   try {
     while (stmt.step()) {
       for (let c = 0; c < width; c++) {
+        // Each cell through the C calls by its type: the wrapper's `get` checks and converts on
+        // every cell, several times what SQLite spends finding a short row.
         let value: SqlValue = null;
-        const type = capi.sqlite3_column_type(stmt.pointer!, c);
-        const size = type === capi.SQLITE_TEXT ? capi.sqlite3_column_bytes(stmt.pointer!, c) : 0;
-        if (size >= TEXT_AS_BYTES_MIN) {
-          // The text's UTF-8 bytes, copied once out of the wasm heap into a buffer the page receives.
-          const at = Number(capi.sqlite3_column_blob(stmt.pointer!, c));
-          const bytes = wasm.heap8u().slice(at, at + size);
-          rows.texts.push({ cell: rows.cells.length, bytes });
-          transfer.push(bytes.buffer);
-        } else {
-          value = stmt.get(c) as SqlValue;
-          if (value instanceof Uint8Array) transfer.push(value.buffer as ArrayBuffer);
+        switch (capi.sqlite3_column_type(p, c)) {
+          case capi.SQLITE_INTEGER:
+          case capi.SQLITE_FLOAT:
+            // Exact for every integer up to 2^53, far beyond the app's times, ids and scores.
+            value = capi.sqlite3_column_double(p, c);
+            break;
+          case capi.SQLITE_TEXT: {
+            const size = capi.sqlite3_column_bytes(p, c);
+            if (size < TEXT_AS_BYTES_MIN) {
+              value = capi.sqlite3_column_text(p, c);
+              break;
+            }
+            // The text's UTF-8 bytes, copied once out of the wasm heap into a buffer the page receives.
+            const at = Number(capi.sqlite3_column_blob(p, c));
+            const bytes = wasm.heap8u().slice(at, at + size);
+            rows.texts.push({ cell: rows.cells.length, bytes });
+            transfer.push(bytes.buffer);
+            break;
+          }
+          case capi.SQLITE_BLOB: {
+            const at = Number(capi.sqlite3_column_blob(p, c));
+            const bytes = wasm.heap8u().slice(at, at + capi.sqlite3_column_bytes(p, c));
+            transfer.push(bytes.buffer);
+            value = bytes;
+            break;
+          }
         }
         rows.cells.push(value);
       }
@@ -155,18 +201,21 @@ function query(sql: string, params: SqlParams): { rows: QueryRows; transfer: Arr
 }
 
 function close(): void {
-  for (const stmt of statements.values()) stmt.finalize();
+  for (const { stmt } of statements.values()) stmt.finalize();
   statements.clear();
   db?.close();
   db = undefined;
 }
 
-async function handle(req: WorkerRequest): Promise<{ result: WorkerResult; transfer?: ArrayBuffer[] }> {
+type Done = { result: WorkerResult; transfer?: ArrayBuffer[] };
+
+/** Every request but the open, answered in the same turn. */
+function handleNow(req: Exclude<WorkerRequest, { op: 'open' }>): Done {
   switch (req.op) {
-    case 'open':
-      return { result: await open(req.fileName) };
     case 'execute':
       opened().exec(req.sql);
+      // A schema change may change what `SELECT *` returns: read the names afresh.
+      if (!/^\s*(BEGIN|COMMIT|ROLLBACK)\b/i.test(req.sql)) for (const kept of statements.values()) kept.columns = undefined;
       return { result: null };
     case 'run':
       return { result: run(req.sql, req.params) };
@@ -180,20 +229,35 @@ async function handle(req: WorkerRequest): Promise<{ result: WorkerResult; trans
   }
 }
 
-// Chained so that an asynchronous step (the open) never lets a later request overtake it.
-let tail: Promise<void> = Promise.resolve();
+async function handle(req: WorkerRequest): Promise<Done> {
+  return req.op === 'open' ? { result: await open(req.fileName) } : handleNow(req);
+}
+
+/** Posts the outcome of `work` as the answer to `req`: its result, or its error's message. */
+function answer(req: WorkerRequest, work: () => Done | Promise<Done>): void | Promise<void> {
+  const fail = (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) } satisfies WorkerResponse);
+  const send = ({ result, transfer = [] }: Done) => scope.postMessage({ id: req.id, ok: true, result } satisfies WorkerResponse, transfer);
+  try {
+    const done = work();
+    if (done instanceof Promise) return done.then(send).catch(fail);
+    send(done);
+  } catch (e) {
+    fail(e);
+  }
+}
+
+// Requests are answered in arrival order. While an asynchronous step (the open) runs, later requests
+// wait behind it; otherwise each is answered at once, without a detour through promise callbacks.
+let tail: Promise<void> | undefined;
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
-  tail = tail.then(async () => {
-    let answer: WorkerResponse;
-    let transfer: ArrayBuffer[] = [];
-    try {
-      const done = await handle(req);
-      answer = { id: req.id, ok: true, result: done.result };
-      transfer = done.transfer ?? [];
-    } catch (e) {
-      answer = { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
-    }
-    scope.postMessage(answer, transfer);
+  if (!tail && req.op !== 'open') {
+    answer(req, () => handleNow(req));
+    return;
+  }
+  const mine: Promise<void> = (tail ?? Promise.resolve()).then(() => answer(req, () => handle(req)));
+  tail = mine;
+  void mine.then(() => {
+    if (tail === mine) tail = undefined;
   });
 };
