@@ -15,7 +15,7 @@ import { dayAndReportQueries, signInDownload, storedYears, USER_ID } from './dbY
 
 const PAGE = 'bench/browser/dbBench.html';
 const DOWNLOAD_RUNS = Number(process.env.DOWNLOAD_RUNS ?? 3);
-const QUERY_RUNS = 200;
+const QUERY_RUNS = 1000;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -66,7 +66,7 @@ type Bench = {
   dayQueries(runs: number): Promise<{ times: number[]; rows: number }>;
   reportQueries(runs: number): Promise<{ times: number[]; rows: number }>;
   roundTrips(runs: number): Promise<number[]>;
-  echoes(runs: number): Promise<number[]>;
+  echoes(runs: number, shaped: boolean): Promise<number[]>;
 };
 
 function call<K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>): ReturnType<Bench[K]> {
@@ -76,7 +76,7 @@ function call<K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Be
   ) as ReturnType<Bench[K]>;
 }
 
-async function browserFigures(): Promise<Figures & { roundTrip: number; echo: number; persistent: boolean }> {
+async function browserFigures(): Promise<Figures & { roundTrip: number; echo: number; shapedEcho: number; persistent: boolean }> {
   const outDir = mkdtempSync(join(tmpdir(), 'vexa-bench-db-build-'));
   await build({ configFile: 'vite.config.ts', build: { outDir, emptyOutDir: true, rollupOptions: { input: PAGE } }, logLevel: 'warn' });
   const server = await preview({
@@ -95,6 +95,7 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; echo: nu
     let rows = 0;
     let roundTrip = 0;
     let echo = 0;
+    let shapedEcho = 0;
     for (let r = 0; r < DOWNLOAD_RUNS; r++) {
       // A fresh profile has an empty private file system: each download starts from an empty
       // database. Not a new context of one browser: that is an off-the-record profile, whose
@@ -113,12 +114,13 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; echo: nu
         rows = q.rows;
         report = median((await call(page, 'reportQueries', QUERY_RUNS)).times);
         roundTrip = median(await call(page, 'roundTrips', QUERY_RUNS));
-        echo = median(await call(page, 'echoes', QUERY_RUNS));
+        echo = median(await call(page, 'echoes', QUERY_RUNS, false));
+        shapedEcho = median(await call(page, 'echoes', QUERY_RUNS, true));
       }
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     }
-    return { download: median(downloads), query, report, roundTrip, echo, persistent, rows };
+    return { download: median(downloads), query, report, roundTrip, echo, shapedEcho, persistent, rows };
   } finally {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
@@ -127,8 +129,15 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; echo: nu
 
 const node = await nodeFigures();
 const web = await browserFigures();
+const us = (x: number) => `${(x * 1000).toFixed(0)} µs`;
 console.log(`one year: 365 tests of 30 s and 365 weighings; ${web.persistent ? 'OPFS' : 'NO OPFS (memory database)'}; medians`);
 line(`day query (records screen's call, ${(web.rows / QUERY_RUNS).toFixed(1)} tests a day, without their samples)`, web.query, node.query);
 line('report opening (one whole test with its samples, about 230 KB)', web.report, node.report);
-console.log(`  of which one trip to the database worker and back (SELECT 1): ${ms(web.roundTrip)}; a bare message to a worker and back: ${ms(web.echo)}`);
 line('sign-in download of the year', web.download, node.download);
+// The browser's database lives in a worker (the private file system's synchronous handles exist
+// only there): every call is a message there and back, however little SQLite does.
+console.log(`floor of a browser call, against Node's whole day query (${us(node.query)}; 3× = ${us(3 * node.query)}):`);
+console.log(`  a number to a worker and back: ${us(web.echo)} (${(web.echo / node.query).toFixed(1)}×)`);
+console.log(`  a day query's request and answer, to a worker that answers at once: ${us(web.shapedEcho)} (${(web.shapedEcho / node.query).toFixed(1)}×)`);
+console.log(`  SELECT 1 through the app's driver and database worker: ${us(web.roundTrip)} (${(web.roundTrip / node.query).toFixed(1)}×)`);
+console.log(`  the day query beyond SELECT 1 (binding, the index, its row, the beans): ${us(web.query - web.roundTrip)}`);

@@ -83,14 +83,17 @@ export async function signInDownload(stored: StoredYears): Promise<void> {
 }
 
 /** Local midnight of day `d` of the stored years and the last millisecond of that day. */
-function dayBounds(stored: StoredYears, d: number): [number, number] {
+export function dayBounds(stored: StoredYears, d: number): [number, number] {
   const year = new Date(stored.firstDay).getFullYear();
   const day = d % stored.days;
   return [new Date(year, 0, 1 + day).getTime(), new Date(year, 0, 2 + day).getTime() - 1];
 }
 
-/** Queries are timed in blocks of this many: a browser page's clock ticks in 0.1 ms steps. */
-export const QUERY_BLOCK = 10;
+/**
+ * Queries are timed in blocks of this many: a browser page's clock ticks in 0.1 ms steps, so a
+ * block's mean is good to 2 µs.
+ */
+export const QUERY_BLOCK = 50;
 
 /** Milliseconds per call of `call(i)` for i < runs, one figure per block of QUERY_BLOCK calls. */
 export async function timedInBlocks(runs: number, call: (i: number) => Promise<unknown>): Promise<number[]> {

@@ -6,7 +6,8 @@
 //
 // Then the same road's screens with 1 and 5 years of daily tests and weighings stored, for pages
 // whose opening grows with the history, and the sign-in download folding 1 and 5 years of weighings.
-// Run: npx tsx bench/phoneTaps.bench.ts   (PHONE_TAP_ROUNDS; PHONE_TAP_SCALING=0 skips the years;
+// Run: npx tsx bench/phoneTaps.bench.ts   (PHONE_TAP_ROUNDS; PHONE_TAP_SCALING=0 skips the years,
+// PHONE_TAP_ROAD=0 the main road;
 // PHONE_TAP_PROFILE=<tap name>,… writes those taps' main-thread profiles)
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -21,6 +22,7 @@ import { buildAndServe, type Site } from './viteSite';
 
 const ROUNDS = Number(process.env.PHONE_TAP_ROUNDS ?? 3);
 const SCALING = process.env.PHONE_TAP_SCALING !== '0';
+const WALK_ROAD = process.env.PHONE_TAP_ROAD !== '0';
 /** Taps' names, comma-separated: their main-thread profiles are written to files each time they run. */
 const PROFILE = (process.env.PHONE_TAP_PROFILE ?? '').split(',');
 const CPU_SLOWDOWN = 4;
@@ -277,15 +279,17 @@ Object.assign(process.env, {
 const site = await buildAndServe('phone', undefined);
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
-  const phone = await seedServer(server, ROAD_DAYS, ROAD_DAYS);
-  const { context, page } = await phoneContext(browser, site);
-  const download = await signIn(page, server, phone);
-  console.log(`user with ${ROAD_DAYS} days of 30-second tests and weighings on the server: sign-in download stored in ${download} ms (full speed)`);
-  await throttle(page, CPU_SLOWDOWN);
-  const rounds = [];
-  for (let r = 0; r < ROUNDS; r++) rounds.push(await walkRound(page));
-  await context.close();
-  printRoad(rounds);
+  if (WALK_ROAD) {
+    const phone = await seedServer(server, ROAD_DAYS, ROAD_DAYS);
+    const { context, page } = await phoneContext(browser, site);
+    const download = await signIn(page, server, phone);
+    console.log(`user with ${ROAD_DAYS} days of 30-second tests and weighings on the server: sign-in download stored in ${download} ms (full speed)`);
+    await throttle(page, CPU_SLOWDOWN);
+    const rounds = [];
+    for (let r = 0; r < ROUNDS; r++) rounds.push(await walkRound(page));
+    await context.close();
+    printRoad(rounds);
+  }
 
   if (SCALING) {
     const one = await yearsOfHistory(browser, site, server, 1);

@@ -5,7 +5,9 @@ import { WorkerSqlDriver } from '@/db_util/db/WorkerSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
-import { dayAndReportQueries, signInDownload, storedYears, timedInBlocks, USER_ID, type StoredYears } from '../dbYear';
+import { TRAIN_SUMMARY_RANGE_SQL } from '@/db_util/dao/TrainDao';
+import type { WorkerRequest } from '@/db_util/db/WorkerProtocol';
+import { dayAndReportQueries, dayBounds, signInDownload, storedYears, timedInBlocks, USER_ID, type StoredYears } from '../dbYear';
 
 let stored: StoredYears | undefined;
 
@@ -33,13 +35,17 @@ const bench = {
   async reportQueries(runs: number): Promise<{ times: number[]; rows: number }> {
     return dayAndReportQueries(stored!, runs, 'report');
   },
-  /** The thread hop alone: a message to a worker that answers at once, and back. */
-  async echoes(runs: number): Promise<number[]> {
+  /**
+   * The thread hop alone: a message to a worker that answers at once, and back. `shaped`: the
+   * message is a day query's request in the database worker's form and the answer a row in its form.
+   */
+  async echoes(runs: number, shaped: boolean): Promise<number[]> {
     const worker = new Worker(new URL('./echoWorker.ts', import.meta.url), { type: 'module' });
+    const [start, end] = dayBounds(stored!, 0);
     const echo = (n: number) =>
       new Promise<void>((resolve) => {
         worker.onmessage = () => resolve();
-        worker.postMessage(n);
+        worker.postMessage(shaped ? ({ id: n, op: 'query', sql: TRAIN_SUMMARY_RANGE_SQL, params: [start, end, USER_ID] } satisfies WorkerRequest) : n);
       });
     await echo(0);
     const times = await timedInBlocks(runs, echo);

@@ -19,6 +19,8 @@ const summaries = new EntityAdapter<TrainSummary>({
 });
 
 const SUMMARY_SELECT = `SELECT ${TRAIN_SUMMARY_COLUMNS.join(', ')} FROM TrainBean`;
+/** The lists' query: the user's tests from ?1 to ?2 (ms, both included) of user ?3, as summaries. */
+export const TRAIN_SUMMARY_RANGE_SQL = `${SUMMARY_SELECT} WHERE timestamp>=?1 AND timestamp <=?2 AND userId=?3`;
 
 export class TrainDao {
   constructor(private readonly db: SqlExecutor) {}
@@ -33,7 +35,7 @@ export class TrainDao {
 
   /** The user's tests in a time range as lists show them, read from the summary index alone; no order. */
   findTrainSummaryByTimeRange(start: number, end: number, userId: string): Promise<TrainSummary[]> {
-    return summaries.queryList(this.db, `${SUMMARY_SELECT} WHERE timestamp>=?1 AND timestamp <=?2 AND userId=?3`, [start, end, userId]);
+    return summaries.queryList(this.db, TRAIN_SUMMARY_RANGE_SQL, [start, end, userId]);
   }
 
   /**
