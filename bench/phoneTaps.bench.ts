@@ -160,14 +160,19 @@ async function walkRound(page: Page): Promise<Round> {
   return { home, first, repeat };
 }
 
-async function phoneContext(browser: Browser, site: Site): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: site.url, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+/**
+ * A phone's browser: a new context of `browser` (off the record), or with `profile` a browser of its
+ * own on that profile folder, whose private file system (the database) is on disk as on a phone.
+ */
+async function phoneContext(browser: Browser, site: Site, profile?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const options = { baseURL: site.url, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+  const context = profile ? await chromium.launchPersistentContext(profile, { ...options, executablePath: chromiumPath }) : await browser.newContext(options);
   await context.addInitScript(recorder);
   // Past the first start's consent, as a returning user.
   await context.addInitScript(() => {
     if (localStorage.getItem('CapacitorStorage.isFirstStart') === null) localStorage.setItem('CapacitorStorage.isFirstStart', JSON.stringify(['int', 1]));
   });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };
 }
 
@@ -251,10 +256,16 @@ type DemoWindow = { __vexaDemo?: VexaDemoHandle };
 /** The screens whose opening reads the stored tests or weighings (the others' taps are a frame or two). */
 const READS_HISTORY = ['weighings', 'records', 'report', 'trends'];
 
-/** A user whose server holds `years` of weighings (folded at sign-in) and whose phone then holds `years` of tests. */
+/**
+ * A user whose server holds `years` of weighings (folded at sign-in) and whose phone then holds
+ * `years` of tests. In a profile on disk: off the record, Chromium keeps the private file system in
+ * the browser process's memory, hundreds of megabytes at five years, and reaches it by a message per
+ * read and write, which slows the whole browser as the history grows; a phone keeps it on disk.
+ */
 async function yearsOfHistory(browser: Browser, site: Site, server: RunningServer, years: number): Promise<{ fold: number; rounds: Round[] }> {
   const phone = await seedServer(server, 365 * years, 0);
-  const { context, page } = await phoneContext(browser, site);
+  const profile = mkdtempSync(join(tmpdir(), 'vexa-bench-phone-profile-'));
+  const { context, page } = await phoneContext(browser, site, profile);
   try {
     const fold = await signIn(page, server, phone);
     await page.waitForFunction(() => (window as unknown as DemoWindow).__vexaDemo !== undefined);
@@ -265,6 +276,7 @@ async function yearsOfHistory(browser: Browser, site: Site, server: RunningServe
     return { fold, rounds };
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
