@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform/NativeShell';
 
 /**
  * Build-time settings, the one place the app reads Vite's `VITE_*` variables (declared in
@@ -40,5 +40,5 @@ export function readSettings(env: Partial<ImportMetaEnv>, native: boolean): Sett
 
 export const settings: Settings = readSettings(
   (import.meta.env as Partial<ImportMetaEnv> | undefined) ?? {},
-  Capacitor.isNativePlatform(),
+  isNativeShell(),
 );

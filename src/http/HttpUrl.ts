@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '@/platform/NativeShell';
 import { Env } from '@/config/Env';
 
 /** The path under which the server's API lives. */
@@ -15,7 +15,7 @@ export class HttpUrl {
   static get HOST_URL(): string {
     if (HttpUrl.override !== undefined) return HttpUrl.override;
     const location = (globalThis as { location?: Location }).location;
-    if (!Capacitor.isNativePlatform() && location && /^https?:$/.test(location.protocol)) {
+    if (!isNativeShell() && location && /^https?:$/.test(location.protocol)) {
       return location.origin + API_PATH;
     }
     return (Env.envConfig ?? Env._getEnvConfig()).baseUrl;

@@ -5,19 +5,26 @@ import { Camera } from '@capacitor/camera';
 import { CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { settings } from '@/config/settings';
 import { BaseHttpClient } from '@/http/BaseHttpClient';
 import { createNativeHttpAdapter } from '@/http/NativeHttpAdapter';
 import { AndroidUpdateInstaller } from '@/platform/AndroidUpdateInstaller';
 import { CameraImagePicker } from '@/platform/CameraImagePicker';
+import { CapacitorConnectivity } from '@/platform/CapacitorConnectivity';
+import { setConnectivity } from '@/platform/Connectivity';
 import { CapacitorFileSharer } from '@/platform/CapacitorFileSharer';
 import { CapacitorSystemUi } from '@/platform/CapacitorSystemUi';
 import { setFileSharer } from '@/platform/FileSharer';
 import { setImagePicker } from '@/platform/ImagePicker';
 import { setImageSaver } from '@/platform/ImageSaver';
+import type { KeyValueStore } from '@/platform/KeyValueStore';
 import { NativeLauncher, setLauncher } from '@/platform/Launcher';
 import { MediaImageSaver } from '@/platform/MediaImageSaver';
+import { PreferencesKeyValueStore } from '@/platform/PreferencesKeyValueStore';
+import type { SecretStore } from '@/platform/SecretStore';
+import { SecureStorageSecretStore } from '@/platform/SecureStorageSecretStore';
 import { ShareImageSaver } from '@/platform/ShareImageSaver';
 import { StoreUpdateInstaller } from '@/platform/StoreUpdateInstaller';
 import { setSystemUi } from '@/platform/SystemUi';
@@ -28,9 +35,12 @@ import { NativeBackgroundHost } from './background/NativeBackgroundHost';
 /**
  * The native shells' seams over their plugins. Loaded at start-up only on a device, before the
  * first screen as before: the browser build never calls these plugins, so their proxies, web
- * fallbacks and the HTTP client stay out of its first screen's script.
+ * fallbacks, the Capacitor runtime and the HTTP client stay out of its first screen's script.
+ * Hands back the background host and the two stores start-up opens: the platform preferences and
+ * the keystore / keychain for secrets.
  */
-export function setUpNativePlatform(ios: boolean): BackgroundHost {
+export function setUpNativePlatform(ios: boolean): { background: BackgroundHost; store: KeyValueStore; secrets: SecretStore } {
+  setConnectivity(new CapacitorConnectivity(Network));
   setSystemUi(new CapacitorSystemUi());
   setFileSharer(new CapacitorFileSharer());
   // The shells talk to the server through the native HTTP plugin (platform cookie store, time-outs).
@@ -40,9 +50,10 @@ export function setUpNativePlatform(ios: boolean): BackgroundHost {
   // The gallery plugin has no Swift package: iOS saves through the share sheet.
   setImageSaver(ios ? new ShareImageSaver(Filesystem, Share) : new MediaImageSaver(Media));
   setUpdateInstaller(ios ? new StoreUpdateInstaller(settings.appStoreUrl) : new AndroidUpdateInstaller(Filesystem, FileOpener));
-  return new NativeBackgroundHost({
+  const background = new NativeBackgroundHost({
     platform: ios ? 'ios' : 'android',
     foreground: ForegroundService,
     notifications: LocalNotifications,
   });
+  return { background, store: new PreferencesKeyValueStore(), secrets: new SecureStorageSecretStore() };
 }

@@ -1,16 +1,18 @@
-import { Capacitor } from '@capacitor/core';
 import { settings } from '@/config/settings';
 import { BleAccess } from '@/blue/BleAccess';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { openPlatformSqlDriver } from '@/db_util/db/platformSqlDriver';
 import { CapacitorClipboardReader } from '@/platform/CapacitorClipboardReader';
 import { setClipboardReader } from '@/platform/ClipboardReader';
+import { browserNetworkStatus } from '@/platform/BrowserNetworkStatus';
 import { CapacitorConnectivity } from '@/platform/CapacitorConnectivity';
 import { setConnectivity } from '@/platform/Connectivity';
 import { DownloadFileSharer } from '@/platform/DownloadFileSharer';
 import { setFileSharer } from '@/platform/FileSharer';
 import type { KeyValueStore } from '@/platform/KeyValueStore';
-import { PreferencesKeyValueStore } from '@/platform/PreferencesKeyValueStore';
+import { LocalStorageKeyValueStore } from '@/platform/LocalStorageKeyValueStore';
+import { isNativeShell, shellPlatform } from '@/platform/NativeShell';
+import type { SecretStore } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { createSecretStore } from '@/platform/SecretStoreFactory';
 import { RecordingSystemUi, setSystemUi } from '@/platform/SystemUi';
@@ -22,22 +24,27 @@ import { installSignOutSteps } from './signOutSteps';
 
 /** Choose each platform seam once: native plugins on devices, browser implementations on the web. */
 export async function setUpPlatform(): Promise<{ store: KeyValueStore; secrets: Promise<void> }> {
-  const native = Capacitor.isNativePlatform();
-  setConnectivity(new CapacitorConnectivity());
+  const native = isNativeShell();
   setClipboardReader(new CapacitorClipboardReader());
   let background: BackgroundHost;
+  let store: KeyValueStore;
+  let secretStore: SecretStore;
   if (native) {
-    // The shells' plugins, loaded here only on a device.
+    // The shells' plugins (and the Capacitor runtime under them), loaded here only on a device.
     const { setUpNativePlatform } = await import('./nativePlatform');
-    background = setUpNativePlatform(Capacitor.getPlatform() === 'ios');
+    ({ background, store, secrets: secretStore } = setUpNativePlatform(shellPlatform() === 'ios'));
   } else {
+    // The plugins' browser sides, written out: the same localStorage entries and online events.
+    setConnectivity(new CapacitorConnectivity(browserNetworkStatus));
     setSystemUi(new RecordingSystemUi());
     setFileSharer(new DownloadFileSharer());
     background = new WorkerBackgroundHost();
+    store = new LocalStorageKeyValueStore();
+    secretStore = createSecretStore();
   }
   // Opened beside the preference store (start-up awaits both before the first screen): nothing
   // before the first request reads a secret.
-  const secrets = SecretStoreCache.init(createSecretStore()).catch((e: unknown) => {
+  const secrets = SecretStoreCache.init(secretStore).catch((e: unknown) => {
     // Without a protected store (a private browser window, say) secrets live for this run only.
     Logger.LogW(`secret store unavailable: ${String(e)}`);
   });
@@ -58,7 +65,7 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore; secrets: 
     // Demo builds let the developer panel and browser tests watch the service.
     (window as unknown as Record<string, unknown>).__vexaBackground = background;
   }
-  return { store: new PreferencesKeyValueStore(), secrets };
+  return { store, secrets };
 }
 
 /**
@@ -68,7 +75,7 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore; secrets: 
  * are open (demo histories are stored for the signed-in user).
  */
 export async function installDemoHandles(): Promise<void> {
-  if (Capacitor.isNativePlatform() || !settings.simulated) return;
+  if (isNativeShell() || !settings.simulated) return;
   const [{ DemoSimulator, installSimHandle }, { installDemoHistoryHandle }] = await Promise.all([
     import('@/blue/simulator/DemoSimulator'),
     import('@/modules/record/DemoHistory'),

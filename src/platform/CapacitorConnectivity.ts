@@ -1,4 +1,4 @@
-import { Network, type NetworkPlugin } from '@capacitor/network';
+import type { NetworkPlugin } from '@capacitor/network';
 import type { ConnectionType, Connectivity, ConnectivitySubscription } from './Connectivity';
 
 function toType(status: { connected: boolean; connectionType: string }): ConnectionType {
@@ -12,9 +12,9 @@ function toType(status: { connected: boolean; connectionType: string }): Connect
   }
 }
 
-/** Connectivity from @capacitor/network (navigator.onLine and its events in the browser). */
+/** Connectivity from @capacitor/network in the shells, or what its browser side would say (BrowserNetworkStatus). */
 export class CapacitorConnectivity implements Connectivity {
-  constructor(private readonly network: Pick<NetworkPlugin, 'getStatus' | 'addListener'> = Network) {}
+  constructor(private readonly network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>) {}
 
   async current(): Promise<ConnectionType> {
     return toType(await this.network.getStatus());

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '@/platform/NativeShell';
 import type { SqlDriver } from './SqlDriver';
 
 /**
@@ -6,7 +6,7 @@ import type { SqlDriver } from './SqlDriver';
  * Each driver is loaded only where it runs, so neither plugin nor wasm lands in the other build.
  */
 export async function openPlatformSqlDriver(fileName: string): Promise<SqlDriver> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { CapacitorSqlDriver } = await import('./CapacitorSqlDriver');
     return CapacitorSqlDriver.open(fileName);
   }
