@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The Ionic overlay is replaced by a small element that records present/dismiss.
 const overlays: Array<{ presented: boolean; dismissed: number }> = [];
-vi.mock('@ionic/vue', () => ({
+vi.mock('./ionic/LoadingController', () => ({
   loadingController: {
     create: vi.fn(async () => {
       const el = new EventTarget() as EventTarget & Record<string, unknown>;
@@ -24,8 +24,10 @@ vi.mock('@ionic/vue', () => ({
 }));
 
 const { LoadDialog } = await import('./LoadDialog');
+// The overlay's code is fetched on the first show: wait for that import, then for the chains after it.
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await import('./ionic/LoadingController');
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
 describe('LoadDialog', () => {
@@ -63,7 +65,7 @@ describe('LoadDialog', () => {
   it('a dialog closed another way is not closed again by dismiss or the timer', async () => {
     LoadDialog.show();
     await settle();
-    const element = await vi.mocked((await import('@ionic/vue')).loadingController.create).mock.results.at(-1)!.value;
+    const element = await vi.mocked((await import('./ionic/LoadingController')).loadingController.create).mock.results.at(-1)!.value;
     // The system back button closes the overlay itself.
     await element.dismiss();
     expect(LoadDialog.isShowing).toBe(false);

@@ -1,7 +1,10 @@
-import { loadingController } from '@ionic/vue';
+import { loadOnce } from './ionic/loadOnce';
 import { themeState } from './theme/ThemeTool';
 
-type LoadingElement = Awaited<ReturnType<typeof loadingController.create>>;
+type LoadingElement = HTMLIonLoadingElement;
+
+// Ionic's loading element loads with the first dialog: the pages that offer one show it on a tap.
+const loadings = loadOnce(() => import('./ionic/LoadingController').then((m) => m.loadingController));
 type Opened = { element: Promise<LoadingElement>; closed: boolean };
 
 const LIMIT_MS = 15_000;
@@ -18,13 +21,16 @@ export class LoadDialog {
   static show(): void {
     LoadDialog.isShowing = true;
     const opened: Opened = { element: undefined as never, closed: false };
-    opened.element = loadingController
-      .create({
-        spinner: 'circular',
-        message: '',
-        backdropDismiss: false,
-        cssClass: ['app-loading', `app-loading-${themeState.loadingStyle}`],
-      })
+    const style = themeState.loadingStyle;
+    opened.element = loadings()
+      .then((controller) =>
+        controller.create({
+          spinner: 'circular',
+          message: '',
+          backdropDismiss: false,
+          cssClass: ['app-loading', `app-loading-${style}`],
+        }),
+      )
       .then(async (el) => {
         el.addEventListener('ionLoadingDidDismiss', () => {
           opened.closed = true;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const shown: Array<{ message: string; dismissed: boolean }> = [];
-vi.mock('@ionic/vue', () => ({
+vi.mock('./ionic/ToastController', () => ({
   toastController: {
     create: vi.fn(async (options: { message: string }) => {
       const rec = { message: options.message, dismissed: false };

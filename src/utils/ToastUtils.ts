@@ -1,6 +1,9 @@
-import { toastController } from '@ionic/vue';
+import { loadOnce } from './ionic/loadOnce';
 
-type ToastElement = Awaited<ReturnType<typeof toastController.create>>;
+type ToastElement = HTMLIonToastElement;
+
+// Ionic's toast element loads with the first toast: no first screen shows one.
+const toasts = loadOnce(() => import('./ionic/ToastController').then((m) => m.toastController));
 
 /** Short toasts in the middle of the screen: light text on a dark background. */
 export class ToastUtils {
@@ -21,13 +24,15 @@ export class ToastUtils {
 
   private static async present(message: string, duration: number, buttons?: Array<{ text: string; role: string; handler: () => void }>): Promise<void> {
     const previous = ToastUtils.current;
-    const next = toastController.create({
-      message,
-      duration,
-      position: 'middle',
-      cssClass: 'app-toast',
-      ...(buttons ? { buttons } : {}),
-    });
+    const next = toasts().then((controller) =>
+      controller.create({
+        message,
+        duration,
+        position: 'middle',
+        cssClass: 'app-toast',
+        ...(buttons ? { buttons } : {}),
+      }),
+    );
     ToastUtils.current = next;
     void previous?.then((t) => t.dismiss()).catch(() => {});
     const toast = await next;

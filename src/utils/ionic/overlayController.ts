@@ -1,4 +1,4 @@
-/** What Ionic's overlay controllers (alerts, action sheets) offer. */
+/** What Ionic's overlay controllers (alerts, action sheets, toasts, loading overlays) offer. */
 interface OverlayController<Options, Element> {
   create(options: Options): Promise<Element>;
   dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
