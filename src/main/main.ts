@@ -45,7 +45,12 @@ async function initSDK(): Promise<void> {
 function preloadScreensWhenIdle(): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
   whenIdle(() =>
-    void Routes.preloadAll()
+    void Promise.all([
+      Routes.preloadAll(),
+      // The toast and the loading overlay, which load with the first one shown (a tap's answer).
+      import('@/utils/ionic/ToastController'),
+      import('@/utils/ionic/LoadingController'),
+    ])
       // The first chart's cost too (Chart.js compiled as it first runs), in a later idle moment.
       .then(() => whenIdle(() => void import('@/widget/common/ChartWarmUp').then((m) => m.warmUpCharts())))
       .catch((e: unknown) => Logger.LogW(`screens not preloaded: ${String(e)}`)),
