@@ -7,31 +7,31 @@
 // Then the same road's screens with 1 and 5 years of daily tests and weighings stored, for pages
 // whose opening grows with the history, and the sign-in download folding 1 and 5 years of weighings.
 // Run: npx tsx bench/phoneTaps.bench.ts   (PHONE_TAP_ROUNDS; PHONE_TAP_SCALING=0 skips the years,
-// PHONE_TAP_ROAD=0 the main road;
-// PHONE_TAP_PROFILE=<tap name>,… writes those taps' main-thread profiles)
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+// PHONE_TAP_ROAD=0 the main road; PHONE_TAP_PROFILE=<tap name>,… writes those taps' browser traces, which
+// `npx tsx bench/phone/longTasks.ts <trace>` breaks down task by task; PHONE_TAP_TASKS=1 lists every
+// tap's long tasks, in ms after the touch)
+import type { Browser, Locator, Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TEST_HARNESS_LIMITS } from '../server/ServerLimits';
-import { startServer, type RunningServer } from '../server/startServer';
-import { TestClient } from '../server/TestClient';
+import type { RunningServer } from '../server/startServer';
 import type { VexaDemoHandle } from '../src/modules/record/DemoHistory';
-import { sampleTexts } from './dbYear';
-import { buildAndServe, type Site } from './viteSite';
+import { phoneContext, seedServer, signIn, startPhoneSite } from './phone/phoneSite';
+import type { Site } from './viteSite';
 
 const ROUNDS = Number(process.env.PHONE_TAP_ROUNDS ?? 3);
 const SCALING = process.env.PHONE_TAP_SCALING !== '0';
 const WALK_ROAD = process.env.PHONE_TAP_ROAD !== '0';
-/** Taps' names, comma-separated: their main-thread profiles are written to files each time they run. */
+/** Taps' names, comma-separated: their browser traces (main-thread tasks with JavaScript samples) are written to files each time they run. */
 const PROFILE = (process.env.PHONE_TAP_PROFILE ?? '').split(',');
+const LIST_TASKS = process.env.PHONE_TAP_TASKS === '1';
 const CPU_SLOWDOWN = 4;
 /** Days of tests (with real 30-second sample texts) and weighings the main road's user has on the server. */
 const ROAD_DAYS = 60;
 /** The screen has settled once the document has not changed and no long task has run for this long. */
 const QUIET_MS = 500;
 const SETTLE_LIMIT_MS = 15_000;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
 const recorder = readFileSync(new URL('./phone/tapRecorder.page.js', import.meta.url), 'utf8');
 
 interface Step {
@@ -98,8 +98,8 @@ let profiles = 0;
 /** Taps once the screen before (`restlessBefore`: a restless one) has settled, and waits for the next to settle. */
 async function tapAndSettle(page: Page, step: Step, restlessBefore: boolean): Promise<TapFigure> {
   await settle(page, restlessBefore);
-  const profiler = PROFILE.includes(step.screen) ? await page.context().newCDPSession(page) : undefined;
-  if (profiler) await profiler.send('Profiler.enable').then(() => profiler.send('Profiler.start'));
+  const tracing = PROFILE.includes(step.screen);
+  if (tracing) await page.context().browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
   await step.tap(page).tap(step.at ? { position: step.at } : {});
   await page.getByTestId(step.arrives).first().waitFor({ state: 'visible', timeout: 30_000 });
   const { settled, timedOut } = await settle(page, step.restless === true);
@@ -112,11 +112,11 @@ async function tapAndSettle(page: Page, step: Step, restlessBefore: boolean): Pr
     settledMs: Math.max(0, settled - marks.touchAt),
     timedOut,
   };
-  if (profiler) {
-    const { profile } = await profiler.send('Profiler.stop');
-    const file = join(tmpdir(), `phone-tap-${profiles++}.cpuprofile`);
-    writeFileSync(file, JSON.stringify(profile));
-    console.log(`  (profile of "${step.screen}", longest task ${figure.longestTask.toFixed(0)} ms: ${file})`);
+  if (LIST_TASKS) console.log(`  ${step.screen}: ${during.map(([start, d]) => `${d.toFixed(0)}@${(start - marks.touchAt).toFixed(0)}`).join(' ') || '-'}`);
+  if (tracing) {
+    const file = join(tmpdir(), `phone-tap-${process.pid}-${profiles++}.trace.json`);
+    writeFileSync(file, await page.context().browser()!.stopTracing());
+    console.log(`  (trace of "${step.screen}", longest task ${figure.longestTask.toFixed(0)} ms: ${file})`);
   }
   return figure;
 }
@@ -160,65 +160,9 @@ async function walkRound(page: Page): Promise<Round> {
   return { home, first, repeat };
 }
 
-/**
- * A phone's browser: a new context of `browser` (off the record), or with `profile` a browser of its
- * own on that profile folder, whose private file system (the database) is on disk as on a phone.
- */
-async function phoneContext(browser: Browser, site: Site, profile?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const options = { baseURL: site.url, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN' };
-  const context = profile ? await chromium.launchPersistentContext(profile, { ...options, executablePath: chromiumPath }) : await browser.newContext(options);
-  await context.addInitScript(recorder);
-  // Past the first start's consent, as a returning user.
-  await context.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.isFirstStart') === null) localStorage.setItem('CapacitorStorage.isFirstStart', JSON.stringify(['int', 1]));
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  return { context, page };
-}
-
 async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-let phoneCounter = Math.floor(Math.random() * 1e8);
-const freshPhone = () => `139${String(phoneCounter++).padStart(8, '0')}`;
-
-/** Puts `days` daily weighings, and tests with `testDays` of them, on the server for a new number. */
-async function seedServer(server: RunningServer, days: number, testDays: number): Promise<string> {
-  const phone = freshPhone();
-  const client = new TestClient(server);
-  const entity = await client.signIn(phone);
-  const userId = (entity.user as { ID: number }).ID;
-  const texts = sampleTexts();
-  const today = new Date();
-  for (let d = days - 1; d >= 0; d--) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d, 9, (d * 7) % 60);
-    const at = day.getTime();
-    const weighing = await client.post('auth/userTraining/PostUserWeight', { userId, date: day.getDate(), timestamp: at - 60_000, weight: 60 + ((d * 37) % 100) / 10 });
-    if (weighing.code !== '200') throw new Error(`weighing refused: ${weighing.msg}`);
-    if (d >= testDays) continue;
-    const test = await client.post('auth/userTraining/PostUserTraining', { ...texts[d % texts.length], userId, timestamp: at, weight: 61.2, notes: '--' });
-    if (test.code !== '200') throw new Error(`test refused: ${test.msg}`);
-  }
-  return phone;
-}
-
-/** Signs in through the login screens; resolves with the milliseconds until the sign-in download was stored. */
-async function signIn(page: Page, server: RunningServer, phone: string): Promise<number> {
-  await page.goto('/login');
-  await page.getByTestId('login-phone').fill(phone);
-  if ((await page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true') await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('verify-page').waitFor();
-  await page.getByTestId('verify-code').fill(server.lastSmsCode(phone)!);
-  await page.waitForTimeout(400);
-  const t0 = Date.now();
-  await page.getByTestId('verify-confirm').click();
-  await page.waitForURL(/\/(createPInfoPage|navigation)$/);
-  if (page.url().endsWith('/createPInfoPage')) await page.goto('/navigation');
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.syncFlag3') === JSON.stringify(['int', 4]), undefined, { timeout: 300_000, polling: 100 });
-  return Date.now() - t0;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -265,7 +209,7 @@ const READS_HISTORY = ['weighings', 'records', 'report', 'trends'];
 async function yearsOfHistory(browser: Browser, site: Site, server: RunningServer, years: number): Promise<{ fold: number; rounds: Round[] }> {
   const phone = await seedServer(server, 365 * years, 0);
   const profile = mkdtempSync(join(tmpdir(), 'vexa-bench-phone-profile-'));
-  const { context, page } = await phoneContext(browser, site, profile);
+  const { context, page } = await phoneContext(browser, site, { initScript: recorder, profile });
   try {
     const fold = await signIn(page, server, phone);
     await page.waitForFunction(() => (window as unknown as DemoWindow).__vexaDemo !== undefined);
@@ -280,20 +224,11 @@ async function yearsOfHistory(browser: Browser, site: Site, server: RunningServe
   }
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vexa-bench-phone-server-'));
-const server = await startServer({ dataDir, mode: 'test', port: 0, host: '127.0.0.1', limits: TEST_HARNESS_LIMITS, log: () => undefined });
-Object.assign(process.env, {
-  VITE_SERVER_PUBLIC_KEY: server.appSettings.serverPublicKey.trim(),
-  VITE_DEFAULT_AES_KEY: server.appSettings.defaultAesKey,
-  VITE_SMS_TOKEN: server.appSettings.smsToken,
-  VEXA_SERVER_URL: `http://127.0.0.1:${server.port}`,
-});
-const site = await buildAndServe('phone', undefined);
-const browser = await chromium.launch({ executablePath: chromiumPath });
+const { server, site, browser, close } = await startPhoneSite('phone');
 try {
   if (WALK_ROAD) {
     const phone = await seedServer(server, ROAD_DAYS, ROAD_DAYS);
-    const { context, page } = await phoneContext(browser, site);
+    const { context, page } = await phoneContext(browser, site, { initScript: recorder });
     const download = await signIn(page, server, phone);
     console.log(`user with ${ROAD_DAYS} days of 30-second tests and weighings on the server: sign-in download stored in ${download} ms (full speed)`);
     await throttle(page, CPU_SLOWDOWN);
@@ -325,8 +260,5 @@ try {
     console.log(`  sign-in download folding the weighings (full speed): 1 year ${one.fold} ms, 5 years ${five.fold} ms, ${(five.fold / one.fold).toFixed(2)}×`);
   }
 } finally {
-  await browser.close();
-  await site.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }
