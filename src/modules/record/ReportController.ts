@@ -6,6 +6,7 @@ import { loadTestHeartReport, type TestHeartReport } from '@/modules/heart/TestH
 import { Navigator } from '@/routes/Navigator';
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
+import { screenTurns } from '@/widget/common/TurnQueue';
 import { ChartData } from './ReportChartData';
 import { storedSwayPoints } from './StoredSwayPoints';
 import { canvasTextPainter } from './CanvasTextPainter';
@@ -22,6 +23,19 @@ function decodePoints(text: string | null): { pairs: number[][]; points: ChartDa
   // Plotted as they are: the screen never changes a point, so none needs to be watched.
   const points = markRaw(pairs.map((r) => new ChartData(r[0]!, r[1]!)));
   return { pairs, points, state: points.length > 0 ? 'points' : 'empty' };
+}
+
+/** A stored test's points of both phases and its sway measures. */
+interface TestRead {
+  open: ReturnType<typeof decodePoints>;
+  close: ReturnType<typeof decodePoints>;
+  sway: SwayReport;
+}
+
+function readTest(bean: TrainBean): TestRead {
+  const open = decodePoints(bean.openXYData);
+  const close = decodePoints(bean.closeXYData);
+  return { open, close, sway: markRaw(swayReportOf(open.pairs, close.pairs)) };
 }
 
 /**
@@ -67,19 +81,25 @@ export class ReportController extends Controller {
       Logger.LogE(`report: ${String(e)}`);
     }
     if (!bean && saved instanceof TrainBean && saved.timestamp === this.timestamp) bean = saved;
-    if (bean) this.handleTrainBean(bean);
+    if (bean) {
+      const read = readTest(bean);
+      // Shown in a task of its own: reading and measuring both phases' samples, then the page
+      // filling in what they give, would otherwise be one long task on a slow phone while the page
+      // slides in.
+      await screenTurns.turn();
+      this.handleTrainBean(bean, read);
+    }
     this.heart = await loadTestHeartReport(this.timestamp);
   }
 
-  handleTrainBean(bean: TrainBean): void {
+  /** Shows `bean`, with its points and measures when they have been read already. */
+  handleTrainBean(bean: TrainBean, { open, close, sway }: TestRead = readTest(bean)): void {
     this.trainBean = bean;
-    const open = decodePoints(bean.openXYData);
-    const close = decodePoints(bean.closeXYData);
     this.openPoints = open.points;
     this.closePoints = close.points;
     this.openState = open.state;
     this.closeState = close.state;
-    this.sway = markRaw(swayReportOf(open.pairs, close.pairs));
+    this.sway = sway;
     this.loaded = true;
   }
 

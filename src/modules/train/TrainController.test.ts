@@ -142,7 +142,10 @@ describe('saveTrainData', () => {
       vi.advanceTimersByTime(1000);
       const [, args] = offNamed.mock.calls[0]!;
       const report = new ReportController();
-      await report.load((args as { timestamp: number }).timestamp, (args as { trainBean: unknown }).trainBean);
+      // The report shows what it read in a later task (a timer, here a fake one).
+      const loading = report.load((args as { timestamp: number }).timestamp, (args as { trainBean: unknown }).trainBean);
+      await vi.runAllTimersAsync();
+      await loading;
       expect(report.trainBean).toMatchObject({ timestamp: TIMESTAMP, score: 100, isUpload: 1 });
       expect(report.openPoints).toHaveLength(20);
     });

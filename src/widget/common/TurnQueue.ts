@@ -22,6 +22,11 @@ export class TurnQueue {
     };
   }
 
+  /** Settles in a task of its own once the turns asked for before it have run. */
+  turn(): Promise<void> {
+    return new Promise((resolve) => this.request(resolve));
+  }
+
   private next(): void {
     if (this.scheduled || this.waiting.length === 0) return;
     this.scheduled = true;
