@@ -1,7 +1,8 @@
 import type { Chart } from 'chart.js';
 import { describe, expect, it } from 'vitest';
+import { FakeFrameScheduler } from '@/widget/common/FakeFrameScheduler';
 import { recordingContext } from '@/widget/common/RecordingContext';
-import { drawSwayLayer, swayLayerPlugin, type SwayLayer } from './SwayChartLayer';
+import { DOTS_PER_FRAME, drawSwayLayer, swayLayerPlugin, type SwayLayer } from './SwayChartLayer';
 
 /** A chart whose plot area is 10..110 × 20..120 px, x to the right and y upwards, 100 px per unit. */
 function fakeChart() {
@@ -67,5 +68,40 @@ describe('swayLayerPlugin', () => {
       (plugin[name] as unknown as (c: Chart) => void)(chart);
       expect(named('arc').length + named('lineTo').length > 0).toBe(name === hook);
     }
+  });
+});
+
+describe('swayLayerPlugin with a full test of dots', () => {
+  const many: SwayLayer = { kind: 'dots', points: Array.from({ length: 2 * DOTS_PER_FRAME + 100 }, (_, i) => ({ x: i / 1000, y: 0.5 })), colour: '#000', radius: 2, ringWidth: 1 };
+  const arcsAt = (named: (n: string) => { args: unknown[] }[]) => named('arc').map((c) => c.args[0]);
+
+  it('paints the dots a few hundred a frame, in stored order, until all are drawn', () => {
+    const frames = new FakeFrameScheduler();
+    const plugin = swayLayerPlugin(() => many, frames);
+    const { chart, named } = fakeChart();
+    (plugin.afterDatasetsDraw as unknown as (c: Chart) => void)(chart);
+    expect(named('arc')).toHaveLength(DOTS_PER_FRAME);
+    frames.frame();
+    frames.frame();
+    expect(arcsAt(named)).toEqual(many.points.map((p) => 10 + p.x * 100));
+    expect(frames.pendingFrames).toBe(0);
+  });
+
+  it('starts again on a new draw and stops when the chart is destroyed', () => {
+    const frames = new FakeFrameScheduler();
+    const plugin = swayLayerPlugin(() => many, frames);
+    const { chart, named } = fakeChart();
+    const draw = () => (plugin.afterDatasetsDraw as unknown as (c: Chart) => void)(chart);
+    draw();
+    frames.frame();
+    draw();
+    expect(frames.pendingFrames).toBe(1);
+    frames.frame();
+    frames.frame();
+    // The first draw's last dots are never drawn over the second draw's.
+    expect(named('arc')).toHaveLength(2 * DOTS_PER_FRAME + many.points.length);
+    draw();
+    (plugin.afterDestroy as unknown as (c: Chart) => void)(chart);
+    expect(frames.pendingFrames).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { Chart, Plugin } from 'chart.js';
+import { displayFrames, type FrameScheduler } from '@/widget/common/FrameScheduler';
 
 /** A plotted sample in the chart's axis units. */
 export interface LayerPoint {
@@ -17,8 +18,11 @@ export type SwayLayer =
   | { kind: 'dots'; points: readonly LayerPoint[]; colour: string; radius: number; ringWidth: number }
   | { kind: 'path'; points: readonly LayerPoint[]; colour: string; width: number };
 
-/** Draws `layer` into the chart's plot area (clipped to it) with the chart's own scales. */
-export function drawSwayLayer(chart: Chart, layer: SwayLayer): void {
+/**
+ * Draws `layer` into the chart's plot area (clipped to it) with the chart's own scales; of the dots,
+ * those from `from` up to (not including) `to`.
+ */
+export function drawSwayLayer(chart: Chart, layer: SwayLayer, from = 0, to = layer.points.length): void {
   const { ctx, chartArea: area } = chart;
   const xScale = chart.scales.x;
   const yScale = chart.scales.y;
@@ -31,7 +35,7 @@ export function drawSwayLayer(chart: Chart, layer: SwayLayer): void {
     ctx.fillStyle = layer.colour;
     ctx.strokeStyle = layer.colour;
     ctx.lineWidth = layer.ringWidth;
-    for (const p of layer.points) {
+    for (const p of layer.points.slice(from, to)) {
       ctx.beginPath();
       ctx.arc(xScale.getPixelForValue(p.x), yScale.getPixelForValue(p.y), layer.radius, 0, 2 * Math.PI);
       ctx.closePath();
@@ -55,8 +59,23 @@ export function drawSwayLayer(chart: Chart, layer: SwayLayer): void {
   ctx.restore();
 }
 
-/** A chart plugin drawing the layer `current()` gives at every draw: dots above the datasets, a path beneath. */
-export function swayLayerPlugin(current: () => SwayLayer): Plugin<'scatter'> {
+/**
+ * Dots painted per display frame. A canvas's drawing is rasterised when the frame shows it; a
+ * phase's 1 500 ringed dots rasterised at once held a slow phone's main thread for ~100 ms. Drawn a
+ * few hundred a frame, in the same order, the finished chart is the same picture.
+ */
+export const DOTS_PER_FRAME = 300;
+
+/**
+ * A chart plugin drawing the layer `current()` gives at every draw: a path beneath the datasets,
+ * dots above them (the first ones in the draw, the rest over the next frames).
+ */
+export function swayLayerPlugin(current: () => SwayLayer, frames: FrameScheduler = displayFrames): Plugin<'scatter'> {
+  let cancelFrame: (() => void) | undefined;
+  const stop = () => {
+    cancelFrame?.();
+    cancelFrame = undefined;
+  };
   return {
     id: 'swayLayer',
     beforeDatasetsDraw(chart) {
@@ -64,8 +83,22 @@ export function swayLayerPlugin(current: () => SwayLayer): Plugin<'scatter'> {
       if (layer.kind === 'path') drawSwayLayer(chart as unknown as Chart, layer);
     },
     afterDatasetsDraw(chart) {
+      // A new draw starts on a cleared canvas: the dots of an earlier one are not finished.
+      stop();
       const layer = current();
-      if (layer.kind === 'dots') drawSwayLayer(chart as unknown as Chart, layer);
+      if (layer.kind !== 'dots') return;
+      const drawFrom = (from: number) => {
+        drawSwayLayer(chart as unknown as Chart, layer, from, from + DOTS_PER_FRAME);
+        const next = from + DOTS_PER_FRAME;
+        if (next < layer.points.length) {
+          cancelFrame = frames.requestFrame(() => {
+            cancelFrame = undefined;
+            drawFrom(next);
+          });
+        }
+      };
+      drawFrom(0);
     },
+    afterDestroy: stop,
   };
 }
