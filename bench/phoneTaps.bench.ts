@@ -136,16 +136,44 @@ async function freshHome(page: Page): Promise<number> {
   return figures;
 }
 
+/**
+ * Installed before the app's scripts: the weight in the figures kept from the page before becomes
+ * 1 kg, so that the database's own answer, which replaces it, can be told apart and timed.
+ */
+function markDatabaseAnswer(): void {
+  const keptKey = 'CapacitorStorage.homeFigures';
+  const kept = localStorage.getItem(keptKey);
+  if (kept) {
+    const [kind, text] = JSON.parse(kept) as [string, string];
+    localStorage.setItem(keptKey, JSON.stringify([kind, JSON.stringify({ ...JSON.parse(text), weight: 1 })]));
+  }
+  const marks: { answered?: number } = {};
+  (window as unknown as { homeAnswer: typeof marks }).homeAnswer = marks;
+  new MutationObserver(() => {
+    const shown = document.querySelector('[data-testid=home-weight-value]')?.textContent?.trim() ?? '';
+    if (marks.answered === undefined && /^\d/.test(shown) && Number(shown) !== 1) marks.answered = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** Milliseconds from the start of the last load until home showed the database's weighing (see markDatabaseAnswer). */
+async function databaseAnswer(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { homeAnswer?: { answered?: number } }).homeAnswer?.answered !== undefined, undefined, { timeout: 30_000 });
+  return page.evaluate(() => (window as unknown as { homeAnswer: { answered: number } }).homeAnswer.answered);
+}
+
 /** One round: a reload, the road once (every screen's first visit), and again (repeat visits). */
 interface Round {
   /** Reload to home's figures. */
   home: number;
+  /** Reload to the database's own weighing on home (the years' rounds only). */
+  answered?: number;
   first: TapFigure[];
   repeat: TapFigure[];
 }
 
-async function walkRound(page: Page): Promise<Round> {
+async function walkRound(page: Page, timeAnswer = false): Promise<Round> {
   const home = await freshHome(page);
+  const answered = timeAnswer ? await databaseAnswer(page) : undefined;
   const first: TapFigure[] = [];
   const walk = async (into: TapFigure[]) => {
     let restless = false;
@@ -157,7 +185,7 @@ async function walkRound(page: Page): Promise<Round> {
   await walk(first);
   const repeat: TapFigure[] = [];
   await walk(repeat);
-  return { home, first, repeat };
+  return { home, answered, first, repeat };
 }
 
 async function throttle(page: Page, rate: number): Promise<void> {
@@ -210,13 +238,14 @@ async function yearsOfHistory(browser: Browser, site: Site, server: RunningServe
   const phone = await seedServer(server, 365 * years, 0);
   const profile = mkdtempSync(join(tmpdir(), 'vexa-bench-phone-profile-'));
   const { context, page } = await phoneContext(browser, site, { initScript: recorder, profile });
+  await context.addInitScript(markDatabaseAnswer);
   try {
     const fold = await signIn(page, server, phone);
     await page.waitForFunction(() => (window as unknown as DemoWindow).__vexaDemo !== undefined);
     await page.evaluate((days) => (window as unknown as DemoWindow).__vexaDemo!.seedHistory(days, 1500), 365 * years);
     await throttle(page, CPU_SLOWDOWN);
     const rounds = [];
-    for (let r = 0; r < ROUNDS; r++) rounds.push(await walkRound(page));
+    for (let r = 0; r < ROUNDS; r++) rounds.push(await walkRound(page, true));
     return { fold, rounds };
   } finally {
     await context.close();
@@ -256,6 +285,9 @@ try {
     const h5 = median(five.rounds.map((r) => r.home));
     worst = Math.max(worst, h5 / h1);
     console.log(`  home, reload to figures  1 year ${h1.toFixed(0).padStart(5)} ms   5 years ${h5.toFixed(0).padStart(5)} ms   ${(h5 / h1).toFixed(2)}×`);
+    const d1 = median(one.rounds.map((r) => r.answered!));
+    const d5 = median(five.rounds.map((r) => r.answered!));
+    console.log(`  home, reload to the database's own weighing  1 year ${d1.toFixed(0).padStart(5)} ms   5 years ${d5.toFixed(0).padStart(5)} ms   ${(d5 / d1).toFixed(2)}× (after the kept figures)`);
     console.log(`  worst 5 years ÷ 1 year of the pages that read the history (home, ${READS_HISTORY.join(', ')}): ${worst.toFixed(2)}× (goal ≤ 1.2×)`);
     console.log(`  sign-in download folding the weighings (full speed): 1 year ${one.fold} ms, 5 years ${five.fold} ms, ${(five.fold / one.fold).toFixed(2)}×`);
   }
