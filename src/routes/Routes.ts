@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import type { Binding } from '@/base/get/Binding';
 import { BleAccess } from '@/blue/BleAccess';
+import { loginHeaderPicture } from '@/modules/login/LoginHeader';
 import { RouteNames } from './RouteNames';
 
 export interface AppRoute {
@@ -14,6 +15,11 @@ export interface AppRoute {
   binding: () => Promise<Binding>;
   /** What the route's page uses directly and must be loaded before it shows (the Bluetooth manager). */
   ready?: () => Promise<unknown>;
+  /**
+   * Pictures the page shows as it appears, fetched with its code ahead of the navigation there: a
+   * picture fetched only once the page renders pops in after it.
+   */
+  pictures?: () => string[];
 }
 
 const bluetooth = () => BleAccess.load();
@@ -46,7 +52,7 @@ export class Routes {
   /** Every named page with its binding, in this order. */
   static readonly routePage: readonly AppRoute[] = [
     { name: Routes.splash, page: () => import('@/modules/splash/SplashPage.vue'), binding: () => import('@/modules/splash/SplashBinding').then((m) => new m.SplashBinding()) },
-    { name: Routes.login, page: () => import('@/modules/login/LoginPage.vue'), binding: () => import('@/modules/login/LoginBinding').then((m) => new m.LoginBinding()) },
+    { name: Routes.login, page: () => import('@/modules/login/LoginPage.vue'), binding: () => import('@/modules/login/LoginBinding').then((m) => new m.LoginBinding()), pictures: () => [loginHeaderPicture()] },
     { name: Routes.loginVerify, page: () => import('@/modules/login/LoginVerifyPage.vue'), binding: () => import('@/modules/login/LoginVerifyBinding').then((m) => new m.LoginVerifyBinding()) },
     { name: Routes.navigation, page: () => import('@/modules/navigation/NavigationPage.vue'), binding: () => import('@/modules/navigation/NavigationBinding').then((m) => new m.NavigationBinding()) },
     { name: Routes.home, page: () => import('@/modules/home/HomePage.vue'), binding: () => import('@/modules/home/HomeBinding').then((m) => new m.HomeBinding()) },
@@ -78,12 +84,14 @@ export class Routes {
   }
 
   /**
-   * Fetches the code of the page at `path` ("/" is the splash) and its binding ahead of the
-   * navigation there, so that the navigation waits for neither.
+   * Fetches the code of the page at `path` ("/" is the splash), its binding and its first pictures
+   * ahead of the navigation there, so that the navigation waits for none of them.
    */
   static async preload(path: string): Promise<void> {
     const route = path === '/' ? Routes.routePage[0] : Routes.routePage.find((r) => r.name === path);
-    if (route) await Promise.all([route.binding(), route.page()]);
+    if (!route) return;
+    for (const picture of route.pictures?.() ?? []) new Image().src = picture;
+    await Promise.all([route.binding(), route.page()]);
   }
 
   /** The router's records: "/" is the home page (the splash) with the initial binding. */
