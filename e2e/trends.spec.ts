@@ -20,6 +20,33 @@ async function openTrends(page: Page): Promise<void> {
   await expect(page.getByTestId('record-page')).toBeVisible();
 }
 
+/**
+ * How many device pixels the line's rightmost dot reaches past the plot's last vertical grid line
+ * (the one under the span's last day). The dot is the only mark in the line's saturated blue.
+ */
+async function dotPastRightEdge(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const { width, height } = canvas;
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+    let dotRight = -1;
+    let gridRight = -1;
+    for (let x = 0; x < width; x++) {
+      let blue = 0;
+      let marked = 0;
+      for (let y = 0; y < height; y++) {
+        const i = (y * width + x) * 4;
+        const [r, g, b, a] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!, pixels[i + 3]!];
+        if (a > 200 && b > r + 80 && b > g + 40) blue++;
+        else if (a > 0) marked++;
+      }
+      if (blue > 0) dotRight = x;
+      // A grid line crosses most of the plot's height.
+      if (marked + blue > height / 2) gridRight = x;
+    }
+    return dotRight - gridRight;
+  });
+}
+
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`trends (${theme})`, () => {
     test.use({ locale: 'en-US' });
@@ -45,6 +72,8 @@ for (const theme of ['light', 'dark'] as const) {
       const lowest = Number(/lowest (\d+\.\d\d)/.exec((await romberg.getAttribute('aria-label'))!)![1]);
       expect(lowest).toBeGreaterThan(1);
       await settledShot(page, `trends-30-${theme}`);
+      // Today's value sits on the plot's right edge; its dot must show whole, not cut there.
+      expect(await dotPastRightEdge(page, 'trend-score')).toBeGreaterThanOrEqual(2);
 
       await page.getByTestId('trends-span-365').click();
       await expect(page.getByTestId('trend-score')).toHaveAttribute('data-count', '365', { timeout: 20_000 });
