@@ -1,15 +1,17 @@
 // A signed-in user's taps along the app's main road on a phone: the production build in Chromium at
 // 4× CPU slowdown, touch and a 412×915 viewport, against the companion server. Per tap: the longest
 // main-thread task (the browser's long-task entries, over 50 ms) from the touch until the screen has
-// settled, and that settling time; each screen's first visit (after a reload, once the app has been
-// idle) beside its repeat visit. Goals: no task over 100 ms, a first visit within 1.5× the repeat.
+// settled (no document change, canvas drawing or long task for a while), and that settling time;
+// each screen's first visit (after a reload, once the app has been idle) beside its repeat visit.
+// Goals: no task over 100 ms, a first visit within 1.5× the repeat.
 //
 // Then the same road's screens with 1 and 5 years of daily tests and weighings stored, for pages
 // whose opening grows with the history, and the sign-in download folding 1 and 5 years of weighings.
 // Run: npx tsx bench/phoneTaps.bench.ts   (PHONE_TAP_ROUNDS; PHONE_TAP_SCALING=0 skips the years,
 // PHONE_TAP_ROAD=0 the main road; PHONE_TAP_PROFILE=<tap name>,… writes those taps' browser traces, which
-// `npx tsx bench/phone/longTasks.ts <trace>` breaks down task by task; PHONE_TAP_TASKS=1 lists every
-// tap's long tasks, in ms after the touch)
+// `npx tsx bench/phone/longTasks.ts <trace>` breaks down task by task, PHONE_TAP_TRACE_CATEGORIES=a,b
+// adds trace categories, e.g. blink,gpu for the canvases' copies; PHONE_TAP_TASKS=1 lists every tap's
+// long tasks, in ms after the touch)
 import type { Browser, Locator, Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,10 +30,10 @@ const LIST_TASKS = process.env.PHONE_TAP_TASKS === '1';
 const CPU_SLOWDOWN = 4;
 /** Days of tests (with real 30-second sample texts) and weighings the main road's user has on the server. */
 const ROAD_DAYS = 60;
-/** The screen has settled once the document has not changed and no long task has run for this long. */
+/** The screen has settled once the document has not changed, nothing was drawn on a canvas and no long task has run for this long. */
 const QUIET_MS = 500;
 const SETTLE_LIMIT_MS = 15_000;
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', ...(process.env.PHONE_TAP_TRACE_CATEGORIES ?? '').split(',').filter(Boolean)];
 const recorder = readFileSync(new URL('./phone/tapRecorder.page.js', import.meta.url), 'utf8');
 
 interface Step {

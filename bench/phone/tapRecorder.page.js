@@ -1,6 +1,6 @@
 // What the phone benchmark watches inside the page, installed before the app's first script: every
-// main-thread long task (the browser reports tasks over 50 ms), the last change to the document and
-// the last touch. Plain script text (added with addInitScript), so no bundler helper leaks into it.
+// main-thread long task (the browser reports tasks over 50 ms), the last change to the document or
+// drawing on a canvas, and the last touch. Plain script text (added with addInitScript), so no bundler helper leaks into it.
 (() => {
   const marks = { tasks: [], lastChange: 0, touchAt: 0, lastFetch: 0 };
   window.__tapMarks = marks;
@@ -16,6 +16,15 @@
   const watch = () => new MutationObserver(changed).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   if (document.documentElement) watch();
   else document.addEventListener('readystatechange', watch, { once: true });
+  // A chart drawn over several turns changes the picture, not the document: its drawing counts too.
+  for (const name of ['fill', 'stroke', 'fillRect', 'clearRect', 'fillText', 'strokeText', 'drawImage', 'putImageData']) {
+    const proto = CanvasRenderingContext2D.prototype;
+    const draw = proto[name];
+    proto[name] = function (...args) {
+      changed();
+      return draw.apply(this, args);
+    };
+  }
   addEventListener('touchstart', () => (marks.touchAt = performance.now()), { capture: true, passive: true });
 
   // Resolves once the page has fetched nothing and run no long task for `quietMs` (the app's idle
