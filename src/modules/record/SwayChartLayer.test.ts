@@ -1,13 +1,16 @@
 import type { Chart } from 'chart.js';
 import { describe, expect, it } from 'vitest';
+import { CanvasReveal } from '@/widget/common/CanvasReveal';
 import { FakeFrameScheduler } from '@/widget/common/FakeFrameScheduler';
 import { recordingContext } from '@/widget/common/RecordingContext';
-import { DOTS_PER_FRAME, drawSwayLayer, swayLayerPlugin, type SwayLayer } from './SwayChartLayer';
+import { TurnQueue } from '@/widget/common/TurnQueue';
+import { DOTS_PER_TURN, drawSwayLayer, swayLayerPlugin, type SwayLayer } from './SwayChartLayer';
 
 /** A chart whose plot area is 10..110 × 20..120 px, x to the right and y upwards, 100 px per unit. */
 function fakeChart() {
   const recording = recordingContext();
   const chart = {
+    canvas: { style: { visibility: '' } },
     ctx: recording.ctx,
     chartArea: { left: 10, top: 20, right: 110, bottom: 120 },
     scales: { x: { getPixelForValue: (v: number) => 10 + v * 100 }, y: { getPixelForValue: (v: number) => 120 - v * 100 } },
@@ -72,36 +75,52 @@ describe('swayLayerPlugin', () => {
 });
 
 describe('swayLayerPlugin with a full test of dots', () => {
-  const many: SwayLayer = { kind: 'dots', points: Array.from({ length: 2 * DOTS_PER_FRAME + 100 }, (_, i) => ({ x: i / 1000, y: 0.5 })), colour: '#000', radius: 2, ringWidth: 1 };
+  const many: SwayLayer = { kind: 'dots', points: Array.from({ length: 2 * DOTS_PER_TURN + 100 }, (_, i) => ({ x: i / 1000, y: 0.5 })), colour: '#000', radius: 2, ringWidth: 1 };
   const arcsAt = (named: (n: string) => { args: unknown[] }[]) => named('arc').map((c) => c.args[0]);
 
-  it('paints the dots a few hundred a frame, in stored order, until all are drawn', () => {
+  /** The layer plugin with a queue whose turns run when the test says so, and the reveal of its canvas. */
+  function setUp() {
+    const tasks: (() => void)[] = [];
     const frames = new FakeFrameScheduler();
-    const plugin = swayLayerPlugin(() => many, frames);
-    const { chart, named } = fakeChart();
-    (plugin.afterDatasetsDraw as unknown as (c: Chart) => void)(chart);
-    expect(named('arc')).toHaveLength(DOTS_PER_FRAME);
+    const reveal = new CanvasReveal(frames);
+    const plugin = swayLayerPlugin(() => many, new TurnQueue((run) => tasks.push(run)), reveal);
+    const drawn = fakeChart();
+    const draw = () => (plugin.afterDatasetsDraw as unknown as (c: Chart) => void)(drawn.chart);
+    const turn = () => tasks.shift()?.();
+    const hidden = () => drawn.chart.canvas.style.visibility === 'hidden';
+    return { plugin, reveal, frames, tasks, draw, turn, hidden, ...drawn };
+  }
+
+  it('paints the dots a few hundred a turn, in stored order, and keeps a new chart hidden until all are drawn', () => {
+    const { reveal, frames, tasks, draw, turn, hidden, chart, named } = setUp();
+    // The chart's turns hold its new canvas until painted; the dots hold it on.
+    const painted = reveal.hold(chart.canvas);
+    draw();
+    painted();
+    expect(named('arc')).toHaveLength(DOTS_PER_TURN);
+    turn();
     frames.frame();
-    frames.frame();
+    expect(hidden()).toBe(true);
+    turn();
     expect(arcsAt(named)).toEqual(many.points.map((p) => 10 + p.x * 100));
-    expect(frames.pendingFrames).toBe(0);
+    expect(tasks).toHaveLength(0);
+    frames.frame();
+    expect(hidden()).toBe(false);
   });
 
   it('starts again on a new draw and stops when the chart is destroyed', () => {
-    const frames = new FakeFrameScheduler();
-    const plugin = swayLayerPlugin(() => many, frames);
-    const { chart, named } = fakeChart();
-    const draw = () => (plugin.afterDatasetsDraw as unknown as (c: Chart) => void)(chart);
+    const { plugin, tasks, draw, turn, chart, named } = setUp();
     draw();
-    frames.frame();
+    turn();
     draw();
-    expect(frames.pendingFrames).toBe(1);
-    frames.frame();
-    frames.frame();
+    expect(tasks).toHaveLength(1);
+    turn();
+    turn();
     // The first draw's last dots are never drawn over the second draw's.
-    expect(named('arc')).toHaveLength(2 * DOTS_PER_FRAME + many.points.length);
+    expect(named('arc')).toHaveLength(2 * DOTS_PER_TURN + many.points.length);
     draw();
     (plugin.afterDestroy as unknown as (c: Chart) => void)(chart);
-    expect(frames.pendingFrames).toBe(0);
+    turn();
+    expect(named('arc')).toHaveLength(3 * DOTS_PER_TURN + many.points.length);
   });
 });

@@ -1,5 +1,6 @@
 import type { Chart, Plugin } from 'chart.js';
-import { displayFrames, type FrameScheduler } from '@/widget/common/FrameScheduler';
+import { canvasReveal, type CanvasReveal } from '@/widget/common/CanvasReveal';
+import { screenTurns, type TurnQueue } from '@/widget/common/TurnQueue';
 
 /** A plotted sample in the chart's axis units. */
 export interface LayerPoint {
@@ -60,21 +61,25 @@ export function drawSwayLayer(chart: Chart, layer: SwayLayer, from = 0, to = lay
 }
 
 /**
- * Dots painted per display frame. A canvas's drawing is rasterised when the frame shows it; a
- * phase's 1 500 ringed dots rasterised at once held a slow phone's main thread for ~100 ms. Drawn a
- * few hundred a frame, in the same order, the finished chart is the same picture.
+ * Dots painted per turn. The browser rasterises a canvas's drawing at the end of the task that drew
+ * it (or in the frame that shows it); a phase's 1 500 ringed dots rasterised at once held a slow
+ * phone's main thread for ~100 ms. Drawn a few hundred a turn, in the same order, the finished chart
+ * is the same picture.
  */
-export const DOTS_PER_FRAME = 300;
+export const DOTS_PER_TURN = 300;
 
 /**
  * A chart plugin drawing the layer `current()` gives at every draw: a path beneath the datasets,
- * dots above them (the first ones in the draw, the rest over the next frames).
+ * dots above them (the first ones in the draw, the rest in the turns after it, each turn a task of
+ * its own). A chart not yet shown stays hidden until its last dots are drawn (`CanvasReveal`).
  */
-export function swayLayerPlugin(current: () => SwayLayer, frames: FrameScheduler = displayFrames): Plugin<'scatter'> {
-  let cancelFrame: (() => void) | undefined;
+export function swayLayerPlugin(current: () => SwayLayer, turns: TurnQueue = screenTurns, reveal: CanvasReveal = canvasReveal): Plugin<'scatter'> {
+  let cancelTurn: (() => void) | undefined;
+  let drawn: () => void = () => undefined;
   const stop = () => {
-    cancelFrame?.();
-    cancelFrame = undefined;
+    cancelTurn?.();
+    cancelTurn = undefined;
+    drawn();
   };
   return {
     id: 'swayLayer',
@@ -88,15 +93,16 @@ export function swayLayerPlugin(current: () => SwayLayer, frames: FrameScheduler
       const layer = current();
       if (layer.kind !== 'dots') return;
       const drawFrom = (from: number) => {
-        drawSwayLayer(chart as unknown as Chart, layer, from, from + DOTS_PER_FRAME);
-        const next = from + DOTS_PER_FRAME;
-        if (next < layer.points.length) {
-          cancelFrame = frames.requestFrame(() => {
-            cancelFrame = undefined;
-            drawFrom(next);
-          });
-        }
+        drawSwayLayer(chart as unknown as Chart, layer, from, from + DOTS_PER_TURN);
+        const next = from + DOTS_PER_TURN;
+        if (next >= layer.points.length) return drawn();
+        const turn = turns.request(() => {
+          cancelTurn = undefined;
+          drawFrom(next);
+        });
+        cancelTurn = () => turn.cancel();
       };
+      if (layer.points.length > DOTS_PER_TURN) drawn = reveal.extend(chart.canvas);
       drawFrom(0);
     },
     afterDestroy: stop,

@@ -1,6 +1,8 @@
 import type { Chart } from 'chart.js';
 import { describe, expect, it } from 'vitest';
+import { CanvasReveal } from './CanvasReveal';
 import { chartTurns } from './ChartTurns';
+import { FakeFrameScheduler } from './FakeFrameScheduler';
 import { TurnQueue } from './TurnQueue';
 
 /**
@@ -9,10 +11,12 @@ import { TurnQueue } from './TurnQueue';
  */
 function setUp() {
   const tasks: (() => void)[] = [];
-  const plugin = chartTurns(new TurnQueue((run) => tasks.push(run)));
+  const frames = new FakeFrameScheduler();
+  const plugin = chartTurns(new TurnQueue((run) => tasks.push(run)), new CanvasReveal(frames));
   const done: string[] = [];
+  const canvas = { style: { visibility: '' } } as HTMLCanvasElement;
   const chart = {
-    canvas: {} as HTMLCanvasElement | null,
+    canvas: canvas as HTMLCanvasElement | null,
     update() {
       if (plugin.beforeUpdate?.(chart as unknown as Chart, { mode: 'default', cancelable: true }, {}) === false) return;
       done.push('layout');
@@ -24,7 +28,9 @@ function setUp() {
     },
   };
   const step = () => tasks.shift()?.();
-  return { plugin, chart, done, tasks, step };
+  // Chart.js calls afterInit once the canvas is sized, before its first update.
+  plugin.afterInit?.(chart as unknown as Chart, {}, {});
+  return { plugin, chart, canvas, frames, done, tasks, step };
 }
 
 describe('chartTurns', () => {
@@ -43,6 +49,20 @@ describe('chartTurns', () => {
     expect(done).toEqual(['layout', 'paint']);
     chart.update();
     expect([done, tasks.length]).toEqual([['layout', 'paint', 'layout', 'paint'], 0]);
+  });
+
+  it('keeps the canvas hidden until it has been painted, and shows it in the display frame after', () => {
+    const { chart, canvas, frames, step } = setUp();
+    const hidden = () => canvas.style.visibility === 'hidden';
+    chart.update();
+    expect(hidden()).toBe(true);
+    step();
+    frames.frame();
+    expect(hidden()).toBe(true);
+    step();
+    expect(hidden()).toBe(true);
+    frames.frame();
+    expect(hidden()).toBe(false);
   });
 
   it('does nothing in its turn for a chart destroyed before it came', () => {
