@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { crossOriginIsolation } from './scripts/crossOriginIsolation.ts';
 import { supplementByLocale } from './scripts/supplementByLocale.ts';
 
 // The companion server listens here in development; the dev server and `vite preview` proxy
@@ -12,8 +13,9 @@ const serverProxy = Object.fromEntries(
 );
 
 export default defineConfig({
-  // Each language's supplementary texts as a module of its own (virtual:supplement/<locale>).
-  plugins: [vue(), supplementByLocale(fileURLToPath(new URL('./src/res/supplement', import.meta.url)))],
+  // Each language's supplementary texts as a module of its own (virtual:supplement/<locale>); the
+  // headers that let the page share memory with its database worker on every answer of both servers.
+  plugins: [vue(), supplementByLocale(fileURLToPath(new URL('./src/res/supplement', import.meta.url))), crossOriginIsolation()],
   // Pictures and voice prompts: assets/images/… and assets/audio/… are served from the web root.
   publicDir: 'assets',
   resolve: {

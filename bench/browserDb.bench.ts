@@ -61,7 +61,7 @@ async function nodeFigures(): Promise<Figures> {
 }
 
 type Bench = {
-  prepare(years: number): Promise<boolean>;
+  prepare(years: number): Promise<{ persistent: boolean; sharedMemory: boolean }>;
   download(): Promise<number>;
   dayQueries(runs: number): Promise<{ times: number[]; rows: number }>;
   reportQueries(runs: number): Promise<{ times: number[]; rows: number }>;
@@ -76,7 +76,7 @@ function call<K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Be
   ) as ReturnType<Bench[K]>;
 }
 
-async function browserFigures(): Promise<Figures & { roundTrip: number; echo: number; shapedEcho: number; persistent: boolean }> {
+async function browserFigures(): Promise<Figures & { roundTrip: number; echo: number; shapedEcho: number; persistent: boolean; sharedMemory: boolean }> {
   const outDir = mkdtempSync(join(tmpdir(), 'vexa-bench-db-build-'));
   await build({ configFile: 'vite.config.ts', build: { outDir, emptyOutDir: true, rollupOptions: { input: PAGE } }, logLevel: 'warn' });
   const server = await preview({
@@ -90,6 +90,7 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; echo: nu
   try {
     const downloads: number[] = [];
     let persistent = false;
+    let sharedMemory = false;
     let query = 0;
     let report = 0;
     let rows = 0;
@@ -106,7 +107,7 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; echo: nu
       const page = await context.newPage();
       await page.goto(url);
       await page.waitForFunction(() => document.title === 'ready');
-      persistent = await call(page, 'prepare', 1);
+      ({ persistent, sharedMemory } = await call(page, 'prepare', 1));
       downloads.push(await call(page, 'download'));
       if (r === DOWNLOAD_RUNS - 1) {
         const q = await call(page, 'dayQueries', QUERY_RUNS);
@@ -120,7 +121,7 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; echo: nu
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     }
-    return { download: median(downloads), query, report, roundTrip, echo, shapedEcho, persistent, rows };
+    return { download: median(downloads), query, report, roundTrip, echo, shapedEcho, persistent, sharedMemory, rows };
   } finally {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
@@ -130,14 +131,18 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; echo: nu
 const node = await nodeFigures();
 const web = await browserFigures();
 const us = (x: number) => `${(x * 1000).toFixed(0)} µs`;
-console.log(`one year: 365 tests of 30 s and 365 weighings; ${web.persistent ? 'OPFS' : 'NO OPFS (memory database)'}; medians`);
+console.log(
+  `one year: 365 tests of 30 s and 365 weighings; ${web.persistent ? 'OPFS' : 'NO OPFS (memory database)'}; ${web.sharedMemory ? 'shared memory' : 'messages (NOT cross-origin isolated)'}; medians`,
+);
 line(`day query (records screen's call, ${(web.rows / QUERY_RUNS).toFixed(1)} tests a day, without their samples)`, web.query, node.query);
 line('report opening (one whole test with its samples, about 230 KB)', web.report, node.report);
 line('sign-in download of the year', web.download, node.download);
 // The browser's database lives in a worker (the private file system's synchronous handles exist
-// only there): every call is a message there and back, however little SQLite does.
+// only there): every call crosses to it and back, however little SQLite does.
 console.log(`floor of a browser call, against Node's whole day query (${us(node.query)}; 3× = ${us(3 * node.query)}):`);
 console.log(`  a number to a worker and back: ${us(web.echo)} (${(web.echo / node.query).toFixed(1)}×)`);
-console.log(`  a day query's request and answer, to a worker that answers at once: ${us(web.shapedEcho)} (${(web.shapedEcho / node.query).toFixed(1)}×)`);
+console.log(
+  `  a day query's request and answer through the driver's channel, to a worker that answers at once: ${us(web.shapedEcho)} (${(web.shapedEcho / node.query).toFixed(1)}×)`,
+);
 console.log(`  SELECT 1 through the app's driver and database worker: ${us(web.roundTrip)} (${(web.roundTrip / node.query).toFixed(1)}×)`);
 console.log(`  the day query beyond SELECT 1 (binding, the index, its row, the beans): ${us(web.query - web.roundTrip)}`);

@@ -37,6 +37,8 @@ const serve: Record<'dev server' | 'production build', () => Promise<ServedPage>
 
 type Harness = {
   persistent(): Promise<boolean>;
+  sharedMemory(): Promise<boolean>;
+  callsAtOnce(): Promise<boolean[]>;
   schema(): Promise<string[]>;
   insertTrain(timestamp: number, score: number): Promise<number>;
   trains(): Promise<Array<{ id: number; timestamp: number; score: number; isUpload: number; openData: string }>>;
@@ -48,7 +50,15 @@ type Harness = {
   openWhileHolderLetsGo(delay: number): Promise<boolean>;
 };
 
-async function openHarness(page: Page, url: string): Promise<void> {
+/**
+ * Where the page is cross-origin isolated (as both servers make it), requests cross in shared
+ * memory; a browser without `Atomics.waitAsync` sends them in messages.
+ */
+type Transport = 'shared memory' | 'messages';
+const TRANSPORTS: Transport[] = ['shared memory', 'messages'];
+
+async function openHarness(page: Page, url: string, transport: Transport = 'shared memory'): Promise<void> {
+  if (transport === 'messages') await page.addInitScript(() => Object.defineProperty(Atomics, 'waitAsync', { value: undefined }));
   await page.goto(url);
   await expect(page).toHaveTitle('ready', { timeout: 30_000 });
 }
@@ -79,6 +89,7 @@ for (const [mode, start] of Object.entries(serve)) {
 
     test('creates the schema, replaces on timestamp and keeps rows across a reload', async ({ page }) => {
       await openHarness(page, served!.url);
+      expect(await call(page, 'sharedMemory')).toBe(true);
       const schema = await call(page, 'schema');
       expect(schema).toHaveLength(9);
       expect(schema[3]).toBe('CREATE UNIQUE INDEX `index_TrainBean_timestamp` ON `TrainBean` (`timestamp`)');
@@ -127,35 +138,45 @@ for (const [mode, start] of Object.entries(serve)) {
       }
     });
 
-    test('moves long and short texts out of the worker unchanged, on 64 KiB pages', async ({ page }) => {
-      await openHarness(page, served!.url);
-      expect(await call(page, 'textsRoundTrip')).toEqual({ same: true, pageSize: 65536 });
-    });
+    for (const transport of TRANSPORTS) {
+      test.describe(transport, () => {
+        test('answers calls made at once each with its own rows, texts longer than the shared memory too', async ({ page }) => {
+          await openHarness(page, served!.url, transport);
+          expect(await call(page, 'sharedMemory')).toBe(transport === 'shared memory');
+          expect(await call(page, 'callsAtOnce')).toEqual(new Array(20).fill(true));
+        });
 
-    test('binds and reads back every kind of value as SQLite types it', async ({ page }) => {
-      await openHarness(page, served!.url);
-      // value bound → [value read, SQLite's type, as stored in a text column]
-      const cases: Array<[number | string | null | number[], unknown[]]> = [
-        [0, [0, 'integer', '0']],
-        [-7, [-7, 'integer', '-7']],
-        [2_147_483_648, [2_147_483_648, 'integer', '2147483648']],
-        [1_766_300_000_123, [1_766_300_000_123, 'integer', '1766300000123']],
-        [Number.MAX_SAFE_INTEGER, [Number.MAX_SAFE_INTEGER, 'integer', '9007199254740991']],
-        [61.25, [61.25, 'real', '61.25']],
-        [-0.5, [-0.5, 'real', '-0.5']],
-        ['', ['', 'text', '']],
-        ['7', ['7', 'text', '7']],
-        ['体重 ✓', ['体重 ✓', 'text', '体重 ✓']],
-        [null, [null, 'null', null]],
-        [[0, 255, 7], [[0, 255, 7], 'blob', 'bytes']],
-      ];
-      expect(await call(page, 'valuesRoundTrip', cases.map(([v]) => v))).toEqual(cases.map(([, back]) => back));
-    });
+        test('moves long and short texts out of the worker unchanged, on 64 KiB pages', async ({ page }) => {
+          await openHarness(page, served!.url, transport);
+          expect(await call(page, 'textsRoundTrip')).toEqual({ same: true, pageSize: 65536 });
+        });
 
-    test('rolls a failed transaction back inside the worker', async ({ page }) => {
-      await openHarness(page, served!.url);
-      expect(await call(page, 'failingTransaction', 5_000)).toMatch(/NOT NULL/);
-      expect(await call(page, 'trains')).toEqual([]);
-    });
+        test('binds and reads back every kind of value as SQLite types it', async ({ page }) => {
+          await openHarness(page, served!.url, transport);
+          // value bound → [value read, SQLite's type, as stored in a text column]
+          const cases: Array<[number | string | null | number[], unknown[]]> = [
+            [0, [0, 'integer', '0']],
+            [-7, [-7, 'integer', '-7']],
+            [2_147_483_648, [2_147_483_648, 'integer', '2147483648']],
+            [1_766_300_000_123, [1_766_300_000_123, 'integer', '1766300000123']],
+            [Number.MAX_SAFE_INTEGER, [Number.MAX_SAFE_INTEGER, 'integer', '9007199254740991']],
+            [61.25, [61.25, 'real', '61.25']],
+            [-0.5, [-0.5, 'real', '-0.5']],
+            ['', ['', 'text', '']],
+            ['7', ['7', 'text', '7']],
+            ['体重 ✓', ['体重 ✓', 'text', '体重 ✓']],
+            [null, [null, 'null', null]],
+            [[0, 255, 7], [[0, 255, 7], 'blob', 'bytes']],
+          ];
+          expect(await call(page, 'valuesRoundTrip', cases.map(([v]) => v))).toEqual(cases.map(([, back]) => back));
+        });
+
+        test('rolls a failed transaction back inside the worker', async ({ page }) => {
+          await openHarness(page, served!.url, transport);
+          expect(await call(page, 'failingTransaction', 5_000)).toMatch(/NOT NULL/);
+          expect(await call(page, 'trains')).toEqual([]);
+        });
+      });
+    }
   });
 }

@@ -6,20 +6,25 @@ import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { TRAIN_SUMMARY_RANGE_SQL } from '@/db_util/dao/TrainDao';
-import type { WorkerRequest } from '@/db_util/db/WorkerProtocol';
+import { PageChannel } from '@/db_util/db/SharedChannel';
+import { readAnswer, readRows, writeRequest } from '@/db_util/db/WorkerProtocol';
+import { ByteWriter } from '@/db_util/db/ByteCodec';
 import { dayAndReportQueries, dayBounds, signInDownload, storedYears, timedInBlocks, USER_ID, type StoredYears } from '../dbYear';
 
 let stored: StoredYears | undefined;
+let sharedMemory = false;
 
 const bench = {
-  async prepare(years: number): Promise<boolean> {
+  /** Whether the database's requests cross in OPFS, and in shared memory. */
+  async prepare(years: number): Promise<{ persistent: boolean; sharedMemory: boolean }> {
     await SPUtil.init(new MemoryKeyValueStore());
     SPUtil.instance.setString(SpKeys.userID, USER_ID);
     let driver: WorkerSqlDriver | undefined;
     await DBUtil.useDriver(async (name) => (driver = await WorkerSqlDriver.open(name)));
     await DBUtil.database();
     stored = storedYears(years);
-    return driver!.persistent;
+    sharedMemory = driver!.sharedMemory;
+    return { persistent: driver!.persistent, sharedMemory };
   },
   /** Milliseconds for the whole sign-in download into the (empty) database. */
   async download(): Promise<number> {
@@ -36,18 +41,35 @@ const bench = {
     return dayAndReportQueries(stored!, runs, 'report');
   },
   /**
-   * The thread hop alone: a message to a worker that answers at once, and back. `shaped`: the
-   * message is a day query's request in the database worker's form and the answer a row in its form.
+   * The thread hop alone, to a worker that answers at once: a number in a message and back; or
+   * (`shaped`) a day query's request and a one-row answer in the database worker's form, through
+   * the channel the driver uses (shared memory where the page has it, else messages).
    */
   async echoes(runs: number, shaped: boolean): Promise<number[]> {
     const worker = new Worker(new URL('./echoWorker.ts', import.meta.url), { type: 'module' });
-    const [start, end] = dayBounds(stored!, 0);
-    const echo = (n: number) =>
-      new Promise<void>((resolve) => {
-        worker.onmessage = () => resolve();
-        worker.postMessage(shaped ? ({ id: n, op: 'query', sql: TRAIN_SUMMARY_RANGE_SQL, params: [start, end, USER_ID] } satisfies WorkerRequest) : n);
-      });
-    await echo(0);
+    let echo: () => Promise<unknown>;
+    if (!shaped) {
+      echo = () =>
+        new Promise<void>((resolve) => {
+          worker.onmessage = () => resolve();
+          worker.postMessage(0);
+        });
+    } else {
+      const [start, end] = dayBounds(stored!, 0);
+      const request = { op: 'query', sql: TRAIN_SUMMARY_RANGE_SQL, params: [start, end, USER_ID] } as const;
+      const channel = sharedMemory ? new PageChannel() : undefined;
+      const post = (m: { bytes: Uint8Array; shared?: SharedArrayBuffer }) => worker.postMessage(m, [m.bytes.buffer]);
+      const message = () => new Promise<Uint8Array>((resolve) => (worker.onmessage = (e) => resolve(e.data.bytes)));
+      const w = new ByteWriter();
+      echo = async () => {
+        writeRequest(w.reset(), request);
+        const bytes = w.written().slice();
+        if (!channel) post({ bytes });
+        const answer = channel ? ((await channel.exchange(bytes, post)) ?? (await message())) : await message();
+        return readRows(readAnswer(answer));
+      };
+    }
+    await echo();
     const times = await timedInBlocks(runs, echo);
     worker.terminate();
     return times;

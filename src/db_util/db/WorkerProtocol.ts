@@ -1,29 +1,133 @@
-import type { SqlParams, SqlRunResult, SqlValue } from './SqlDriver';
-
-/** Messages from the page to the database worker; each carries an id its answer repeats. */
-export type WorkerRequest =
-  | { id: number; op: 'open'; fileName: string }
-  | { id: number; op: 'execute'; sql: string }
-  | { id: number; op: 'run'; sql: string; params: SqlParams }
-  | { id: number; op: 'query'; sql: string; params: SqlParams }
-  | { id: number; op: 'close' };
+import { ByteReader, type ByteWriter } from './ByteCodec';
+import type { SqlParams, SqlRow, SqlRunResult } from './SqlDriver';
 
 /**
- * Query rows in the form that is cheapest to move out of the worker: the column names once, the
- * cells row after row, and every long text as its UTF-8 bytes in a buffer of its own, transferred
- * rather than copied; the page decodes it into the cell `cell` (which holds null until then). A
- * test's sample texts are tens of kilobytes each: decoding them in the worker and cloning the
- * strings across cost several times what SQLite spends finding the row.
+ * What the page asks the database worker, and how both write it down. Every request and answer is
+ * a run of bytes (ByteCodec), the same whether it crosses in shared memory or in a message; the
+ * worker answers each request in turn, in the order they were sent.
  */
-export interface QueryRows {
-  columns: string[];
-  cells: SqlValue[];
-  texts: Array<{ cell: number; bytes: Uint8Array }>;
+export type WorkerRequest =
+  | { op: 'open'; fileName: string }
+  | { op: 'execute'; sql: string }
+  | { op: 'run'; sql: string; params: SqlParams }
+  | { op: 'query'; sql: string; params: SqlParams }
+  | { op: 'close' };
+
+const OPS = ['open', 'execute', 'run', 'query', 'close'] as const;
+
+/**
+ * A message between the page and the worker: request or answer bytes that did not go through
+ * shared memory (the worker's start, no shared memory, or more bytes than it holds), and with the
+ * first request, the shared memory itself.
+ */
+export interface WorkerMessage {
+  bytes: Uint8Array;
+  shared?: SharedArrayBuffer;
 }
 
-export type WorkerResult = { persistent: boolean } | SqlRunResult | QueryRows | null;
+export function writeRequest(w: ByteWriter, req: WorkerRequest): void {
+  w.u8(OPS.indexOf(req.op));
+  switch (req.op) {
+    case 'open':
+      w.text(req.fileName);
+      break;
+    case 'execute':
+      w.text(req.sql);
+      break;
+    case 'run':
+    case 'query':
+      w.text(req.sql);
+      w.u32(req.params.length);
+      for (const v of req.params) w.value(v);
+      break;
+    case 'close':
+      break;
+  }
+}
 
-export type WorkerResponse = { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: string };
+export function readRequest(r: ByteReader): WorkerRequest {
+  const op = OPS[r.u8()];
+  switch (op) {
+    case 'open':
+      return { op, fileName: r.text() };
+    case 'execute':
+      return { op, sql: r.text() };
+    case 'run':
+    case 'query': {
+      const sql = r.text();
+      const params = new Array(r.u32());
+      for (let i = 0; i < params.length; i++) params[i] = r.value();
+      return { op, sql, params };
+    }
+    case 'close':
+      return { op };
+    default:
+      throw new Error(`unknown database request ${String(op)}`);
+  }
+}
 
-/** Texts at least this long (bytes) travel as bytes; shorter ones are cheaper to clone as strings. */
-export const TEXT_AS_BYTES_MIN = 1024;
+const OK = 1;
+const FAILED = 0;
+const ROW = 1;
+const NO_MORE_ROWS = 0;
+
+/** The start of every successful answer; what follows depends on what was asked. */
+export function writeOk(w: ByteWriter): void {
+  w.u8(OK);
+}
+
+/** An answer that reports the request's error by its message. */
+export function writeFailure(w: ByteWriter, message: string): void {
+  w.u8(FAILED);
+  w.text(message);
+}
+
+export function writeOpened(w: ByteWriter, persistent: boolean): void {
+  w.u8(persistent ? 1 : 0);
+}
+
+export function writeRunResult(w: ByteWriter, { changes, lastId }: SqlRunResult): void {
+  w.f64(changes);
+  w.f64(lastId);
+}
+
+/** Query rows: the column names once, then each row's cells (ByteWriter values) behind a marker. */
+export function writeColumns(w: ByteWriter, columns: readonly string[]): void {
+  w.u32(columns.length);
+  for (const c of columns) w.text(c);
+}
+
+export function writeRowMarker(w: ByteWriter): void {
+  w.u8(ROW);
+}
+
+export function writeRowsEnd(w: ByteWriter): void {
+  w.u8(NO_MORE_ROWS);
+}
+
+/** A reader past the answer's status; throws the worker's error when the request failed. */
+export function readAnswer(bytes: Uint8Array): ByteReader {
+  const r = new ByteReader(bytes);
+  if (r.u8() !== OK) throw new Error(r.text());
+  return r;
+}
+
+export function readOpened(r: ByteReader): boolean {
+  return r.u8() === 1;
+}
+
+export function readRunResult(r: ByteReader): SqlRunResult {
+  return { changes: r.f64(), lastId: r.f64() };
+}
+
+export function readRows(r: ByteReader): SqlRow[] {
+  const columns = new Array<string>(r.u32());
+  for (let c = 0; c < columns.length; c++) columns[c] = r.text();
+  const rows: SqlRow[] = [];
+  while (r.u8() === ROW) {
+    const row: SqlRow = {};
+    for (const name of columns) row[name] = r.value();
+    rows.push(row);
+  }
+  return rows;
+}

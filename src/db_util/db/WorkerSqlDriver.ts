@@ -1,57 +1,57 @@
 import { Logger } from '@/utils/Logger';
+import { ByteWriter, type ByteReader } from './ByteCodec';
 import { QueuedSqlDriver } from './QueuedSqlDriver';
+import { canShareMemory, PageChannel } from './SharedChannel';
 import type { SqlParams, SqlRow, SqlRunResult } from './SqlDriver';
-import type { QueryRows, WorkerRequest, WorkerResponse, WorkerResult } from './WorkerProtocol';
+import { readAnswer, readOpened, readRows, readRunResult, writeRequest, type WorkerMessage, type WorkerRequest } from './WorkerProtocol';
 
-const utf8 = new TextDecoder();
+type Waiting = { resolve(bytes: Uint8Array): void; reject(error: Error): void };
 
-/** The worker's compact rows as objects keyed by column name, long texts decoded from their bytes. */
-function rowsOf({ columns, cells, texts }: QueryRows): SqlRow[] {
-  for (const { cell, bytes } of texts) cells[cell] = utf8.decode(bytes);
-  const width = columns.length;
-  const rows: SqlRow[] = [];
-  for (let at = 0; at < cells.length; at += width) {
-    const row: SqlRow = {};
-    for (let c = 0; c < width; c++) row[columns[c]!] = cells[at + c]!;
-    rows.push(row);
-  }
-  return rows;
-}
-
-type Pending = { resolve(result: WorkerResult): void; reject(error: Error): void };
-type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
-
-/** The browser driver: talks to SQLite in a module worker (see sqliteWorker.ts). */
+/**
+ * The browser driver: talks to SQLite in a module worker (see sqliteWorker.ts). Where the page is
+ * cross-origin isolated, requests and answers cross in shared memory (SharedChannel), one at a
+ * time; elsewhere, and for bytes too long for it, in messages, which the worker answers in order.
+ */
 export class WorkerSqlDriver extends QueuedSqlDriver {
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
   /** False when the browser gave no private file system and the data lives in memory only. */
   override persistent = true;
+  /** Answers that came in messages, not yet claimed, and the requests waiting for one, oldest first. */
+  private readonly arrived: Uint8Array[] = [];
+  private readonly waiting: Waiting[] = [];
+  /** Requests waiting for the shared channel, which carries one at a time. */
+  private readonly queued: Array<() => void> = [];
+  private channelBusy = false;
 
-  private constructor(private readonly worker: Worker) {
+  private constructor(
+    private readonly worker: Worker,
+    private readonly channel: PageChannel | undefined,
+  ) {
     super();
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
-      const answer = event.data;
-      const waiting = this.pending.get(answer.id);
-      if (!waiting) return;
-      this.pending.delete(answer.id);
-      if (answer.ok) waiting.resolve(answer.result);
-      else waiting.reject(new Error(answer.error));
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      const waiting = this.waiting.shift();
+      if (waiting) waiting.resolve(event.data.bytes);
+      else this.arrived.push(event.data.bytes);
     };
     worker.onerror = (event) => {
       const error = new Error(`database worker failed: ${event.message}`);
-      for (const waiting of this.pending.values()) waiting.reject(error);
-      this.pending.clear();
+      // A request waiting in shared memory would otherwise wait forever.
+      this.channel?.abandon();
+      for (const waiting of this.waiting.splice(0)) waiting.reject(error);
     };
+  }
+
+  /** Whether requests cross in shared memory rather than in messages. */
+  get sharedMemory(): boolean {
+    return this.channel !== undefined;
   }
 
   /** Starts the worker and opens `fileName` in the origin's private file system. */
   static async open(fileName: string): Promise<WorkerSqlDriver> {
     const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
-    const driver = new WorkerSqlDriver(worker);
+    const driver = new WorkerSqlDriver(worker, canShareMemory() ? new PageChannel() : undefined);
     let persistent: boolean;
     try {
-      ({ persistent } = (await driver.send({ op: 'open', fileName })) as { persistent: boolean });
+      persistent = readOpened(await driver.send({ op: 'open', fileName }));
     } catch (e) {
       // The next open starts a new worker; this one would only hold on to its memory.
       worker.terminate();
@@ -62,12 +62,45 @@ export class WorkerSqlDriver extends QueuedSqlDriver {
     return driver;
   }
 
-  private send(request: Request): Promise<WorkerResult> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } as WorkerRequest);
-    });
+  /** Requests are written here one at a time: each is sent (copied out) in the turn it is written. */
+  private readonly writer = new ByteWriter();
+
+  private post = (message: WorkerMessage): void => {
+    // A copy, whose buffer moves to the worker: the writer keeps its own.
+    const bytes = message.bytes.slice();
+    this.worker.postMessage({ ...message, bytes }, [bytes.buffer]);
+  };
+
+  private written(req: WorkerRequest): Uint8Array {
+    const w = this.writer.reset();
+    writeRequest(w, req);
+    return w.written();
+  }
+
+  /** The next answer that comes in a message. */
+  private nextMessage(): Promise<Uint8Array> {
+    const bytes = this.arrived.shift();
+    if (bytes) return Promise.resolve(bytes);
+    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+  }
+
+  /** Sends `req` and reads past its answer's status (throwing the worker's error). */
+  private async send(req: WorkerRequest): Promise<ByteReader> {
+    const channel = this.channel;
+    if (!channel) {
+      this.post({ bytes: this.written(req) });
+      return readAnswer(await this.nextMessage());
+    }
+    if (this.channelBusy) await new Promise<void>((resolve) => this.queued.push(resolve));
+    this.channelBusy = true;
+    try {
+      return readAnswer((await channel.exchange(this.written(req), this.post)) ?? (await this.nextMessage()));
+    } finally {
+      // Hand the channel straight to the next request, or free it.
+      const next = this.queued.shift();
+      if (next) next();
+      else this.channelBusy = false;
+    }
   }
 
   protected async rawExecute(sql: string): Promise<void> {
@@ -75,11 +108,11 @@ export class WorkerSqlDriver extends QueuedSqlDriver {
   }
 
   protected async rawRun(sql: string, params: SqlParams): Promise<SqlRunResult> {
-    return (await this.send({ op: 'run', sql, params })) as SqlRunResult;
+    return readRunResult(await this.send({ op: 'run', sql, params }));
   }
 
   protected async rawQuery(sql: string, params: SqlParams): Promise<SqlRow[]> {
-    return rowsOf((await this.send({ op: 'query', sql, params })) as QueryRows);
+    return readRows(await this.send({ op: 'query', sql, params }));
   }
 
   protected async rawClose(): Promise<void> {

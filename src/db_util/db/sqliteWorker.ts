@@ -2,15 +2,31 @@
 /**
  * The browser's database engine: SQLite compiled to WebAssembly, running in this module worker on
  * the OPFS "SAH pool" VFS. Writes go to the origin's private file system through synchronous
- * access handles, so each committed transaction is on disk when its answer is posted; no
- * cross-origin isolation headers are needed. Requests are handled strictly in arrival order.
+ * access handles, so each committed transaction is on disk when its answer is sent. Requests are
+ * handled strictly in arrival order.
  *
- * Statements are prepared once and kept (the app runs a handful of statements over and over), and
- * query rows leave as `QueryRows`: long texts as transferred bytes, not decoded here.
+ * Requests and answers are bytes (WorkerProtocol). The first request arrives in a message; when it
+ * brings shared memory (SharedChannel), the later ones arrive there, but for any too long for it,
+ * which come in a message. Statements are prepared once and
+ * kept (the app runs a handful of statements over and over), and texts leave as the engine's UTF-8
+ * bytes, decoded only on the page.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlParams, SqlValue } from './SqlDriver';
-import { TEXT_AS_BYTES_MIN, type QueryRows, type WorkerRequest, type WorkerResponse, type WorkerResult } from './WorkerProtocol';
+import { ByteReader, ByteWriter } from './ByteCodec';
+import { WorkerChannel } from './SharedChannel';
+import type { SqlParams } from './SqlDriver';
+import {
+  readRequest,
+  writeColumns,
+  writeFailure,
+  writeOk,
+  writeOpened,
+  writeRowMarker,
+  writeRowsEnd,
+  writeRunResult,
+  type WorkerMessage,
+  type WorkerRequest,
+} from './WorkerProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -41,7 +57,7 @@ let sqlite3: Sqlite3 | undefined;
 let db: Db | undefined;
 const statements = new Map<string, Kept>();
 
-async function open(fileName: string): Promise<WorkerResult> {
+async function open(fileName: string): Promise<boolean> {
   sqlite3 ??= await sqlite3InitModule();
   let persistent: boolean;
   try {
@@ -60,7 +76,7 @@ async function open(fileName: string): Promise<WorkerResult> {
   // cache, between transactions: in the default mode SQLite dropped the cache at every statement
   // and read each test's pages from the file again.
   db.exec(`PRAGMA page_size = ${PAGE_SIZE}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA cache_size = -${CACHE_KIB}`);
-  return { persistent };
+  return persistent;
 }
 
 /** The OPFS pool, tried again while another page may still be letting go of it. */
@@ -138,7 +154,7 @@ function bind(stmt: Stmt, params: SqlParams): void {
   }
 }
 
-function run(sql: string, params: SqlParams): WorkerResult {
+function run(sql: string, params: SqlParams, w: ByteWriter): void {
   const d = opened();
   const { stmt } = prepared(sql, params);
   try {
@@ -146,58 +162,51 @@ function run(sql: string, params: SqlParams): WorkerResult {
   } finally {
     stmt.resetNoThrow(true);
   }
-  return { changes: d.changes(), lastId: Number(sqlite3!.capi.sqlite3_last_insert_rowid(d)) };
+  writeOk(w);
+  writeRunResult(w, { changes: d.changes(), lastId: Number(sqlite3!.capi.sqlite3_last_insert_rowid(d)) });
 }
 
-function query(sql: string, params: SqlParams): { rows: QueryRows; transfer: ArrayBuffer[] } {
+function query(sql: string, params: SqlParams, w: ByteWriter): void {
   const { capi, wasm } = sqlite3!;
   const kept = prepared(sql, params);
   const { stmt } = kept;
   const p = stmt.pointer!;
   kept.columns ??= stmt.getColumnNames();
-  const rows: QueryRows = { columns: kept.columns, cells: [], texts: [] };
-  const transfer: ArrayBuffer[] = [];
   const width = kept.columns.length;
+  writeOk(w);
+  writeColumns(w, kept.columns);
   try {
     while (stmt.step()) {
+      writeRowMarker(w);
       for (let c = 0; c < width; c++) {
         // Each cell through the C calls by its type: the wrapper's `get` checks and converts on
         // every cell, several times what SQLite spends finding a short row.
-        let value: SqlValue = null;
         switch (capi.sqlite3_column_type(p, c)) {
           case capi.SQLITE_INTEGER:
           case capi.SQLITE_FLOAT:
             // Exact for every integer up to 2^53, far beyond the app's times, ids and scores.
-            value = capi.sqlite3_column_double(p, c);
+            w.value(capi.sqlite3_column_double(p, c));
             break;
           case capi.SQLITE_TEXT: {
-            const size = capi.sqlite3_column_bytes(p, c);
-            if (size < TEXT_AS_BYTES_MIN) {
-              value = capi.sqlite3_column_text(p, c);
-              break;
-            }
-            // The text's UTF-8 bytes, copied once out of the wasm heap into a buffer the page receives.
+            // The text's UTF-8 bytes, copied straight out of the engine's memory.
             const at = Number(capi.sqlite3_column_blob(p, c));
-            const bytes = wasm.heap8u().slice(at, at + size);
-            rows.texts.push({ cell: rows.cells.length, bytes });
-            transfer.push(bytes.buffer);
+            w.utf8Value(wasm.heap8u().subarray(at, at + capi.sqlite3_column_bytes(p, c)));
             break;
           }
           case capi.SQLITE_BLOB: {
             const at = Number(capi.sqlite3_column_blob(p, c));
-            const bytes = wasm.heap8u().slice(at, at + capi.sqlite3_column_bytes(p, c));
-            transfer.push(bytes.buffer);
-            value = bytes;
+            w.blobValue(wasm.heap8u().subarray(at, at + capi.sqlite3_column_bytes(p, c)));
             break;
           }
+          default:
+            w.value(null);
         }
-        rows.cells.push(value);
       }
     }
   } finally {
     stmt.resetNoThrow(true);
   }
-  return { rows, transfer };
+  writeRowsEnd(w);
 }
 
 function close(): void {
@@ -207,55 +216,105 @@ function close(): void {
   db = undefined;
 }
 
-type Done = { result: WorkerResult; transfer?: ArrayBuffer[] };
-
-/** Every request but the open, answered in the same turn. */
-function handleNow(req: Exclude<WorkerRequest, { op: 'open' }>): Done {
+/** Every request but the open, answered into `w` in the same turn. */
+function handleNow(req: Exclude<WorkerRequest, { op: 'open' }>, w: ByteWriter): void {
   switch (req.op) {
     case 'execute':
       opened().exec(req.sql);
       // A schema change may change what `SELECT *` returns: read the names afresh.
       if (!/^\s*(BEGIN|COMMIT|ROLLBACK)\b/i.test(req.sql)) for (const kept of statements.values()) kept.columns = undefined;
-      return { result: null };
+      writeOk(w);
+      return;
     case 'run':
-      return { result: run(req.sql, req.params) };
-    case 'query': {
-      const { rows, transfer } = query(req.sql, req.params);
-      return { result: rows, transfer };
-    }
+      return run(req.sql, req.params, w);
+    case 'query':
+      return query(req.sql, req.params, w);
     case 'close':
       close();
-      return { result: null };
+      writeOk(w);
   }
 }
 
-async function handle(req: WorkerRequest): Promise<Done> {
-  return req.op === 'open' ? { result: await open(req.fileName) } : handleNow(req);
+async function handle(req: WorkerRequest, w: ByteWriter): Promise<void> {
+  if (req.op !== 'open') return handleNow(req, w);
+  const persistent = await open(req.fileName);
+  writeOk(w);
+  writeOpened(w, persistent);
 }
 
-/** Posts the outcome of `work` as the answer to `req`: its result, or its error's message. */
-function answer(req: WorkerRequest, work: () => Done | Promise<Done>): void | Promise<void> {
-  const fail = (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) } satisfies WorkerResponse);
-  const send = ({ result, transfer = [] }: Done) => scope.postMessage({ id: req.id, ok: true, result } satisfies WorkerResponse, transfer);
+/** Shared memory, once the first request has brought it. */
+let channel: WorkerChannel | undefined;
+
+/** Answers are written here one at a time, and sent (copied out) as soon as each is complete. */
+const writer = new ByteWriter();
+
+const post = (message: WorkerMessage) => {
+  // A copy, whose buffer moves to the page: the writer keeps its own.
+  const bytes = message.bytes.slice();
+  scope.postMessage({ bytes }, [bytes.buffer]);
+};
+
+/** Sends what `w` holds as the answer to the request in hand. */
+function send(w: ByteWriter): void {
+  if (channel) channel.answer(w.written(), post);
+  else post({ bytes: w.written() });
+}
+
+/** Answers `req` with what `work` wrote, or with its error's message instead. */
+function answer(req: WorkerRequest, work: (req: WorkerRequest, w: ByteWriter) => void | Promise<void>): void | Promise<void> {
+  const w = writer.reset();
+  const fail = (e: unknown) => {
+    writeFailure(w.reset(), e instanceof Error ? e.message : String(e));
+    send(w);
+  };
   try {
-    const done = work();
-    if (done instanceof Promise) return done.then(send).catch(fail);
-    send(done);
+    const done = work(req, w);
+    if (done instanceof Promise) return done.then(() => send(w), fail);
+    send(w);
   } catch (e) {
     fail(e);
   }
 }
 
+/** `handle` for a request that must be answered in this turn: the open never is one. */
+function answerNow(req: WorkerRequest, w: ByteWriter): void {
+  if (req.op === 'open') throw new Error('database already open');
+  handleNow(req, w);
+}
+
+/**
+ * Answers the page's requests in shared memory until none comes for a moment (then again once one
+ * does), one waits in a message (the event loop delivers it) or the database closes.
+ */
+function serve(on: WorkerChannel): void {
+  for (;;) {
+    const bytes = on.receive();
+    if (bytes === undefined) return on.whenRequest(() => serve(on));
+    if (bytes === null) return;
+    const req = readRequest(new ByteReader(bytes));
+    void answer(req, answerNow);
+    if (req.op === 'close') return;
+  }
+}
+
 // Requests are answered in arrival order. While an asynchronous step (the open) runs, later requests
 // wait behind it; otherwise each is answered at once, without a detour through promise callbacks.
+// With shared memory, each answer is followed by serving the next requests there.
 let tail: Promise<void> | undefined;
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const req = event.data;
+scope.onmessage = (event: MessageEvent<WorkerMessage>) => {
+  const { bytes, shared } = event.data;
+  if (shared) channel = new WorkerChannel(shared);
+  else channel?.tookMessage();
+  const req = readRequest(new ByteReader(bytes));
+  const thenServe = () => {
+    if (channel && req.op !== 'close') serve(channel);
+  };
   if (!tail && req.op !== 'open') {
-    answer(req, () => handleNow(req));
+    void answer(req, answerNow);
+    thenServe();
     return;
   }
-  const mine: Promise<void> = (tail ?? Promise.resolve()).then(() => answer(req, () => handle(req)));
+  const mine: Promise<void> = (tail ?? Promise.resolve()).then(() => answer(req, handle)).then(thenServe);
   tail = mine;
   void mine.then(() => {
     if (tail === mine) tail = undefined;
