@@ -29,6 +29,11 @@ interface Figures {
   download: number;
   /** The records screen's day query (no sample texts). */
   query: number;
+  /**
+   * The same over the same days once more: the engine's code warmed by the first thousand (the
+   * browser compiles the hot WebAssembly functions again, optimised, while they run).
+   */
+  queryAgain: number;
   /** Opening a report: one whole test with its samples. */
   report: number;
   rows: number;
@@ -52,10 +57,11 @@ async function nodeFigures(): Promise<Figures> {
       continue;
     }
     const day = await dayAndReportQueries(stored, QUERY_RUNS, 'day');
+    const dayAgain = await dayAndReportQueries(stored, QUERY_RUNS, 'day');
     const report = await dayAndReportQueries(stored, QUERY_RUNS, 'report');
     await DBUtil.close();
     rmSync(dir, { recursive: true, force: true });
-    return { download: median(downloads), query: median(day.times), report: median(report.times), rows: day.rows };
+    return { download: median(downloads), query: median(day.times), queryAgain: median(dayAgain.times), report: median(report.times), rows: day.rows };
   }
   throw new Error('unreachable');
 }
@@ -92,6 +98,7 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; echo: nu
     let persistent = false;
     let sharedMemory = false;
     let query = 0;
+    let queryAgain = 0;
     let report = 0;
     let rows = 0;
     let roundTrip = 0;
@@ -112,6 +119,7 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; echo: nu
       if (r === DOWNLOAD_RUNS - 1) {
         const q = await call(page, 'dayQueries', QUERY_RUNS);
         query = median(q.times);
+        queryAgain = median((await call(page, 'dayQueries', QUERY_RUNS)).times);
         rows = q.rows;
         report = median((await call(page, 'reportQueries', QUERY_RUNS)).times);
         roundTrip = median(await call(page, 'roundTrips', QUERY_RUNS));
@@ -121,7 +129,7 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; echo: nu
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     }
-    return { download: median(downloads), query, report, roundTrip, echo, shapedEcho, persistent, sharedMemory, rows };
+    return { download: median(downloads), query, queryAgain, report, roundTrip, echo, shapedEcho, persistent, sharedMemory, rows };
   } finally {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
@@ -135,6 +143,7 @@ console.log(
   `one year: 365 tests of 30 s and 365 weighings; ${web.persistent ? 'OPFS' : 'NO OPFS (memory database)'}; ${web.sharedMemory ? 'shared memory' : 'messages (NOT cross-origin isolated)'}; medians`,
 );
 line(`day query (records screen's call, ${(web.rows / QUERY_RUNS).toFixed(1)} tests a day, without their samples)`, web.query, node.query);
+line('day query, the next thousand (warmed)', web.queryAgain, node.queryAgain);
 line('report opening (one whole test with its samples, about 230 KB)', web.report, node.report);
 line('sign-in download of the year', web.download, node.download);
 // The browser's database lives in a worker (the private file system's synchronous handles exist
