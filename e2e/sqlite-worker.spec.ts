@@ -140,6 +140,22 @@ for (const [mode, start] of Object.entries(serve)) {
 
     for (const transport of TRANSPORTS) {
       test.describe(transport, () => {
+        test('lets go of the file as the page reloads, so the next page opens it at once', async ({ page }) => {
+          // The pool reports each attempt that finds a file still held (and then tries again).
+          const held: string[] = [];
+          page.on('console', (m) => {
+            if (m.text().includes('createSyncAccessHandle')) held.push(m.text());
+          });
+          await openHarness(page, served!.url, transport);
+          await call(page, 'insertTrain', 1_000, 60);
+          // Past the worker's moment of looking for another request: it waits for one when the page goes.
+          await page.waitForTimeout(50);
+          await page.reload();
+          await expect(page).toHaveTitle('ready');
+          expect(await call(page, 'persistent')).toBe(true);
+          expect(held).toEqual([]);
+        });
+
         test('answers calls made at once each with its own rows, texts longer than the shared memory too', async ({ page }) => {
           await openHarness(page, served!.url, transport);
           expect(await call(page, 'sharedMemory')).toBe(transport === 'shared memory');
