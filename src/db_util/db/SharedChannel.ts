@@ -32,7 +32,7 @@ const AWAKE_MS = 0.5;
  */
 const LOOK_MS = 0.25;
 /** Holds a test's samples (about 230 KB) and every ordinary answer; longer ones go in a message. */
-export const SHARED_BYTES = 1 << 20;
+const SHARED_BYTES = 1 << 20;
 
 /** Whether this page may share memory with a worker and wait for it without blocking. */
 export function canShareMemory(): boolean {
