@@ -135,22 +135,68 @@ function prepared(sql: string, params: SqlParams): Kept {
 }
 
 /**
- * Binds `params` by position with the engine's C calls, as the wrapper's own `bind` would bind them
- * (whole numbers as integers, so that a text column stores 7 as "7", not "7.0"), without its
- * per-value checks and copies; texts and bytes go through the wrapper, which copies them into the heap.
+ * The engine's own C functions, called straight: the wrapper's `capi` functions convert and check
+ * every argument on every call, which cost more than SQLite's own work for a day's query (its three
+ * parameters took 9–20 µs to bind, the step and the row 2–6 µs).
+ */
+interface EngineCalls {
+  sqlite3_bind_null(stmt: number, at: number): number;
+  sqlite3_bind_int(stmt: number, at: number, v: number): number;
+  sqlite3_bind_int64(stmt: number, at: number, v: bigint): number;
+  sqlite3_bind_double(stmt: number, at: number, v: number): number;
+  sqlite3_bind_text(stmt: number, at: number, text: number, size: number, dtor: number): number;
+  sqlite3_bind_blob(stmt: number, at: number, bytes: number, size: number, dtor: number): number;
+  sqlite3_column_type(stmt: number, c: number): number;
+  sqlite3_column_double(stmt: number, c: number): number;
+  sqlite3_column_blob(stmt: number, c: number): number;
+  sqlite3_column_bytes(stmt: number, c: number): number;
+}
+/** Tells SQLite to copy a text or blob while binding it, so the bytes' place can be reused at once. */
+const SQLITE_TRANSIENT = -1;
+const utf8 = new TextEncoder();
+/** Where a text or blob parameter is put in the engine's memory for SQLite to copy. */
+let scratch = { at: 0, size: 0 };
+
+/** The scratch place, with room for `size` bytes. */
+function scratchFor(size: number): number {
+  if (scratch.at === 0 || size > scratch.size) {
+    const { wasm } = sqlite3!;
+    if (scratch.at !== 0) wasm.dealloc(scratch.at);
+    const room = Math.max(size, 1024);
+    scratch = { at: Number(wasm.alloc(room)), size: room };
+  }
+  return scratch.at;
+}
+
+/**
+ * Binds `params` by position, as the wrapper's own `bind` would bind them (whole numbers as
+ * integers, so that a text column stores 7 as "7", not "7.0"; texts as UTF-8).
  */
 function bind(stmt: Stmt, params: SqlParams): void {
-  const { capi } = sqlite3!;
-  const p = stmt.pointer!;
+  const { capi, wasm } = sqlite3!;
+  const c = wasm.exports as EngineCalls;
+  const p = stmt.pointer! as number;
   for (let i = 0; i < params.length; i++) {
     const v = params[i]!;
-    let rc = 0;
-    if (v === null) rc = capi.sqlite3_bind_null(p, i + 1);
-    else if (typeof v !== 'number') stmt.bind(i + 1, v);
-    else if ((v | 0) === v) rc = capi.sqlite3_bind_int(p, i + 1, v);
-    else if (Number.isSafeInteger(v)) rc = capi.sqlite3_bind_int64(p, i + 1, BigInt(v));
-    else rc = capi.sqlite3_bind_double(p, i + 1, v);
-    if (rc !== 0) throw new Error(`bind ${i + 1}: ${capi.sqlite3_errmsg(opened().pointer!)}`);
+    const at = i + 1;
+    let rc: number;
+    if (v === null) rc = c.sqlite3_bind_null(p, at);
+    else if (typeof v === 'number') {
+      if ((v | 0) === v) rc = c.sqlite3_bind_int(p, at, v);
+      else if (Number.isSafeInteger(v)) rc = c.sqlite3_bind_int64(p, at, BigInt(v));
+      else rc = c.sqlite3_bind_double(p, at, v);
+    } else if (typeof v === 'string') {
+      // At most three bytes per UTF-16 unit; the heap is looked up after the place is made, which may grow it.
+      const most = v.length * 3;
+      const place = scratchFor(most);
+      const { written } = utf8.encodeInto(v, wasm.heap8u().subarray(place, place + most));
+      rc = c.sqlite3_bind_text(p, at, place, written, SQLITE_TRANSIENT);
+    } else {
+      const place = scratchFor(v.length);
+      wasm.heap8u().set(v, place);
+      rc = c.sqlite3_bind_blob(p, at, place, v.length, SQLITE_TRANSIENT);
+    }
+    if (rc !== 0) throw new Error(`bind ${at}: ${capi.sqlite3_errmsg(opened().pointer!)}`);
   }
 }
 
@@ -168,9 +214,10 @@ function run(sql: string, params: SqlParams, w: ByteWriter): void {
 
 function query(sql: string, params: SqlParams, w: ByteWriter): void {
   const { capi, wasm } = sqlite3!;
+  const c = wasm.exports as EngineCalls;
   const kept = prepared(sql, params);
   const { stmt } = kept;
-  const p = stmt.pointer!;
+  const p = stmt.pointer! as number;
   kept.columns ??= stmt.getColumnNames();
   const width = kept.columns.length;
   writeOk(w);
@@ -178,24 +225,24 @@ function query(sql: string, params: SqlParams, w: ByteWriter): void {
   try {
     while (stmt.step()) {
       writeRowMarker(w);
-      for (let c = 0; c < width; c++) {
+      for (let col = 0; col < width; col++) {
         // Each cell through the C calls by its type: the wrapper's `get` checks and converts on
         // every cell, several times what SQLite spends finding a short row.
-        switch (capi.sqlite3_column_type(p, c)) {
+        switch (c.sqlite3_column_type(p, col)) {
           case capi.SQLITE_INTEGER:
           case capi.SQLITE_FLOAT:
             // Exact for every integer up to 2^53, far beyond the app's times, ids and scores.
-            w.value(capi.sqlite3_column_double(p, c));
+            w.value(c.sqlite3_column_double(p, col));
             break;
           case capi.SQLITE_TEXT: {
             // The text's UTF-8 bytes, copied straight out of the engine's memory.
-            const at = Number(capi.sqlite3_column_blob(p, c));
-            w.utf8Value(wasm.heap8u().subarray(at, at + capi.sqlite3_column_bytes(p, c)));
+            const at = c.sqlite3_column_blob(p, col);
+            w.utf8Value(wasm.heap8u().subarray(at, at + c.sqlite3_column_bytes(p, col)));
             break;
           }
           case capi.SQLITE_BLOB: {
-            const at = Number(capi.sqlite3_column_blob(p, c));
-            w.blobValue(wasm.heap8u().subarray(at, at + capi.sqlite3_column_bytes(p, c)));
+            const at = c.sqlite3_column_blob(p, col);
+            w.blobValue(wasm.heap8u().subarray(at, at + c.sqlite3_column_bytes(p, col)));
             break;
           }
           default:
