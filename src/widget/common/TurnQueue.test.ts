@@ -34,4 +34,18 @@ describe('TurnQueue', () => {
     step();
     expect(ran).toEqual([1, 2]);
   });
+
+  it('runs a last turn only once no other turn waits, those asked for meanwhile included', () => {
+    const { queue, tasks, step } = steppedQueue();
+    const ran: string[] = [];
+    queue.requestLast(() => ran.push('below'));
+    queue.request(() => {
+      ran.push('chart');
+      queue.request(() => ran.push('dots'));
+    });
+    const cancelled = queue.requestLast(() => ran.push('gone'));
+    cancelled.cancel();
+    while (tasks.length > 0) step();
+    expect(ran).toEqual(['chart', 'dots', 'below']);
+  });
 });
