@@ -66,7 +66,7 @@ export function drawSwayLayer(chart: Chart, layer: SwayLayer, from = 0, to = lay
  * phone's main thread for ~100 ms. Drawn a few hundred a turn, in the same order, the finished chart
  * is the same picture.
  */
-export const DOTS_PER_TURN = 300;
+export const DOTS_PER_TURN = 500;
 
 /**
  * A chart plugin drawing the layer `current()` gives at every draw: a path beneath the datasets,
