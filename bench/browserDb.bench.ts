@@ -17,9 +17,12 @@ const PAGE = 'bench/browser/dbBench.html';
 const DOWNLOAD_RUNS = Number(process.env.DOWNLOAD_RUNS ?? 3);
 const QUERY_RUNS = 1000;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// DB_BENCH_MESSAGES=1: the page as a browser without `Atomics.waitAsync` sees it, so every call goes
+// in messages (the transport of a host that does not send the isolation headers).
+const messagesOnly = process.env.DB_BENCH_MESSAGES === '1';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const ms = (x: number) => `${x < 10 ? x.toFixed(2) : x.toFixed(0)} ms`;
+const ms = (x: number) => `${x < 0.1 ? x.toFixed(3) : x < 10 ? x.toFixed(2) : x.toFixed(0)} ms`;
 
 function line(label: string, browser: number, node: number): void {
   console.log(`${label}: browser ${ms(browser)}, Node (better-sqlite3) ${ms(node)}, ratio ${(browser / node).toFixed(2)}×`);
@@ -112,6 +115,7 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; echo: nu
       const profile = mkdtempSync(join(tmpdir(), 'vexa-bench-db-profile-'));
       const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath });
       const page = await context.newPage();
+      if (messagesOnly) await page.addInitScript(() => Object.defineProperty(Atomics, 'waitAsync', { value: undefined }));
       await page.goto(url);
       await page.waitForFunction(() => document.title === 'ready');
       ({ persistent, sharedMemory } = await call(page, 'prepare', 1));
