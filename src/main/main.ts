@@ -51,8 +51,11 @@ function preloadScreensWhenIdle(): void {
       import('@/utils/ionic/ToastController'),
       import('@/utils/ionic/LoadingController'),
     ])
-      // The first chart's cost too (Chart.js compiled as it first runs), in a later idle moment.
+      // The first chart's cost too (Chart.js compiled as it first runs), in a later idle moment, and
+      // then the first use of each font size, a few sizes per idle moment.
       .then(() => whenIdle(() => void import('@/widget/common/ChartWarmUp').then((m) => m.warmUpCharts())))
+      .then(() => import('@/widget/common/FontWarmUp'))
+      .then((m) => m.warmUpFonts(whenIdle))
       .catch((e: unknown) => Logger.LogW(`screens not preloaded: ${String(e)}`)),
   );
 }
