@@ -1,7 +1,8 @@
 // One tap from home, timed again and again with cold caches: each sample is a browser just started
 // (its font lookups, which the renderer asks of the browser process, and the renderer's own font,
-// shaping and style caches start empty) with a user signed in, at 4× CPU, once the app has been idle. Per sample: the long tasks
-// (over 50 ms) from the touch until the screen settled, on the first visit and on a repeat visit.
+// shaping and style caches start empty) with a user signed in, at 4× CPU, once the app has been
+// idle. Per sample: the long tasks (over 50 ms) from the touch until the screen settled, on the first
+// visit and on a repeat visit.
 // For comparing two builds of one screen, whose first-visit figure in the main-road benchmark is a
 // single sample per browser start.
 // Run: npx tsx bench/phone/coldTap.ts <test id to tap> <test id that arrives> [samples, default 6]

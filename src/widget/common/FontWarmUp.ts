@@ -7,15 +7,15 @@ export const TYPE_SCALE = [10, 11, 12, 13, 14, 15, 16, 18, 20, 22, 24, 28, 30, 3
 const WEIGHTS = [400, 600, 700] as const;
 /** Latin letters, digits and the ideographs of the app's own words, so each size's fallback font is found too. */
 const SAMPLE = 'Aa 0123456789 ×% 平衡训练记录体重';
-/** Sizes laid out per idle moment: a slow phone spends 5–7 ms on each size and weight it meets first. */
+/** Sizes laid out per idle moment: at 4× CPU each new size and weight costs 5–7 ms. */
 const SIZES_PER_TURN = 2;
 
 /**
  * Lays a line of text out off screen at every size and weight of the app's type scale, a few sizes
  * per idle moment, and throws it away. The first time a page meets a size and weight, the browser
- * finds the font, its fallback for ideographs and their shaping data: on a slow phone 5–7 ms each,
- * which all fell in the one frame that first lays out a screen with a dozen of them. Done while the
- * app is idle, a screen's first frame costs what its repeat visits' do.
+ * finds the font, its fallback for ideographs and their shaping data: at 4× CPU 5–7 ms each, which
+ * all fell in the one frame that first lays out a screen with a dozen of them. Done while the app is
+ * idle, that frame shapes its text as fast as on a repeat visit.
  */
 export function warmUpFonts(whenIdle: (run: () => void) => void, sizes: readonly number[] = TYPE_SCALE): void {
   if (sizes.length === 0) return;
