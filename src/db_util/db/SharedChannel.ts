@@ -104,15 +104,19 @@ export class PageChannel extends ChannelEnd {
     const n = ++this.sent;
     this.hand(bytes, REQUEST, n, post, first, first ? { shared: this.buffer } : undefined);
     const lookUntil = performance.now() + LOOK_MS;
-    while (Atomics.load(this.control, ANSWER) !== n) {
+    for (;;) {
+      const answered = Atomics.load(this.control, ANSWER);
+      if (answered === n) return this.taken();
+      // Anything else than the previous number would leave the wait below returning at once.
+      if (answered !== n - 1) throw new Error(`database channel out of step: answer ${answered} to request ${n}`);
       if (performance.now() > lookUntil) {
+        // A wake-up does not mean this answer is in: the worker raises the number and then gives
+        // notice, and when it is paused between the two, the page may take that answer, send the
+        // next request and start waiting before the notice of the previous one arrives. Look again.
         const wait = Atomics.waitAsync(this.control, ANSWER, n - 1);
         if (wait.async) await wait.value;
-        break;
-      }
-      await this.nextTask();
+      } else await this.nextTask();
     }
-    return this.taken();
   }
 
   /** The worker is gone: the request waiting for an answer fails at once, and so does every later one. */
