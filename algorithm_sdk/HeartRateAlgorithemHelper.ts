@@ -24,7 +24,14 @@ export class HeartRateAlgorithemHelper {
    * filter accepts, else -1. Every interval between two confirmed beats updates `rr`, accepted or not.
    */
   convertEcgToRrAndHr(sample: number): number {
-    if (this.heartRateAlgorithm.qrsFms(sample) !== BEAT_CONFIRMED) return NO_HEART_RATE;
+    // The beat's work is kept apart so that what runs for every sample stays small: the JIT then
+    // folds the whole detector into the caller's loop. When it did not fit, each sample became a call
+    // whose argument had to be boxed on the heap, and the same code ran at two thirds of the speed.
+    return this.heartRateAlgorithm.qrsFms(sample) === BEAT_CONFIRMED ? this._onBeat() : NO_HEART_RATE;
+  }
+
+  /** A confirmed beat: its interval through the filter, and the heart rate if the filter answers one. */
+  private _onBeat(): number {
     this.rPeaks.push(this.heartRateAlgorithm.r_pos);
     if (this.rPeaks.length <= 2) return NO_HEART_RATE;
     this.rPeaks.shift();
