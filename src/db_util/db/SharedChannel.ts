@@ -31,6 +31,12 @@ const AWAKE_MS = 0.5;
  * 30–50 µs later when the page slept on it, 5–8 µs later when the page looked for it.
  */
 const LOOK_MS = 0.25;
+/**
+ * How long the page first looks for the answer without letting go of its turn. A day's query is
+ * answered in 5–15 µs while the worker is awake, sooner than the page's own next task comes round
+ * (the turn alone cost 5–10 µs of every call); a slower answer costs the page this much at most.
+ */
+const SPIN_MS = 0.02;
 /** Holds a test's samples (about 230 KB) and every ordinary answer; longer ones go in a message. */
 const SHARED_BYTES = 1 << 20;
 
@@ -103,6 +109,8 @@ export class PageChannel extends ChannelEnd {
     const first = this.sent === 0;
     const n = ++this.sent;
     this.hand(bytes, REQUEST, n, post, first, first ? { shared: this.buffer } : undefined);
+    const spinUntil = performance.now() + SPIN_MS;
+    while (Atomics.load(this.control, ANSWER) === n - 1 && performance.now() < spinUntil);
     const lookUntil = performance.now() + LOOK_MS;
     for (;;) {
       const answered = Atomics.load(this.control, ANSWER);
