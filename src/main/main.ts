@@ -18,12 +18,13 @@ import { afterFirstScreen } from './firstScreen';
 import { warnIfStorageNotPersistent } from './StorageWarning';
 import { Injection } from './Injection';
 import { installDemoHandles, setUpPlatform } from './platformSetup';
+import { signOutIfSecretsLost } from './signOutWithoutSecrets';
 import MyApp from './MyApp.vue';
 import '@/main/styles';
 
 async function initSDK(): Promise<void> {
   const { store, secrets } = await setUpPlatform();
-  await Promise.all([
+  const [, , secretsReadable] = await Promise.all([
     // Portrait up and down only; the browser build has nothing to lock.
     getSystemUi()
       .lockPortrait()
@@ -31,6 +32,7 @@ async function initSDK(): Promise<void> {
     new Injection(store).init(),
     secrets,
   ]);
+  await signOutIfSecretsLost(secretsReadable);
   // The one app-wide listener, for the life of the process.
   EventBusUtils._getInstance().eventBus.listen((event) => {
     if (event.eventName === AppEvents.initService) void BackgroundService.initializeService();

@@ -23,7 +23,7 @@ import { WorkerBackgroundHost } from './background/WorkerBackgroundHost';
 import { installSignOutSteps } from './signOutSteps';
 
 /** Choose each platform seam once: native plugins on devices, browser implementations on the web. */
-export async function setUpPlatform(): Promise<{ store: KeyValueStore; secrets: Promise<void> }> {
+export async function setUpPlatform(): Promise<{ store: KeyValueStore; secrets: Promise<boolean> }> {
   const native = isNativeShell();
   setClipboardReader(new CapacitorClipboardReader());
   let background: BackgroundHost;
@@ -43,11 +43,15 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore; secrets: 
     secretStore = createSecretStore();
   }
   // Opened beside the preference store (start-up awaits both before the first screen): nothing
-  // before the first request reads a secret.
-  const secrets = SecretStoreCache.init(secretStore).catch((e: unknown) => {
-    // Without a protected store (a private browser window, say) secrets live for this run only.
-    Logger.LogW(`secret store unavailable: ${String(e)}`);
-  });
+  // before the first request reads a secret. Resolves whether the store could be read.
+  const secrets = SecretStoreCache.init(secretStore).then(
+    () => true,
+    (e: unknown) => {
+      // Without a protected store (a private browser window, say) secrets live for this run only.
+      Logger.LogW(`secret store unavailable: ${String(e)}`);
+      return false;
+    },
+  );
   await DBUtil.useDriver(openPlatformSqlDriver);
   // Loaded with the Bluetooth manager, made on its first use: the sessions' central, the manager's
   // dialogs and the repair managers.

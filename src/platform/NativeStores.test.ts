@@ -16,8 +16,21 @@ describe('stores and connectivity over their plugins', () => {
     const secure = new SecureStorageStandIn();
     const secrets = new SecureStorageSecretStore(secure);
     await secrets.set('aesKey', 'k');
-    secure.map.set('privateKey', null); // undecryptable after a restore
-    expect(await secrets.entries()).toEqual([['aesKey', 'k']]);
+    await secrets.set('privateKey', 'pem');
+    expect(await secrets.entries()).toEqual([['aesKey', 'k'], ['privateKey', 'pem']]);
+    // A restored backup: the sealed values without their Keystore keys read as nothing.
+    secure.restoreWithoutKeystore();
+    expect(await secrets.entries()).toEqual([]);
+  });
+
+  it('a value its key can no longer open is left out and dropped, the others still read', async () => {
+    const secure = new SecureStorageStandIn();
+    const secrets = new SecureStorageSecretStore(secure);
+    await secrets.set('aesKey', 'k');
+    await secrets.set('privateKey', 'pem');
+    secure.damage('aesKey');
+    expect(await secrets.entries()).toEqual([['privateKey', 'pem']]);
+    expect([...secure.aliases]).toEqual(['privateKey']);
   });
 
   it.each([

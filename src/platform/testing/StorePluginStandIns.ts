@@ -26,16 +26,43 @@ export class PreferencesStandIn {
 }
 
 /**
- * The secure-storage plugin as its native side answers: keys come back without the storage prefix,
- * a missing item (or one the Keystore can no longer decrypt, after a backup restore) reads as null.
+ * The secure-storage plugin as its Android side behaves: each value is sealed under a Keystore key
+ * of its own (the alias) and kept, sealed, in a SharedPreferences file. `keys` lists the Keystore's
+ * aliases, not the file; a value whose key is gone reads as null; one its key cannot open (damaged)
+ * rejects; `removeItem` forgets the file's entry only together with an existing key. The Keystore
+ * never leaves the phone, so a restored backup brings back the file without the keys
+ * (`restoreWithoutKeystore`).
  */
 export class SecureStorageStandIn {
-  readonly map = new Map<string, string | null>();
+  /** Keystore aliases. */
+  readonly aliases = new Set<string>();
+  /** The preferences file: key → sealed value (here the value itself, or a damaged one). */
+  readonly sealed = new Map<string, { value: string; damaged: boolean }>();
 
-  keys = async () => [...this.map.keys()];
-  getItem = async (key: string) => this.map.get(key) ?? null;
-  setItem = async (key: string, value: string) => void this.map.set(key, value);
-  removeItem = async (key: string) => void this.map.delete(key);
+  keys = async () => [...this.aliases];
+  getItem = async (key: string) => {
+    const entry = this.sealed.get(key);
+    if (!entry || !this.aliases.has(key)) return null;
+    if (entry.damaged) throw Object.assign(new Error('javax.crypto.AEADBadTagException'), { code: 'osError' });
+    return entry.value;
+  };
+  setItem = async (key: string, value: string) => {
+    this.aliases.add(key);
+    this.sealed.set(key, { value, damaged: false });
+  };
+  removeItem = async (key: string) => {
+    if (!this.aliases.delete(key)) return;
+    this.sealed.delete(key);
+  };
+
+  damage(key: string): void {
+    const entry = this.sealed.get(key);
+    if (entry) entry.damaged = true;
+  }
+
+  restoreWithoutKeystore(): void {
+    this.aliases.clear();
+  }
 }
 
 /** The network plugin: the status now, and change events through a listener handed back later. */
