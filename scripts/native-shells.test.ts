@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { DATABASE_NAME } from '../src/db_util/db/DatabaseName';
+import { EXPORT_FOLDER } from '../src/platform/CapacitorFileSharer';
 import { INFO_PLIST, NETWORK_SECURITY_CONFIG, networkSecurityConfigXml, withAtsException } from './shell-cleartext';
 
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -82,6 +84,35 @@ describe('Android manifest', () => {
   });
 });
 
+describe('Android backup and file sharing', () => {
+  // The names the plugins give their files on Android, read from their native sources.
+  const secureStoragePrefs = /SHARED_PREFERENCES\s*=\s*"([^"]+)"/.exec(
+    read('node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java'),
+  )?.[1];
+  const databaseFile = `${DATABASE_NAME.replace(/\.db$/, '')}SQLite.db`;
+  const excludes = (xml: string) => [...xml.matchAll(/<exclude domain="(\w+)" path="([^"]+)" \/>/g)].map((m) => `${m[1]}:${m[2]}`).sort();
+  const kept = ['database:' + databaseFile, `sharedpref:${secureStoragePrefs}.xml`, 'root:app_webview/'].sort();
+
+  it('keeps the health database, the secrets and the session cookie out of cloud backup and device transfer', () => {
+    expect(secureStoragePrefs).toBeTruthy();
+    expect(read('node_modules/@capacitor-community/sqlite/android/src/main/java/com/getcapacitor/community/database/sqlite/CapacitorSQLite.java')).toContain('dbName + "SQLite.db"');
+    expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    expect(manifest).toMatch(/android:fullBackupContent="@xml\/backup_rules"/);
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(excludes(body), section).toEqual(kept);
+    }
+    expect(excludes(read('android/app/src/main/res/xml/backup_rules.xml'))).toEqual(kept);
+  });
+
+  it("serves only the exports' cache folder through the app's file provider", () => {
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    const entries = [...paths.matchAll(/<([\w-]+-path) name="[^"]+" path="([^"]+)" \/>/g)].map((m) => `${m[1]}:${m[2]}`);
+    expect(entries).toEqual([`cache-path:${EXPORT_FOLDER}/`]);
+  });
+});
+
 describe('iOS Info.plist', () => {
   const usage = ['NSBluetoothAlwaysUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
 
@@ -105,8 +136,50 @@ describe('iOS Info.plist', () => {
     expect(withAtsException(withHost, undefined)).toBe(withAtsException(plist, undefined));
   });
 
+  it('runs on iPhone only, in portrait', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = ([^;]+);/g)].map((m) => m[1]);
+    expect(families).toEqual(['1', '1']);
+    expect(plistKeys(plist).filter((k) => k.includes('~ipad'))).toEqual([]);
+  });
+
+  it('says the app carries encryption of its own, beyond what iOS provides', () => {
+    // The envelope's AES and RSA run in the app's own code, not through the system's HTTPS.
+    expect(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<true\/>/.test(plist)).toBe(true);
+  });
+
   it('keeps Bluetooth connections alive in the background', () => {
     expect(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>bluetooth-central<\/string>\s*<\/array>/.test(plist)).toBe(true);
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+
+  it('is bundled with the app', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const resources = /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
+  it('declares the required-reason APIs the app and its plugins call, with their reasons', () => {
+    const apis = [...privacy.matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*((?:<string>[^<]+<\/string>\s*)+)<\/array>/g)].map(
+      (m) => `${m[1]}:${[...m[2].matchAll(/<string>([^<]+)<\/string>/g)].map((r) => r[1]).join(',')}`,
+    );
+    // Preferences keeps its values in UserDefaults; Filesystem reads file creation and change times.
+    expect(apis.sort()).toEqual(['NSPrivacyAccessedAPICategoryFileTimestamp:C617.1', 'NSPrivacyAccessedAPICategoryUserDefaults:CA92.1']);
+    expect(read('node_modules/@capacitor/preferences/ios/Sources/PreferencesPlugin/Preferences.swift')).toContain('UserDefaults');
+    expect(read('node_modules/@capacitor/filesystem/ios/Sources/FilesystemPlugin/IONFileStructures+Converters.swift')).toMatch(/creationDate/);
+  });
+
+  it('declares what the app sends to its server, linked to the account and never for tracking', () => {
+    const collected = [...privacy.matchAll(/<string>(NSPrivacyCollectedDataType(?!Purpose)\w+)<\/string>/g)].map((m) => m[1]);
+    expect(collected).toEqual(
+      expect.arrayContaining(['NSPrivacyCollectedDataTypePhoneNumber', 'NSPrivacyCollectedDataTypeHealth', 'NSPrivacyCollectedDataTypeFitness']),
+    );
+    expect(/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy)).toBe(true);
+    expect(privacy.match(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<false\/>/g)).toHaveLength(collected.length);
+    expect(privacy.match(/<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<true\/>/g)).toHaveLength(collected.length);
   });
 });
 

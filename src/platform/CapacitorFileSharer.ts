@@ -12,7 +12,7 @@ export interface SharePort {
 }
 
 /** Exports live in the app's cache (which the Android shell's file provider serves) and are replaced each time. */
-const EXPORT_FOLDER = 'exports';
+export const EXPORT_FOLDER = 'exports';
 
 /** Both plugins reject a closed share sheet with this message (Android and iOS alike). */
 const CANCELLED = 'Share canceled';
