@@ -1,8 +1,8 @@
 import type { SecretText } from './ConstantTime';
-import type { Db } from './Database';
 import type { EnvelopeCodec } from './Envelope';
 import type { Records } from './Records';
 import type { Sessions } from './Sessions';
+import type { Backend } from './store/Backend';
 import type { SmsDelivery } from './SmsDelivery';
 import type { SmsCodes } from './SmsCodes';
 import type { Users } from './Users';
@@ -12,7 +12,8 @@ export type ServerMode = 'development' | 'test' | 'production';
 /** What every route works with. */
 export interface ServerContext {
   mode: ServerMode;
-  db: Db;
+  /** The database behind the stores (its `ping` tells whether it answers). */
+  db: Backend;
   codec: EnvelopeCodec;
   users: Users;
   sessions: Sessions;

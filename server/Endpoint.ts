@@ -14,7 +14,7 @@ export const API_PREFIX = '/v1/';
 export interface Answer {
   code?: string;
   msg?: string;
-  data: string | Iterable<string>;
+  data: string | AsyncIterable<string>;
   key: ReplyKey;
 }
 
@@ -31,6 +31,20 @@ interface EndpointDefinition {
   /** "auth/…" endpoints require a signed-in session cookie. */
   auth: boolean;
   handle(call: EndpointCall): Answer | Promise<Answer>;
+}
+
+/**
+ * The pieces of a streamed answer, the first one already read: a failure to read it (the database
+ * unavailable) is still answered as a failure, before the answer's first byte is sent.
+ */
+async function firstPieceRead(pieces: AsyncIterable<string>): Promise<AsyncIterable<string>> {
+  const iterator = pieces[Symbol.asyncIterator]();
+  const first = await iterator.next();
+  return (async function* () {
+    if (first.done) return;
+    yield first.value;
+    for (let next = await iterator.next(); !next.done; next = await iterator.next()) yield next.value;
+  })();
 }
 
 const KEY_TEXT = /^[A-Za-z0-9]{16}$/;
@@ -64,7 +78,8 @@ export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string,
       const answer = await definition.handle({ payload, session, client: clientKey(request.ip), request, reply });
       const [code, msg] = [answer.code ?? '200', answer.msg ?? 'success'];
       if (typeof answer.data === 'string') return ctx.codec.seal(code, msg, answer.data, answer.key);
-      return reply.type('application/json; charset=utf-8').send(ctx.codec.sealStream(code, msg, answer.data, answer.key));
+      const pieces = await firstPieceRead(answer.data);
+      return reply.type('application/json; charset=utf-8').send(ctx.codec.sealStream(code, msg, pieces, answer.key));
     } catch (e) {
       if (!(e instanceof BadField)) throw e;
       return ctx.codec.seal('400', e.message, e.message, refusalKey(payload));

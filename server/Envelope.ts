@@ -62,11 +62,11 @@ export class EnvelopeCodec {
    * order) are encrypted and Base64-encoded as they are pulled, so a large answer never sits in
    * memory whole.
    */
-  sealStream(code: string, msg: string, pieces: Iterable<string>, replyKey: ReplyKey): Readable {
+  sealStream(code: string, msg: string, pieces: AsyncIterable<string>, replyKey: ReplyKey): Readable {
     const { key, aesKey } = this.keyFor(replyKey);
     const head = JSON.stringify({ code, msg, key }).slice(0, -1) + ',"data":"';
     return Readable.from(
-      (function* () {
+      (async function* () {
         yield head;
         yield* aesEncryptECBStream(pieces, aesKey);
         yield '"}';

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RATE_LIMITED } from './AnonymousRateLimit';
+import { DatabaseUnavailable } from './store/DatabaseUnavailable';
 
 /** What a refused request is told, by the framework's error code: plain words, never the code itself. */
 const PLAIN_TEXTS: Record<string, string> = {
@@ -28,11 +29,16 @@ function envelopeOf(status: number, msg: string): Record<string, string> {
 
 /**
  * Refused requests answer in the envelope's shape with plain words (`msg` names the part of the
- * request at fault); anything a handler did not foresee is logged and answered as a refusal too,
- * never as a server failure.
+ * request at fault); anything a handler did not foresee is logged and answered as a refusal too.
+ * The one server failure told as such is the database's: 503, with a second to wait before trying
+ * again, since the request itself was fine.
  */
 export function errorReplies(app: FastifyInstance, log: (line: string) => void): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof DatabaseUnavailable) {
+      log(`[error] ${error.message}`);
+      return void reply.code(503).header('retry-after', '1').send(envelopeOf(503, 'database unavailable, retry later'));
+    }
     const known = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
     if (!known) log(`[error] ${error.stack ?? error.message}`);
     const status = known ? error.statusCode! : 400;

@@ -1,4 +1,8 @@
-import { statement, TRAINING_CHARS, type Db } from './Database';
+import type { Backend } from './store/Backend';
+
+/** SQL: the characters of one balance test's recordings and notes, what the storage quota counts. */
+const TRAINING_CHARS =
+  'COALESCE(length(open_data), 0) + COALESCE(length(close_data), 0) + COALESCE(length(open_xy_data), 0) + COALESCE(length(close_xy_data), 0) + COALESCE(length(notes), 0)';
 
 const DAY_MS = 86_400_000;
 
@@ -30,7 +34,7 @@ function charsOf(t: TrainingUpload): number {
  */
 export class Records {
   constructor(
-    private readonly db: Db,
+    private readonly db: Backend,
     private readonly now: () => number,
     private readonly quotaChars: number,
   ) {}
@@ -39,69 +43,75 @@ export class Records {
    * One weighing per user and day. The app sends the day of the month ("date") and the time; two
    * times on the same local calendar day are less than 24 h apart, and the next day with the same
    * number is at least 28 days away, so "same date, less than a day apart" finds that day's row in
-   * any time zone without merging months.
+   * any time zone without merging months. Under the user's lock: two uploads of one day at once
+   * still make one row.
    */
-  upsertWeight(userId: number, w: WeightUpload): void {
-    this.db.transaction(() => {
-      const row = statement(this.db, 'SELECT id FROM weights WHERE user_id = ? AND date = ? AND ABS(timestamp - ?) < ? ORDER BY timestamp DESC LIMIT 1')
-        .get(userId, w.date, w.timestamp, DAY_MS) as { id: number } | undefined;
-      if (row) {
-        statement(this.db, 'UPDATE weights SET timestamp = ?, weight = ? WHERE id = ?').run(w.timestamp, w.weight, row.id);
-      } else {
-        statement(this.db, 'INSERT INTO weights (user_id, date, timestamp, weight) VALUES (?, ?, ?, ?)')
-          .run(userId, w.date, w.timestamp, w.weight);
-      }
-    })();
+  async upsertWeight(userId: number, w: WeightUpload): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.lock(`user:${userId}`);
+      const row = await tx.get<{ id: number }>(
+        'SELECT id FROM weights WHERE user_id = ? AND date = ? AND ABS(timestamp - ?) < ? ORDER BY timestamp DESC LIMIT 1',
+        [userId, w.date, w.timestamp, DAY_MS],
+      );
+      if (row) await tx.run('UPDATE weights SET timestamp = ?, weight = ? WHERE id = ?', [w.timestamp, w.weight, row.id]);
+      else await tx.run('INSERT INTO weights (user_id, date, timestamp, weight) VALUES (?, ?, ?, ?)', [userId, w.date, w.timestamp, w.weight]);
+    });
   }
 
-  weights(userId: number, since: number): Array<Record<string, unknown>> {
-    const rows = statement(this.db, 'SELECT id, timestamp, user_id, weight, date FROM weights WHERE user_id = ? AND timestamp >= ? ORDER BY timestamp')
-      .all(userId, since) as Array<{ id: number; timestamp: number; user_id: number; weight: number; date: number }>;
+  async weights(userId: number, since: number): Promise<Array<Record<string, unknown>>> {
+    const rows = await this.db.all<{ id: number; timestamp: number; user_id: number; weight: number; date: number }>(
+      'SELECT id, timestamp, user_id, weight, date FROM weights WHERE user_id = ? AND timestamp >= ? ORDER BY timestamp',
+      [userId, since],
+    );
     return rows.map((r) => ({ ID: r.id, timestamp: r.timestamp, userId: r.user_id, weight: r.weight, date: r.date }));
   }
 
   /**
    * One test per user and time stamp: a second upload of the same test replaces the first. False
-   * (and nothing stored) when the user's tests would then hold more than the quota.
+   * (and nothing stored) when the user's tests would then hold more than the quota. Under the user's
+   * lock, so that uploads at once cannot each fit the quota and together exceed it.
    */
-  upsertTraining(userId: number, t: TrainingUpload): boolean {
+  upsertTraining(userId: number, t: TrainingUpload): Promise<boolean> {
     const stamp = new Date(this.now()).toISOString();
-    return this.db.transaction(() => {
-      const replaced = statement(this.db, `SELECT ${TRAINING_CHARS} AS chars FROM trainings WHERE user_id = ? AND timestamp = ?`).get(userId, t.timestamp) as
-        | { chars: number }
-        | undefined;
-      const used = statement(this.db, 'SELECT chars FROM storage_use WHERE user_id = ?').get(userId) as { chars: number } | undefined;
+    return this.db.transaction(async (tx) => {
+      await tx.lock(`user:${userId}`);
+      const replaced = await tx.get<{ chars: number }>(`SELECT ${TRAINING_CHARS} AS chars FROM trainings WHERE user_id = ? AND timestamp = ?`, [
+        userId,
+        t.timestamp,
+      ]);
+      const used = await tx.get<{ chars: number }>('SELECT chars FROM storage_use WHERE user_id = ?', [userId]);
       const after = (used?.chars ?? 0) - (replaced?.chars ?? 0) + charsOf(t);
       if (after > this.quotaChars) return false;
-      statement(this.db, 'INSERT INTO storage_use (user_id, chars) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET chars = excluded.chars').run(userId, after);
-      statement(
-        this.db,
+      await tx.run('INSERT INTO storage_use (user_id, chars) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET chars = excluded.chars', [userId, after]);
+      await tx.run(
         `INSERT INTO trainings (user_id, created_at, updated_at, timestamp, score, weight, open_data, close_data, open_xy_data, close_xy_data, notes)
-         VALUES (@userId, @stamp, @stamp, @timestamp, @score, @weight, @openData, @closeData, @openXYData, @closeXYData, @notes)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, timestamp) DO UPDATE SET updated_at = excluded.updated_at, score = excluded.score,
            weight = excluded.weight, open_data = excluded.open_data, close_data = excluded.close_data,
            open_xy_data = excluded.open_xy_data, close_xy_data = excluded.close_xy_data, notes = excluded.notes`,
-      ).run({ userId, stamp, ...t });
+        [userId, stamp, stamp, t.timestamp, t.score, t.weight, t.openData, t.closeData, t.openXYData, t.closeXYData, t.notes],
+      );
       return true;
-    })();
+    });
   }
 
   /**
    * The user's tests as the JSON text of one array, in pieces: one row is read from the database
-   * per piece, by time stamp, so a download holds one test in memory however many are stored.
+   * per piece, by time stamp, so a download holds one test in memory however many are stored. The
+   * first piece waits for the first read, so that a database failure is known before the answer
+   * begins.
    */
-  *trainingsJson(userId: number): Generator<string> {
-    yield '[';
+  async *trainingsJson(userId: number): AsyncGenerator<string> {
     let after = Number.MIN_SAFE_INTEGER;
-    for (let first = true; ; first = false) {
-      const row = statement(this.db, 'SELECT * FROM trainings WHERE user_id = ? AND timestamp > ? ORDER BY timestamp LIMIT 1').get(userId, after) as
-        | TrainingRow
-        | undefined;
+    let separator = '[';
+    for (;;) {
+      const row = await this.db.get<TrainingRow>('SELECT * FROM trainings WHERE user_id = ? AND timestamp > ? ORDER BY timestamp LIMIT 1', [userId, after]);
       if (!row) break;
       after = row.timestamp;
-      yield (first ? '' : ',') + JSON.stringify(trainingJson(row));
+      yield separator + JSON.stringify(trainingJson(row));
+      separator = ',';
     }
-    yield ']';
+    yield separator === '[' ? '[]' : ']';
   }
 }
 

@@ -1,47 +1,45 @@
+import type { Queries, Transaction } from './store/Backend';
+
 /**
- * Counts events per key over the last `windowMs` (a sliding window), up to `limit` per key: once a
- * key holds `limit` events it is full until the oldest ages out. Kept in memory; at most `limit` time
- * stamps per key, and keys whose events have all aged out are swept, so a flood of new keys costs
- * memory only for as long as the window.
+ * Counts events per client over the last `windowMs` (a sliding window), up to `limit` per client,
+ * in the database, so that every instance counts the same events and a restart forgets none. Each
+ * event is a row that expires with the window; expired rows are swept now and then.
  */
 export class RollingWindow {
-  private readonly events = new Map<string, number[]>();
   private nextSweep = 0;
 
   constructor(
+    /** Tells this window's rows from other windows' in the shared table. */
+    private readonly scope: string,
     readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number,
   ) {}
 
-  isFull(key: string): boolean {
-    return this.recent(key).length >= this.limit;
+  /**
+   * Whether the client may have one more event. Takes the client's lock, held until the transaction
+   * ends: `record` in the same transaction then counts exactly, on any number of instances.
+   */
+  async hasRoom(tx: Transaction, client: string): Promise<boolean> {
+    await tx.lock(`${this.scope}:${client}`);
+    return (await this.count(tx, client)) < this.limit;
   }
 
-  /** Record one event; false (and nothing recorded) when the key is already full. */
-  tryRecord(key: string): boolean {
-    const recent = this.recent(key);
-    if (recent.length >= this.limit) return false;
-    recent.push(this.now());
-    this.events.set(key, recent);
-    this.sweep();
-    return true;
-  }
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    const times = this.events.get(key);
-    if (!times) return [];
-    while (times.length > 0 && times[0]! <= since) times.shift();
-    return times;
-  }
-
-  private sweep(): void {
+  /** Record one event (after `hasRoom` in the same transaction). */
+  async record(tx: Transaction, client: string): Promise<void> {
     const now = this.now();
+    await tx.run('INSERT INTO rate_events (scope, client, expires_at) VALUES (?, ?, ?)', [this.scope, client, now + this.windowMs]);
     if (now < this.nextSweep) return;
     this.nextSweep = now + this.windowMs;
-    for (const [key, times] of this.events) {
-      if (times.length === 0 || times[times.length - 1]! <= now - this.windowMs) this.events.delete(key);
-    }
+    await tx.run('DELETE FROM rate_events WHERE scope = ? AND expires_at <= ?', [this.scope, now]);
+  }
+
+  private async count(db: Queries, client: string): Promise<number> {
+    const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM rate_events WHERE scope = ? AND client = ? AND expires_at > ?', [
+      this.scope,
+      client,
+      this.now(),
+    ]);
+    return row?.n ?? 0;
   }
 }

@@ -10,6 +10,7 @@ export function serverEnv(env: NodeJS.ProcessEnv = process.env): {
   port: number;
   host: string;
   dataDir: string;
+  databaseUrl: string | undefined;
   mode: ServerMode;
   appVersion: string;
   releaseNotes: string;
@@ -27,6 +28,7 @@ export function serverEnv(env: NodeJS.ProcessEnv = process.env): {
     port,
     host: env.VEXA_HOST ?? '127.0.0.1',
     dataDir: env.VEXA_DATA_DIR ?? DEFAULT_DATA_DIR,
+    databaseUrl: env.VEXA_DATABASE_URL || undefined,
     mode,
     appVersion: env.VEXA_APP_VERSION ?? '1.0.0',
     releaseNotes: env.VEXA_RELEASE_NOTES ?? '',

@@ -1,5 +1,5 @@
 import { hash as digest, randomBytes } from 'node:crypto';
-import { statement, type Db } from './Database';
+import type { Backend } from './store/Backend';
 
 export const SESSION_COOKIE = 'vexa_session';
 export const SESSION_MAX_AGE_S = 30 * 24 * 3600;
@@ -18,27 +18,33 @@ function hash(token: string): string {
 
 export class Sessions {
   constructor(
-    private readonly db: Db,
+    private readonly db: Backend,
     private readonly now: () => number,
   ) {}
 
   /** A new session; returns the cookie value. */
-  create(userId: number, publicKey: string): string {
+  async create(userId: number, publicKey: string): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    statement(this.db, 'INSERT INTO sessions (token_hash, user_id, public_key, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hash(token), userId, publicKey, this.now() + SESSION_MAX_AGE_S * 1000);
+    await this.db.run('INSERT INTO sessions (token_hash, user_id, public_key, expires_at) VALUES (?, ?, ?, ?)', [
+      hash(token),
+      userId,
+      publicKey,
+      this.now() + SESSION_MAX_AGE_S * 1000,
+    ]);
     return token;
   }
 
-  find(token: string | undefined): Session | undefined {
+  async find(token: string | undefined): Promise<Session | undefined> {
     if (!token || token.length > 200) return undefined;
-    const row = statement(this.db, 'SELECT token_hash, user_id, public_key, expires_at FROM sessions WHERE token_hash = ?')
-      .get(hash(token)) as { token_hash: string; user_id: number; public_key: string; expires_at: number } | undefined;
+    const row = await this.db.get<{ token_hash: string; user_id: number; public_key: string; expires_at: number }>(
+      'SELECT token_hash, user_id, public_key, expires_at FROM sessions WHERE token_hash = ?',
+      [hash(token)],
+    );
     if (!row || row.expires_at <= this.now()) return undefined;
     return { userId: row.user_id, publicKey: row.public_key, tokenHash: row.token_hash };
   }
 
-  end(session: Session): void {
-    statement(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
+  async end(session: Session): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [session.tokenHash]);
   }
 }

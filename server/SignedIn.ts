@@ -15,8 +15,7 @@ declare module 'fastify' {
  */
 export function lookUpSessions(app: FastifyInstance, ctx: ServerContext): void {
   app.decorateRequest('signedIn', undefined);
-  app.addHook('onRequest', (request, _reply, done) => {
-    request.signedIn = ctx.sessions.find(request.cookies[SESSION_COOKIE]);
-    done();
+  app.addHook('onRequest', async (request) => {
+    request.signedIn = await ctx.sessions.find(request.cookies[SESSION_COOKIE]);
   });
 }

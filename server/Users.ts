@@ -1,4 +1,4 @@
-import { statement, type Db } from './Database';
+import type { Backend } from './store/Backend';
 
 interface UserRow {
   id: number;
@@ -60,52 +60,53 @@ export function userJson(row: UserRow): Record<string, unknown> {
 
 export class Users {
   constructor(
-    private readonly db: Db,
+    private readonly db: Backend,
     private readonly now: () => number,
   ) {}
 
-  byId(id: number): UserRow | undefined {
-    return statement(this.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
   }
 
-  byPhone(phone: string): UserRow | undefined {
-    return statement(this.db, 'SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined;
-  }
-
-  /** The user with this number, created when new. */
-  findOrCreate(phone: string): { user: UserRow; created: boolean } {
-    const existing = this.byPhone(phone);
-    if (existing) return { user: existing, created: false };
+  /**
+   * The user with this number, created when new. One insert that yields to an existing row, so that
+   * two sign-ins of a new number at once (on any instances) make one user.
+   */
+  async findOrCreate(phone: string): Promise<{ user: UserRow; created: boolean }> {
     const stamp = new Date(this.now()).toISOString();
-    const info = statement(this.db, 'INSERT INTO users (created_at, updated_at, phone_number, activation_threshold) VALUES (?, ?, ?, 0)')
-      .run(stamp, stamp, phone);
-    return { user: this.byId(Number(info.lastInsertRowid))!, created: true };
+    const created = await this.db.get<UserRow>(
+      'INSERT INTO users (created_at, updated_at, phone_number, activation_threshold) VALUES (?, ?, ?, 0) ON CONFLICT (phone_number) DO NOTHING RETURNING *',
+      [stamp, stamp, phone],
+    );
+    if (created) return { user: created, created: true };
+    return { user: (await this.db.get<UserRow>('SELECT * FROM users WHERE phone_number = ?', [phone]))!, created: false };
   }
 
-  updateProfile(id: number, p: Profile): UserRow | undefined {
-    statement(this.db,
-        'UPDATE users SET nick_name = ?, sex = ?, born = ?, height = ?, weight = ?, portrait = ?, updated_at = ? WHERE id = ?',
-      )
-      .run(p.nickName, p.sex, p.born, p.height, p.weight, p.portrait, new Date(this.now()).toISOString(), id);
-    return this.byId(id);
+  updateProfile(id: number, p: Profile): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>(
+      'UPDATE users SET nick_name = ?, sex = ?, born = ?, height = ?, weight = ?, portrait = ?, updated_at = ? WHERE id = ? RETURNING *',
+      [p.nickName, p.sex, p.born, p.height, p.weight, p.portrait, new Date(this.now()).toISOString(), id],
+    );
   }
 
-  /** Id of another user already bound to this outside account, if any. */
-  thirdAccountOwner(type: ThirdType, account: string): number | undefined {
+  /**
+   * Bind an outside account to the user, unless another user has it already ("taken"). Under a lock
+   * on the account, so that two users binding it at once cannot both get it.
+   */
+  bindThirdAccount(id: number, type: ThirdType, account: string): Promise<'bound' | 'taken'> {
     // The column name comes from the fixed table above, never from the request.
-    const row = statement(this.db, `SELECT id FROM users WHERE ${THIRD_ACCOUNT_COLUMNS[type]} = ?`).get(account) as
-      | { id: number }
-      | undefined;
-    return row?.id;
-  }
-
-  bindThirdAccount(id: number, type: ThirdType, account: string): void {
-    statement(this.db, `UPDATE users SET ${THIRD_ACCOUNT_COLUMNS[type]} = ?, updated_at = ? WHERE id = ?`)
-      .run(account, new Date(this.now()).toISOString(), id);
+    const column = THIRD_ACCOUNT_COLUMNS[type];
+    return this.db.transaction(async (tx) => {
+      await tx.lock(`third-account:${type}:${account}`);
+      const owner = await tx.get<{ id: number }>(`SELECT id FROM users WHERE ${column} = ? AND id <> ?`, [account, id]);
+      if (owner) return 'taken';
+      await tx.run(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`, [account, new Date(this.now()).toISOString(), id]);
+      return 'bound';
+    });
   }
 
   /** Delete the user with every session and record (cascading). */
-  destroy(id: number): void {
-    statement(this.db, 'DELETE FROM users WHERE id = ?').run(id);
+  async destroy(id: number): Promise<void> {
+    await this.db.run('DELETE FROM users WHERE id = ?', [id]);
   }
 }

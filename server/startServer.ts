@@ -3,11 +3,11 @@ import Fastify from 'fastify';
 import { limitAnonymousRequests } from './AnonymousRateLimit';
 import { SecretText } from './ConstantTime';
 import type { ServerContext, ServerMode } from './Context';
-import { openDatabase } from './Database';
 import { DataOpenerPool } from './crypto/DataOpeners';
 import { EnvelopeCodec } from './Envelope';
 import { errorReplies } from './ErrorReplies';
 import { Records } from './Records';
+import { RequestCounts } from './RequestCounts';
 import { accountRoutes } from './routes/account';
 import { socketRoute } from './routes/socket';
 import { staticRoutes } from './routes/static';
@@ -19,6 +19,7 @@ import { Sessions } from './Sessions';
 import { smsDelivery, smsDeliveryFromEnv } from './SmsDelivery';
 import { lookUpSessions } from './SignedIn';
 import { SmsCodes } from './SmsCodes';
+import { openBackend } from './store/openBackend';
 import { Users } from './Users';
 
 /** Bodies above this are refused with 413 (a portrait travels inside "auth/UpdateUser"). */
@@ -28,6 +29,8 @@ export interface StartOptions {
   port?: number;
   host?: string;
   dataDir: string;
+  /** PostgreSQL's connection URL (VEXA_DATABASE_URL); unset: SQLite in the data folder. */
+  databaseUrl?: string;
   mode?: ServerMode;
   /** What the version file announces: the newest version, its release notes and package URL. */
   appVersion?: string;
@@ -78,7 +81,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const log = options.log ?? ((line: string) => console.log(line));
   const deliverSmsCode = smsDelivery(mode, smsDeliveryFromEnv(options.env ?? process.env), log);
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dataDir);
+  const db = await openBackend({ databaseUrl: options.databaseUrl, dataDir: options.dataDir, now, log });
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: ServerContext = {
     mode,
@@ -102,7 +105,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   await app.register(cookie);
   securityHeaders(app);
   lookUpSessions(app, ctx);
-  await limitAnonymousRequests(app, limits.requestsPerClientMinute);
+  await limitAnonymousRequests(app, limits.requestsPerClientMinute, new RequestCounts(db, now));
   errorReplies(app, log);
 
   accountRoutes(app, ctx);
@@ -124,7 +127,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       wss.close();
       await app.close();
       await ctx.codec.close();
-      db.close();
+      await db.close();
     },
   };
 }

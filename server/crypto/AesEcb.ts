@@ -14,7 +14,7 @@ export function aesEncryptECB(plain: string | Buffer, keyText: string): string {
  * `aesEncryptECB` of the concatenated pieces, produced piece by piece: each yield is Base64 of
  * whole 3-byte groups, so the yields concatenate to exactly the one-piece result.
  */
-export function* aesEncryptECBStream(pieces: Iterable<string>, keyText: string): Generator<string> {
+export async function* aesEncryptECBStream(pieces: AsyncIterable<string>, keyText: string): AsyncGenerator<string> {
   const cipher = createCipheriv('aes-128-ecb', Buffer.from(keyText, 'utf8'), null);
   let carry: Buffer = Buffer.alloc(0);
   const whole = (bytes: Buffer): string => {
@@ -23,6 +23,6 @@ export function* aesEncryptECBStream(pieces: Iterable<string>, keyText: string):
     carry = all.subarray(cut);
     return all.subarray(0, cut).toString('base64');
   };
-  for (const piece of pieces) yield whole(cipher.update(piece, 'utf8'));
+  for await (const piece of pieces) yield whole(cipher.update(piece, 'utf8'));
   yield whole(cipher.final()) + carry.toString('base64');
 }

@@ -51,12 +51,12 @@ function throttled(data: string, key: Answer['key']): Answer {
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   endpoint(app, ctx, 'SendSMSCode', {
     auth: false,
-    handle: ({ payload, client }) => {
+    handle: async ({ payload, client }) => {
       const key = { selector: 'own', aesKey: aesKeyOf(payload) } as const;
       const phone = phoneNumber(payload);
       text(payload, 'appId', 64);
       if (!ctx.smsToken.matches(text(payload, 'smsToken', 256))) return { data: 'smsToken invalid', key };
-      const result = ctx.sms.request(phone, client);
+      const result = await ctx.sms.request(phone, client);
       switch (result.kind) {
         case 'dailyLimit':
           return { data: Phrase.dailyLimit, key };
@@ -79,14 +79,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const key = { selector: 'own', aesKey: aesKeyOf(payload) } as const;
       const phone = phoneNumber(payload);
       const code = smsCode(payload);
-      const check = ctx.sms.check(phone, code, client);
+      const check = await ctx.sms.check(phone, code, client);
       // A throttled client learns nothing about the code; "expired" sends a person back for a new one.
       if (check === 'throttled') return throttled(Phrase.expired, key);
       if (check === 'expired') return { data: Phrase.expired, key };
       if (check === 'wrong') return { data: JSON.stringify({ code: 'fail', publicKey: '', privateKey: '' }), key };
-      const { user, created } = ctx.users.findOrCreate(phone);
+      const { user, created } = await ctx.users.findOrCreate(phone);
       const pair = await issueKeyPair();
-      reply.setCookie(SESSION_COOKIE, ctx.sessions.create(user.id, pair.publicKey), COOKIE_OPTIONS);
+      reply.setCookie(SESSION_COOKIE, await ctx.sessions.create(user.id, pair.publicKey), COOKIE_OPTIONS);
       // "reg" sends the app to the profile wizard: a new user, or one who never finished it.
       const verdict = created || user.nick_name === null ? 'reg' : 'ok';
       return { data: JSON.stringify({ code: verdict, publicKey: pair.publicKey, privateKey: pair.privateKey, user: userJson(user) }), key };
@@ -95,7 +95,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   endpoint(app, ctx, 'auth/UpdateUser', {
     auth: true,
-    handle: ({ payload, session }) => {
+    handle: async ({ payload, session }) => {
       const profile = {
         nickName: text(payload, 'nickName', 200),
         sex: text(payload, 'sex', 20),
@@ -104,16 +104,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         weight: text(payload, 'weight', 20),
         portrait: text(payload, 'portrait', Plausible.portraitChars),
       };
-      const user = ctx.users.updateProfile(session!.userId, profile);
+      const user = await ctx.users.updateProfile(session!.userId, profile);
       return { data: JSON.stringify(user ? userJson(user) : null), key: { selector: 'wrapped', publicKeyPem: session!.publicKey } };
     },
   });
 
   endpoint(app, ctx, 'auth/Logout', {
     auth: true,
-    handle: ({ payload, session, reply }) => {
+    handle: async ({ payload, session, reply }) => {
       text(payload, 'phoneNumber', 64);
-      ctx.sessions.end(session!);
+      await ctx.sessions.end(session!);
       reply.clearCookie(SESSION_COOKIE, { path: COOKIE_OPTIONS.path });
       return { data: Phrase.logout, key: { selector: 'default' } };
     },
@@ -121,17 +121,17 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   endpoint(app, ctx, 'auth/UserDestroy', {
     auth: true,
-    handle: ({ payload, session, client, reply }) => {
+    handle: async ({ payload, session, client, reply }) => {
       const key = { selector: 'default' } as const;
       const phone = phoneNumber(payload);
       const code = smsCode(payload);
-      const user = ctx.users.byId(session!.userId);
+      const user = await ctx.users.byId(session!.userId);
       // Only the signed-in user's own number, confirmed by a fresh code, deletes the account.
       if (!user || user.phone_number !== phone) return { data: Phrase.destroyWrongCode, key };
-      const check = ctx.sms.check(phone, code, client);
+      const check = await ctx.sms.check(phone, code, client);
       if (check === 'throttled') return throttled(Phrase.destroyWrongCode, key);
       if (check !== 'ok') return { data: Phrase.destroyWrongCode, key };
-      ctx.users.destroy(user.id);
+      await ctx.users.destroy(user.id);
       reply.clearCookie(SESSION_COOKIE, { path: COOKIE_OPTIONS.path });
       return { data: Phrase.success, key };
     },
@@ -139,7 +139,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   endpoint(app, ctx, 'auth/BindThirdAccount', {
     auth: true,
-    handle: ({ payload, session, client }) => {
+    handle: async ({ payload, session, client }) => {
       const key = { selector: 'default' } as const;
       const phone = phoneNumber(payload);
       const code = smsCode(payload);
@@ -147,17 +147,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       text(payload, 'accessToken', 4096);
       const type = text(payload, 'thirdType', 40);
       if (!isThirdType(type) || account === '') throw new BadField(isThirdType(type) ? 'thirdAccount' : 'thirdType');
-      const user = ctx.users.byId(session!.userId);
+      const user = await ctx.users.byId(session!.userId);
       if (!user || user.phone_number !== phone) return { data: Phrase.notLogin, key };
       // The binding flow signs in with the code first, then binds with the same code.
-      if (!ctx.sms.takeConfirmed(phone, code)) {
-        const check = ctx.sms.check(phone, code, client);
+      if (!(await ctx.sms.takeConfirmed(phone, code))) {
+        const check = await ctx.sms.check(phone, code, client);
         if (check === 'throttled') return throttled(Phrase.bindWrongCode, key);
         if (check !== 'ok') return { data: Phrase.bindWrongCode, key };
       }
-      const owner = ctx.users.thirdAccountOwner(type, account);
-      if (owner !== undefined && owner !== user.id) return { data: 'thirdAccount already bound', key };
-      ctx.users.bindThirdAccount(user.id, type, account);
+      if ((await ctx.users.bindThirdAccount(user.id, type, account)) === 'taken') return { data: 'thirdAccount already bound', key };
       return { data: Phrase.success, key };
     },
   });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocketServer } from 'ws';
 import type { ServerContext } from '../Context';
 import { API_PREFIX } from '../Endpoint';
-import { SESSION_COOKIE } from '../Sessions';
+import { SESSION_COOKIE, type Session } from '../Sessions';
 
 function cookieValue(header: string | undefined, name: string): string | undefined {
   for (const part of (header ?? '').split(';')) {
@@ -43,8 +43,18 @@ function originAllowed(request: IncomingMessage, appOrigins: string[]): boolean 
 export function socketRoute(app: FastifyInstance, ctx: ServerContext): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    void upgrade(request, socket, head);
+  });
+  const upgrade = async (request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> => {
     const path = (request.url ?? '').split('?')[0];
-    const session = ctx.sessions.find(cookieValue(request.headers.cookie, SESSION_COOKIE));
+    let session: Session | undefined;
+    try {
+      session = path === API_PREFIX + 'auth/ws' ? await ctx.sessions.find(cookieValue(request.headers.cookie, SESSION_COOKIE)) : undefined;
+    } catch (e) {
+      ctx.log(`[error] ${e instanceof Error ? e.message : String(e)}`);
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 1\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     const refusal =
       path !== API_PREFIX + 'auth/ws' ? '404 Not Found' : !session ? '401 Unauthorized' : !originAllowed(request, ctx.appOrigins) ? '403 Forbidden' : undefined;
     if (refusal || !session) {
@@ -56,6 +66,6 @@ export function socketRoute(app: FastifyInstance, ctx: ServerContext): WebSocket
       // The app defines no messages on this channel; the socket just stays open.
       ws.on('error', () => ws.terminate());
     });
-  });
+  };
   return wss;
 }

@@ -42,7 +42,7 @@ export function staticRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.delete(API_PREFIX + '__dev/sms-code', async (request, reply) => {
     if (!isLoopback(request)) return reply.code(403).send({ error: 'loopback only' });
     const phone = (request.query as Record<string, unknown>).phoneNumber;
-    if (typeof phone === 'string') ctx.sms.expire(phone);
+    if (typeof phone === 'string') await ctx.sms.expire(phone);
     return reply.code(204).send();
   });
 }

@@ -26,7 +26,7 @@ function measuredAt(payload: Record<string, unknown>, ctx: ServerContext): numbe
 export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
   endpoint(app, ctx, PREFIX + 'PostUserWeight', {
     auth: true,
-    handle: ({ payload, session }) => {
+    handle: async ({ payload, session }) => {
       const weighing = {
         date: integer(payload, 'date', 1, 31),
         timestamp: measuredAt(payload, ctx),
@@ -34,14 +34,14 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       };
       const refused = ownUser(payload, session!);
       if (refused) return refused;
-      ctx.records.upsertWeight(session!.userId, weighing);
+      await ctx.records.upsertWeight(session!.userId, weighing);
       return { data: 'success', key: wrapped(session!) };
     },
   });
 
   endpoint(app, ctx, PREFIX + 'PostUserTraining', {
     auth: true,
-    handle: ({ payload, session }) => {
+    handle: async ({ payload, session }) => {
       const test = {
         timestamp: measuredAt(payload, ctx),
         score: integerOrNull(payload, 'score', Plausible.score.min, Plausible.score.max),
@@ -54,7 +54,7 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       };
       const refused = ownUser(payload, session!);
       if (refused) return refused;
-      if (!ctx.records.upsertTraining(session!.userId, test)) {
+      if (!(await ctx.records.upsertTraining(session!.userId, test))) {
         return { code: '413', msg: 'storage quota of this user exceeded', data: '', key: wrapped(session!) };
       }
       return { data: 'success', key: wrapped(session!) };
@@ -63,9 +63,9 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   endpoint(app, ctx, PREFIX + 'PostQueryUserWeightData', {
     auth: true,
-    handle: ({ payload, session }) => {
+    handle: async ({ payload, session }) => {
       const since = integerOrNull(payload, 'timestamp') ?? 0;
-      return { data: JSON.stringify(ctx.records.weights(session!.userId, since)), key: wrapped(session!) };
+      return { data: JSON.stringify(await ctx.records.weights(session!.userId, since)), key: wrapped(session!) };
     },
   });
 

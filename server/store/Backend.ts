@@ -1,0 +1,38 @@
+/** A value bound to a `?` placeholder. */
+export type SqlValue = string | number | null;
+
+/**
+ * Statements on the server's database, written once for both engines: `?` placeholders bound in
+ * order, `RETURNING` for what an insert or update made, `ON CONFLICT` for find-or-create. No text
+ * from a request is ever spliced into SQL.
+ */
+export interface Queries {
+  all<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  get<T>(sql: string, params?: SqlValue[]): Promise<T | undefined>;
+  /** A statement without rows to return; the number of rows it changed. */
+  run(sql: string, params?: SqlValue[]): Promise<number>;
+}
+
+export interface Transaction extends Queries {
+  /**
+   * Hold a named lock until the transaction ends, so that a read-then-write on one user, number or
+   * client cannot interleave with another instance's. (SQLite's write lock already holds the whole
+   * database for the transaction.)
+   */
+  lock(name: string): Promise<void>;
+  /** Several statements without parameters (the migrations). */
+  exec(sql: string): Promise<void>;
+}
+
+/**
+ * The database behind every store: SQLite in the data folder (the embedded default) or PostgreSQL.
+ * Failures reach the caller as `DatabaseUnavailable`.
+ */
+export interface Backend extends Queries {
+  readonly engine: 'sqlite' | 'postgres';
+  /** Run `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Resolves when the database answers a trivial query. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}

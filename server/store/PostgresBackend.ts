@@ -1,0 +1,130 @@
+import pg from 'pg';
+import type { Backend, Queries, SqlValue, Transaction } from './Backend';
+import { DatabaseUnavailable } from './DatabaseUnavailable';
+
+// BIGINT (millisecond times, ids, counts) as numbers: every value the server keeps is far below 2^53.
+pg.types.setTypeParser(20, Number);
+
+/** A statement or a wait for a lock longer than this is given up, and its request answered 503. */
+const STATEMENT_TIMEOUT_MS = 5000;
+/** Deadlocks and serialization failures are retried this many times before the request gets 503. */
+const TRANSACTION_ATTEMPTS = 3;
+const RETRYABLE = new Set(['40001', '40P01']);
+
+const numbered = new Map<string, string>();
+
+/** The statements' `?` placeholders as PostgreSQL's `$1, $2 …` (no statement has a `?` in a literal). */
+export function dollarPlaceholders(sql: string): string {
+  let text = numbered.get(sql);
+  if (text === undefined) {
+    let n = 0;
+    text = sql.replace(/\?/g, () => `$${++n}`);
+    numbered.set(sql, text);
+  }
+  return text;
+}
+
+function queriesOn(client: pg.Pool | pg.PoolClient): Queries {
+  const rows = async <T>(sql: string, params: SqlValue[]): Promise<pg.QueryResult> => {
+    try {
+      return await client.query<T & pg.QueryResultRow>(dollarPlaceholders(sql), params);
+    } catch (e) {
+      throw new DatabaseUnavailable(e);
+    }
+  };
+  return {
+    all: async <T>(sql: string, params: SqlValue[] = []) => (await rows<T>(sql, params)).rows as T[],
+    get: async <T>(sql: string, params: SqlValue[] = []) => (await rows<T>(sql, params)).rows[0] as T | undefined,
+    run: async (sql, params = []) => (await rows(sql, params)).rowCount ?? 0,
+  };
+}
+
+function sqlState(e: unknown): string | undefined {
+  const cause = e instanceof DatabaseUnavailable ? e.cause : e;
+  return (cause as { code?: string } | undefined)?.code;
+}
+
+/** PostgreSQL through a pool of connections (`VEXA_DATABASE_URL`). */
+export class PostgresBackend implements Backend {
+  readonly engine = 'postgres';
+  private readonly pool: pg.Pool;
+  private readonly queries: Queries;
+
+  constructor(url: string, log: (line: string) => void, poolSize = 10) {
+    this.pool = new pg.Pool({
+      connectionString: url,
+      max: poolSize,
+      connectionTimeoutMillis: STATEMENT_TIMEOUT_MS,
+      statement_timeout: STATEMENT_TIMEOUT_MS,
+      lock_timeout: STATEMENT_TIMEOUT_MS,
+    });
+    // A connection lost while idle in the pool: the pool drops it and opens another when needed.
+    this.pool.on('error', (e) => log(`[database] idle connection lost: ${e.message}`));
+    this.queries = queriesOn(this.pool);
+  }
+
+  all<T>(sql: string, params?: SqlValue[]): Promise<T[]> {
+    return this.queries.all<T>(sql, params);
+  }
+
+  get<T>(sql: string, params?: SqlValue[]): Promise<T | undefined> {
+    return this.queries.get<T>(sql, params);
+  }
+
+  run(sql: string, params?: SqlValue[]): Promise<number> {
+    return this.queries.run(sql, params);
+  }
+
+  async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.once(work);
+      } catch (e) {
+        if (attempt >= TRANSACTION_ATTEMPTS || !RETRYABLE.has(sqlState(e) ?? '')) throw e;
+      }
+    }
+  }
+
+  async ping(): Promise<void> {
+    await this.get('SELECT 1');
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private async once<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (e) {
+      throw new DatabaseUnavailable(e);
+    }
+    const queries = queriesOn(client);
+    const tx: Transaction = {
+      ...queries,
+      // Advisory locks are named by a 64-bit hash of the name; a collision only makes two names wait
+      // for each other.
+      lock: async (name) => void (await queries.get('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [name])),
+      exec: async (sql) => {
+        try {
+          await client.query(sql);
+        } catch (e) {
+          throw new DatabaseUnavailable(e);
+        }
+      },
+    };
+    let broken: Error | undefined;
+    try {
+      await tx.exec('BEGIN');
+      const result = await work(tx);
+      await tx.exec('COMMIT');
+      return result;
+    } catch (e) {
+      await client.query('ROLLBACK').catch((rollbackFailed: Error) => (broken = rollbackFailed));
+      throw e;
+    } finally {
+      client.release(broken);
+    }
+  }
+}
