@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what is missing for running and testing: npm packages always; as root on Debian also the
-# browser the tests drive, the Chinese font it needs, and poppler (the tests read exported PDFs back).
+# browser the tests drive, the Chinese font it needs, poppler (the tests read exported PDFs back) and
+# PostgreSQL (the server's suites run on it too, in a private cluster).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -9,6 +10,7 @@ if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
   [ -x /usr/bin/chromium ] || missing+=(chromium)
   dpkg -s fonts-wqy-microhei >/dev/null 2>&1 || missing+=(fonts-wqy-microhei)
   command -v pdftotext >/dev/null 2>&1 || missing+=(poppler-utils)
+  [ -x /usr/lib/postgresql/15/bin/initdb ] || missing+=(postgresql)
   if [ ${#missing[@]} -gt 0 ]; then
     echo "Installing Debian packages: ${missing[*]}"
     apt-get update -qq

@@ -20,6 +20,16 @@ export class TestClient {
     private readonly forwardedFor?: string,
   ) {}
 
+  /** The same phone (cookie, keys, address) talking to another server: another instance, or after a restart. */
+  on(server: RunningServer): TestClient {
+    return Object.assign(new TestClient(server, this.forwardedFor), {
+      cookie: this.cookie,
+      privateKey: this.privateKey,
+      lastSignInCode: this.lastSignInCode,
+      aesKey: this.aesKey,
+    });
+  }
+
   envelope(payload: unknown): Record<string, string> {
     const key = randomKeyText(16);
     return {

@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clientKey } from './ClientAddress';
 import { limitsFromEnv, TEST_HARNESS_LIMITS, type ServerLimits } from './ServerLimits';
-import { startServer, type RunningServer } from './startServer';
+import { startServer, type RunningServer, type StartOptions } from './startServer';
+import { freshDatabase, type TestDatabase } from './testing/testDatabases';
 import { TestClient } from './TestClient';
 
 const LIMIT_PHRASE = '触发天级流控Permits:20';
 let clock = Date.UTC(2026, 11, 1, 8);
-const running: Array<{ server: RunningServer; dir: string }> = [];
+const running: Array<{ server: RunningServer; dir: string; database: TestDatabase }> = [];
 
 /**
  * The default sign-in limits (or the ones given); the anonymous request rate raised, since these
@@ -18,17 +19,24 @@ const running: Array<{ server: RunningServer; dir: string }> = [];
  */
 const withLimits = (limits: Partial<ServerLimits>) => ({ requestsPerClientMinute: TEST_HARNESS_LIMITS.requestsPerClientMinute, ...limits });
 
-/** A server that believes X-Forwarded-For, so that one machine can act as many clients. */
-async function serverBehindProxy(limits: Partial<ServerLimits> = {}): Promise<RunningServer> {
+/** A server of its own, with a data folder and database of its own. */
+async function freshServer(options: Partial<StartOptions>): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'vexa-limits-'));
-  const server = await startServer({ port: 0, dataDir: dir, mode: 'test', now: () => clock, log: () => {}, limits: withLimits(limits), trustProxy: true });
-  running.push({ server, dir });
+  const database = await freshDatabase();
+  const server = await startServer({ port: 0, dataDir: dir, databaseUrl: database.url, mode: 'test', now: () => clock, log: () => {}, ...options });
+  running.push({ server, dir, database });
   return server;
 }
 
+/** A server that believes X-Forwarded-For, so that one machine can act as many clients. */
+function serverBehindProxy(limits: Partial<ServerLimits> = {}): Promise<RunningServer> {
+  return freshServer({ limits: withLimits(limits), trustProxy: true });
+}
+
 afterEach(async () => {
-  for (const { server, dir } of running.splice(0)) {
+  for (const { server, dir, database } of running.splice(0)) {
     await server.close();
+    await database.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 });
@@ -94,9 +102,7 @@ describe('sign-in code limits', { timeout: 30_000 }, () => {
   });
 
   it('without a trusted proxy, X-Forwarded-For does not make a client someone else', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'vexa-limits-'));
-    const server = await startServer({ port: 0, dataDir: dir, mode: 'test', now: () => clock, log: () => {}, limits: withLimits({ codesPerClientHour: 2 }) });
-    running.push({ server, dir });
+    const server = await freshServer({ limits: withLimits({ codesPerClientHour: 2 }) });
     expect((await new TestClient(server, '203.0.113.1').askCode(phone(400))).data).toBe('success');
     expect((await new TestClient(server, '203.0.113.2').askCode(phone(401))).data).toBe('success');
     expect((await new TestClient(server, '203.0.113.3').askCode(phone(402))).data).toBe(LIMIT_PHRASE);

@@ -6,22 +6,26 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { TEST_HARNESS_LIMITS } from './ServerLimits';
+import { freshDatabase, type TestDatabase } from './testing/testDatabases';
 import { startServer, type RunningServer } from './startServer';
 import { TestClient } from './TestClient';
 
 let server: RunningServer;
 let dataDir: string;
+let database: TestDatabase;
 let lastAddress = 0;
 /** Each test client its own address, so that sign-ins do not add up to the anonymous rate limit. */
 const nextAddress = () => `192.0.2.${++lastAddress}`;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vexa-refusals-'));
-  server = await startServer({ port: 0, dataDir, mode: 'test', log: () => {}, limits: { ...TEST_HARNESS_LIMITS, requestsPerClientMinute: 30 }, trustProxy: true });
+  database = await freshDatabase();
+  server = await startServer({ port: 0, dataDir, databaseUrl: database.url, mode: 'test', log: () => {}, limits: { ...TEST_HARNESS_LIMITS, requestsPerClientMinute: 30 }, trustProxy: true });
 });
 
 afterAll(async () => {
   await server.close();
+  await database.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -139,7 +143,7 @@ describe('implausible values', { timeout: 30_000 }, () => {
 describe('storage quota', { timeout: 30_000 }, () => {
   it('refuses a test that would take a user over the quota with "413"; replacing a test counts once', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vexa-quota-'));
-    const small = await startServer({ port: 0, dataDir: dir, mode: 'test', log: () => {}, limits: { ...TEST_HARNESS_LIMITS, storagePerUserMiB: 1 } });
+    const small = await startServer({ port: 0, dataDir: dir, databaseUrl: database.url, mode: 'test', log: () => {}, limits: { ...TEST_HARNESS_LIMITS, storagePerUserMiB: 1 } });
     try {
       const c = new TestClient(small);
       const userId = ((await c.signIn('13900139400')).user as { ID: number }).ID;

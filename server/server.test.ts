@@ -7,21 +7,25 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { TEST_HARNESS_LIMITS } from './ServerLimits';
+import { freshDatabase, type TestDatabase } from './testing/testDatabases';
 import { BODY_LIMIT_BYTES, startServer, type RunningServer } from './startServer';
 import { TestClient } from './TestClient';
 
 let server: RunningServer;
 let dataDir: string;
+let database: TestDatabase;
 let clock = Date.UTC(2026, 11, 1, 8);
 const logLines: string[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vexa-server-'));
-  server = await startServer({ port: 0, dataDir, mode: 'test', now: () => clock, log: (l) => logLines.push(l), limits: TEST_HARNESS_LIMITS });
+  database = await freshDatabase();
+  server = await startServer({ port: 0, dataDir, databaseUrl: database.url, mode: 'test', now: () => clock, log: (l) => logLines.push(l), limits: TEST_HARNESS_LIMITS });
 });
 
 afterAll(async () => {
   await server.close();
+  await database.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
