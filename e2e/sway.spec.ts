@@ -94,7 +94,7 @@ test.describe('sway measures on the report', () => {
 test.describe('sway report in Chinese, large text', () => {
   test.use({ locale: 'zh-CN' });
 
-  test('reads a stored test, fits the table at the large text size and shares a PDF with the Chinese texts drawn in', async ({ page }) => {
+  test('reads a stored test, fits the table at the large text size and shares a PDF with its Chinese labels as text', async ({ page }) => {
     test.setTimeout(60_000);
     await seedSignedIn(page);
     await seedPreference(page, 'fontSizeFlex', 'double', 1.6);
@@ -122,10 +122,11 @@ test.describe('sway report in Chinese, large text', () => {
     mkdirSync('test-results/pdf', { recursive: true });
     const pdf = 'test-results/pdf/report-zh.pdf';
     await download.saveAs(pdf);
-    // The labels are pictures (the PDF's built-in fonts have no Chinese); the figures stay text.
+    // The labels are text in the report's CJK font, fetched for the export, beside the figures.
     const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
     expect(text).toContain(open!.trim());
-    expect(text).not.toContain('指标');
+    expect(text).toMatch(/平衡测试报告/);
+    expect(text).toMatch(/指标\s+睁眼\s+闭眼\s+闭眼÷睁眼/);
     execFileSync('pdftoppm', ['-png', '-r', '80', '-singlefile', pdf, 'test-results/pdf/report-zh']);
   });
 });

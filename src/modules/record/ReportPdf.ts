@@ -1,7 +1,21 @@
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
+import {
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  setLineWidth,
+  setStrokingColor,
+  setTextRenderingMode,
+  StandardFonts,
+  TextRenderingMode,
+  type PDFFont,
+  type PDFPage,
+  type RGB,
+} from 'pdf-lib';
 import { ellipseOutline, type SwayPlot } from '@/modules/train/score/SwayPlot';
+import { textLines } from './TextLines';
 
-/** A text drawn as a picture: for scripts the PDF's built-in fonts cannot write (Chinese). */
+/** A text drawn as a picture: for characters none of the PDF's fonts has (a rare one in a name). */
 export interface PaintedText {
   png: Uint8Array;
   /** Size on the page, points. */
@@ -35,53 +49,64 @@ const PATH = rgb(0.035, 0.341, 0.871);
 const ELLIPSE = rgb(0.776, 0.329, 0.408);
 const RULE = rgb(0.8, 0.83, 0.87);
 
-/** Writes top to bottom on one page, in the built-in font where it can and as pictures otherwise. */
+/** The fonts a report writes in: Helvetica (built into every reader) and the app's CJK font. */
+interface ReportFonts {
+  regular: PDFFont;
+  bold: PDFFont;
+  cjk: PDFFont;
+  /** The code points the CJK font has a glyph for; it writes any other as an empty box. */
+  cjkChars: ReadonlySet<number>;
+}
+
+/** The CJK font has one weight: bold is its outline stroked too, this fraction of the size wide. */
+const CJK_BOLD_STROKE = 0.035;
+
+/** Writes top to bottom on one page: in Helvetica where it can, else in the CJK font, else as pictures. */
 class PdfWriter {
   y = PAGE.height - PAGE.margin;
 
   constructor(
     private readonly doc: PDFDocument,
     readonly page: PDFPage,
-    private readonly fonts: { regular: PDFFont; bold: PDFFont },
+    private readonly fonts: ReportFonts,
     private readonly painter: TextPainter,
   ) {}
 
-  private writable(font: PDFFont, text: string): boolean {
+  /** The font that writes every character of `text`, and whether its bold must be drawn; none when neither can. */
+  private fontFor(text: string, bold: boolean): { font: PDFFont; strokeBold: boolean } | undefined {
+    const latin = bold ? this.fonts.bold : this.fonts.regular;
     try {
-      font.encodeText(text);
-      return true;
+      latin.encodeText(text.replaceAll('\n', ''));
+      return { font: latin, strokeBold: false };
     } catch {
-      return false;
+      // Not in Helvetica's character set: Chinese, or a character of a name.
     }
+    const all = [...text].every((c) => c === '\n' || this.fonts.cjkChars.has(c.codePointAt(0)!));
+    return all ? { font: this.fonts.cjk, strokeBold: bold } : undefined;
   }
 
-  /** Words on lines no wider than `maxWidth`. */
-  private wrap(font: PDFFont, text: string, size: number, maxWidth: number): string[] {
-    const lines: string[] = [];
-    let line = '';
-    for (const word of text.split(/\s+/)) {
-      const next = line ? `${line} ${word}` : word;
-      if (line && font.widthOfTextAtSize(next, size) > maxWidth) {
-        lines.push(line);
-        line = word;
-      } else line = next;
-    }
-    if (line) lines.push(line);
-    return lines;
-  }
-
-  /** One text at (x, top): returns its height. Drawn by the painter when the font cannot write it. */
+  /** One text at (x, top): returns its height. Drawn by the painter when no font can write it. */
   async text(text: string, x: number, top: number, options: { size: number; bold?: boolean; maxWidth: number; colour?: { hex: string; rgb: RGB }; alignRight?: boolean }): Promise<number> {
-    const font = options.bold ? this.fonts.bold : this.fonts.regular;
     const colour = options.colour ?? INK;
     const lineHeight = options.size * 1.35;
-    if (this.writable(font, text)) {
-      const lines = this.wrap(font, text, options.size, options.maxWidth);
+    const chosen = this.fontFor(text, options.bold ?? false);
+    if (chosen) {
+      const { font, strokeBold } = chosen;
+      const lines = textLines(text, options.maxWidth, (s) => font.widthOfTextAtSize(s, options.size));
+      if (strokeBold) {
+        this.page.pushOperators(
+          pushGraphicsState(),
+          setTextRenderingMode(TextRenderingMode.FillAndOutline),
+          setLineWidth(options.size * CJK_BOLD_STROKE),
+          setStrokingColor(colour.rgb),
+        );
+      }
       lines.forEach((line, i) => {
         const width = font.widthOfTextAtSize(line, options.size);
         const left = options.alignRight ? x + options.maxWidth - width : x;
         this.page.drawText(line, { x: left, y: top - options.size - i * lineHeight, size: options.size, font, color: colour.rgb });
       });
+      if (strokeBold) this.page.pushOperators(popGraphicsState());
       return lines.length * lineHeight;
     }
     const painted = await this.painter(text, { size: options.size, bold: options.bold ?? false, maxWidth: options.maxWidth, color: colour.hex });
@@ -131,13 +156,26 @@ async function drawPlot(w: PdfWriter, plot: SwayPlot, limitMm: number, left: num
   await w.text(label, left, top - size - 4, { size: 8, maxWidth: size, colour: MUTED, alignRight: true });
 }
 
-/** The report as a one-page A4 PDF. */
-export async function buildReportPdf(content: ReportPdfContent, painter: TextPainter): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
+/**
+ * The report as a one-page A4 PDF. `cjkFont` is the bytes of a TrueType font for the Chinese texts,
+ * already cut down to the app's characters. It is embedded whole: the PDF library's own subsetting
+ * garbles composite glyphs (most of this font's Chinese characters are built of parts), which then
+ * show as blanks although a reader still extracts the text.
+ */
+export async function buildReportPdf(content: ReportPdfContent, cjkFont: Uint8Array, painter: TextPainter): Promise<Uint8Array> {
+  // The font engine is a chunk of its own (about as large as the PDF library).
+  const [doc, { default: fontkit }] = await Promise.all([PDFDocument.create(), import('@pdf-lib/fontkit')]);
+  doc.registerFontkit(fontkit);
   doc.setTitle(content.title);
   doc.setCreator('Vexa Meravo');
   const page = doc.addPage([PAGE.width, PAGE.height]);
-  const fonts = { regular: await doc.embedFont(StandardFonts.Helvetica), bold: await doc.embedFont(StandardFonts.HelveticaBold) };
+  const cjk = await doc.embedFont(cjkFont);
+  const fonts: ReportFonts = {
+    regular: await doc.embedFont(StandardFonts.Helvetica),
+    bold: await doc.embedFont(StandardFonts.HelveticaBold),
+    cjk,
+    cjkChars: new Set(cjk.getCharacterSet()),
+  };
   const w = new PdfWriter(doc, page, fonts, painter);
 
   await w.block(content.title, 20, { bold: true, gap: 12 });

@@ -8,6 +8,7 @@ import { SpKeys } from '@/utils/SpKeys';
 import { tr } from '@/utils/Translations';
 import { Utils } from '@/utils/Utils';
 import { fileDate } from './ExportTask';
+import { loadReportFont } from './ReportFont';
 import type { ReportPdfContent, TextPainter } from './ReportPdf';
 import { formatMeasure, RATIO_DIGITS } from './SwayMeasureRows';
 import { swayReportRows, type SwayReport } from './SwayReport';
@@ -49,7 +50,7 @@ async function nickname(): Promise<string> {
   return users[0]?.nickName ?? '';
 }
 
-/** One test's report as a PDF file; the PDF library is fetched on the first export. */
+/** One test's report as a PDF file; the PDF library and the CJK font are fetched on the first export. */
 export async function buildReportPdfFile(
   bean: TrainBean,
   sway: SwayReport,
@@ -57,9 +58,9 @@ export async function buildReportPdfFile(
   progress: (f: number) => void,
   heart?: TestHeartReport,
 ): Promise<ShareFile[]> {
-  const [{ buildReportPdf }, name] = await Promise.all([import('./ReportPdf'), nickname()]);
+  const [{ buildReportPdf }, font, name] = await Promise.all([import('./ReportPdf'), loadReportFont(), nickname()]);
   progress(0.3);
-  const bytes = await buildReportPdf(reportPdfContent(bean, sway, name, heart), painter);
+  const bytes = await buildReportPdf(reportPdfContent(bean, sway, name, heart), font, painter);
   progress(1);
   return [{ name: `vexa-report-${fileDate(bean.timestamp ?? 0, true)}.pdf`, mimeType: 'application/pdf', bytes }];
 }

@@ -1,0 +1,16 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import fontkit from '@pdf-lib/fontkit';
+import { describe, expect, it } from 'vitest';
+import { reportFontCharacters } from './reportFontText';
+
+describe('the report font', () => {
+  it('has a glyph for every character of the texts (else run scripts/gen-pdf-font.ts)', () => {
+    const font = fontkit.create(readFileSync('assets/fonts/report-cjk.ttf'));
+    const missing = [...reportFontCharacters()].filter((c) => !font.hasGlyphForCodePoint(c.codePointAt(0)!));
+    expect(missing).toEqual([]);
+    // Both Chinese variants and the texts' symbols are among them.
+    expect(reportFontCharacters()).toEqual(expect.stringContaining('÷'));
+    for (const c of '报報测測') expect(reportFontCharacters()).toContain(c);
+  });
+});
