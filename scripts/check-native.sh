@@ -23,7 +23,8 @@ key="$(node -e "const { generateKeyPairSync } = require('node:crypto');
   const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } });
   process.stdout.write(publicKey.trim().replace(/\n/g, '\\\\n'));")"
 VITE_BASE_URL=http://vexa-ci.example:8005/v1/ VITE_SERVER_PUBLIC_KEY="$key" VITE_DEFAULT_AES_KEY=ci-aes-key-16byt VITE_SMS_TOKEN=ci-token \
-  npx tsx scripts/build-device.ts --out-dir "$out/dist" --no-shells
+  npx tsx scripts/build-device.ts --out-dir "$out/dist" --no-shells --flavour sideload | tee "$out/build.log"
+grep -q 'Android flavour "sideload"' "$out/build.log" || { echo "the device build does not name its Android flavour"; exit 1; }
 
 echo "== native shells match the sync"
 # The sync copies a web build into the shells (ignored by git); any build will do.

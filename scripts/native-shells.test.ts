@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { ANDROID_FLAVOURS } from '../src/config/settings';
 import { DATABASE_NAME } from '../src/db_util/db/DatabaseName';
 import { EXPORT_FOLDER } from '../src/platform/CapacitorFileSharer';
 import { INFO_PLIST, NETWORK_SECURITY_CONFIG, networkSecurityConfigXml, withAtsException } from './shell-cleartext';
@@ -9,10 +10,10 @@ const read = (path: string) => readFileSync(path, 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const plist = read(INFO_PLIST);
 
-/** The attributes of each element `<tag …>` of the manifest, by android:name. */
-function elements(tag: string): Map<string, string> {
+/** The attributes of each element `<tag …>` of a manifest (the main one by default), by android:name. */
+function elements(tag: string, xml = manifest): Map<string, string> {
   const found = new Map<string, string>();
-  for (const m of manifest.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))) {
+  for (const m of xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))) {
     const name = /android:name="([^"]+)"/.exec(m[1])?.[1];
     if (name) found.set(name.replace(/^android\.permission\./, ''), m[1]);
   }
@@ -67,9 +68,24 @@ describe('Android manifest', () => {
         'FOREGROUND_SERVICE',
         'FOREGROUND_SERVICE_CONNECTED_DEVICE',
         'WAKE_LOCK',
-        'REQUEST_INSTALL_PACKAGES',
       ].sort(),
     );
+  });
+
+  it('installs packages only in the side-loaded flavour', () => {
+    const gradle = read('android/app/build.gradle');
+    const flavours = /productFlavors \{([\s\S]*?)\n    \}/.exec(gradle)?.[1] ?? '';
+    expect([...flavours.matchAll(/^\s{8}(\w+) \{/gm)].map((m) => m[1])).toEqual([...ANDROID_FLAVOURS]);
+    const sideload = elements('uses-permission', read('android/app/src/sideload/AndroidManifest.xml'));
+    expect([...sideload.keys()].sort()).toEqual(['READ_EXTERNAL_STORAGE', 'REQUEST_INSTALL_PACKAGES', 'WRITE_EXTERNAL_STORAGE']);
+    // The file-transfer plugin asks for storage before a download only below Android 11.
+    for (const p of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) expect(sideload.get(p)).toMatch(/android:maxSdkVersion="29"/);
+    // The store flavour merges the main manifest with the plugins': none of them may bring it back.
+    const deps = Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies);
+    for (const dep of deps) {
+      const path = `node_modules/${dep}/android/src/main/AndroidManifest.xml`;
+      if (existsSync(path)) expect(read(path), dep).not.toContain('REQUEST_INSTALL_PACKAGES');
+    }
   });
 
   it('allows plain HTTP through its network security config only, for the server host alone', () => {

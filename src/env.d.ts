@@ -18,6 +18,10 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_QR_IMAGE?: string;
   /** The app's App Store address, opened by "Update now" on iOS (the offered address when empty). */
   readonly VITE_APP_STORE_URL?: string;
+  /** The Android shell's flavour the bundle is for: "store" (the default) or "sideload". */
+  readonly VITE_ANDROID_FLAVOUR?: string;
+  /** The app's Google Play address, opened by "Update now" in the store flavour. */
+  readonly VITE_PLAY_STORE_URL?: string;
 }
 
 interface ImportMeta {

@@ -21,7 +21,18 @@ export interface Settings {
   serviceQrImage: string;
   /** The app's App Store address, opened by "Update now" on iOS. */
   appStoreUrl: string;
+  /**
+   * Which Android shell the bundle is for: the store's, whose update offer opens the store page (the
+   * store forbids installing packages), or the side-loaded one, which downloads and installs them.
+   */
+  androidFlavour: AndroidFlavour;
+  /** The app's Google Play address, opened by "Update now" in the store flavour. */
+  playStoreUrl: string;
 }
+
+export type AndroidFlavour = 'store' | 'sideload';
+
+export const ANDROID_FLAVOURS: readonly AndroidFlavour[] = ['store', 'sideload'];
 
 export function readSettings(env: Partial<ImportMetaEnv>, native: boolean): Settings {
   const text = (v: string | undefined, fallback = ''): string => (v === undefined || v === '' ? fallback : v);
@@ -35,6 +46,8 @@ export function readSettings(env: Partial<ImportMetaEnv>, native: boolean): Sett
     serviceHotline: text(env.VITE_SERVICE_HOTLINE, '400-800-6688'),
     serviceQrImage: text(env.VITE_SERVICE_QR_IMAGE, 'assets/images/me/service_qr.png'),
     appStoreUrl: text(env.VITE_APP_STORE_URL),
+    androidFlavour: text(env.VITE_ANDROID_FLAVOUR) === 'sideload' ? 'sideload' : 'store',
+    playStoreUrl: text(env.VITE_PLAY_STORE_URL),
   };
 }
 

@@ -3,6 +3,7 @@ import { Media } from '@capacitor-community/media';
 import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import { Camera } from '@capacitor/camera';
 import { CapacitorHttp } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
@@ -49,7 +50,10 @@ export function setUpNativePlatform(ios: boolean): { background: BackgroundHost;
   setImagePicker(new CameraImagePicker(Camera));
   // The gallery plugin has no Swift package: iOS saves through the share sheet.
   setImageSaver(ios ? new ShareImageSaver(Filesystem, Share) : new MediaImageSaver(Media));
-  setUpdateInstaller(ios ? new StoreUpdateInstaller(settings.appStoreUrl) : new AndroidUpdateInstaller(Filesystem, FileOpener));
+  // The stores install updates themselves: the App Store always, Google Play for the store flavour.
+  if (ios) setUpdateInstaller(new StoreUpdateInstaller(settings.appStoreUrl));
+  else if (settings.androidFlavour === 'store') setUpdateInstaller(new StoreUpdateInstaller(settings.playStoreUrl));
+  else setUpdateInstaller(new AndroidUpdateInstaller(Filesystem, FileTransfer, FileOpener));
   const background = new NativeBackgroundHost({
     platform: ios ? 'ios' : 'android',
     foreground: ForegroundService,

@@ -1,8 +1,9 @@
 import { packageUrl, type UpdateInstaller } from './UpdateInstaller';
 
 /**
- * iOS installs only from the App Store: the store address (or, without one, the offered address) is
- * handed to the system, which opens the App Store or the browser.
+ * Installs from a store (the App Store; Google Play for the Android store flavour, which may not
+ * install packages itself): the store address (or, without one, the offered address) is handed to
+ * the system, which opens the store app or the browser.
  */
 export class StoreUpdateInstaller implements UpdateInstaller {
   readonly downloads = false;

@@ -4,7 +4,7 @@ import { Registry } from '@/base/get/Registry';
 import { NoNetworkError } from '@/http/EnvelopeError';
 import { RequestManager } from '@/http/RequestManager';
 import { AndroidUpdateInstaller } from '@/platform/AndroidUpdateInstaller';
-import { FileOpenerStandIn, FilesystemDownloadStandIn, type PackageReply } from '@/platform/testing/UpdatePluginStandIns';
+import { FileOpenerStandIn, FilesystemUriStandIn, FileTransferStandIn, type PackageReply } from '@/platform/testing/UpdatePluginStandIns';
 import { StoreUpdateInstaller } from '@/platform/StoreUpdateInstaller';
 import type { DownloadProgress } from '@/platform/UpdateInstaller';
 import { setAppLocale } from '@/utils/Translations';
@@ -18,15 +18,15 @@ const versionFile = (data: unknown) =>
 describe('AboutUsController', () => {
   let c: AboutUsController;
   let toasts: string[];
-  let files: FilesystemDownloadStandIn;
+  let files: FileTransferStandIn;
   let opener: FileOpenerStandIn;
   let view: { log: string[]; cancel: () => void };
 
   /** An Android phone whose package address answers `reply`. */
   const phone = (reply: PackageReply) => {
-    files = new FilesystemDownloadStandIn(() => reply);
+    files = new FileTransferStandIn(() => reply);
     opener = new FileOpenerStandIn(files.files);
-    c.installer = () => new AndroidUpdateInstaller(files, opener);
+    c.installer = () => new AndroidUpdateInstaller(new FilesystemUriStandIn(), files, opener);
   };
 
   beforeEach(() => {
@@ -90,19 +90,33 @@ describe('AboutUsController', () => {
   it('"Update now" on Android downloads with progress, then opens the system installer', async () => {
     await c.updateAPP('http://127.0.0.1:8005/v1/app-1.0.1.apk');
     expect(view.log).toEqual(['open', '1000/4000', '2000/4000', '4000/4000', 'close']);
-    expect(files.requests[0]).toMatchObject({ directory: 'CACHE', progress: true, connectTimeout: 15_000, readTimeout: 15_000 });
+    expect(files.requests[0]).toMatchObject({
+      path: 'file:///data/user/0/com.vexameravo.app/cache/vexa-meravo-update.apk',
+      progress: true,
+      connectTimeout: 15_000,
+      readTimeout: 15_000,
+    });
     expect(opener.opened).toEqual([
-      { filePath: '/data/user/0/com.vexameravo.app/cache/vexa-meravo-update.apk', contentType: 'application/vnd.android.package-archive', openWithDefault: true },
+      { filePath: 'file:///data/user/0/com.vexameravo.app/cache/vexa-meravo-update.apk', contentType: 'application/vnd.android.package-archive', openWithDefault: true },
     ]);
     expect(toasts).toEqual([]);
     expect(files.listenerCount).toBe(0);
   });
 
+  it('a package of unknown size counts its megabytes until the last event gives the whole size', async () => {
+    phone({ status: 200, size: 4000, announceSize: false });
+    await c.updateAPP('http://127.0.0.1:8005/v1/app-1.0.1.apk');
+    expect(view.log).toEqual(['open', '1000/0', '2000/0', '4000/4000', 'close']);
+    expect(opener.opened).toHaveLength(1);
+  });
+
   it.each([
-    ['a missing package', { status: 404, size: 0 } as PackageReply],
-    ['an unreachable server', 'refuse' as PackageReply],
-  ])('%s says the download failed, opens nothing and closes the progress', async (_name, reply) => {
+    ['a missing package', { status: 404, size: 0 } as PackageReply, false],
+    ['an unreachable server', 'refuse' as PackageReply, false],
+    ['storage access refused (Android 10 and below)', { status: 200, size: 4000 } as PackageReply, true],
+  ])('%s says the download failed, opens nothing and closes the progress', async (_name, reply, storageRefused) => {
     phone(reply);
+    files.storageRefused = storageRefused;
     await c.updateAPP('http://127.0.0.1:8005/v1/app-1.0.1.apk');
     expect(toasts).toEqual(['The new version could not be downloaded. Please try again later.']);
     expect(view.log).toEqual(['open', 'close']);
