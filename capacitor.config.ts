@@ -15,6 +15,10 @@ const config: CapacitorConfig = {
     // with connect and read time-outs; the automatic fetch/XHR patch applies none, so it stays off.
     CapacitorHttp: { enabled: false },
     CapacitorCookies: { enabled: true },
+    // Android lays the page under the system bars: the plugin hands the web view the insets for
+    // env(safe-area-inset-*) and, for web views that get them wrong (before 140), writes them to
+    // --safe-area-inset-* too. index.html asks for viewport-fit=cover, said here to spare a relayout.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
 };
 

@@ -88,6 +88,12 @@ describe('Android manifest', () => {
     }
   });
 
+  it('lays the page under the system bars on every version, with the insets handed to the page', () => {
+    expect(read('android/app/src/main/java/com/vexameravo/app/MainActivity.java')).toMatch(/EdgeToEdge\.enable\(this\);/);
+    expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css' });
+    expect(read('index.html')).toMatch(/viewport-fit=cover/);
+  });
+
   it('allows plain HTTP through its network security config only, for the server host alone', () => {
     expect(manifest).toMatch(/android:networkSecurityConfig="@xml\/network_security_config"/);
     expect(manifest).not.toMatch(/usesCleartextTraffic/);

@@ -42,7 +42,7 @@ import { NativeBackgroundHost } from './background/NativeBackgroundHost';
  */
 export function setUpNativePlatform(ios: boolean): { background: BackgroundHost; store: KeyValueStore; secrets: SecretStore } {
   setConnectivity(new CapacitorConnectivity(Network));
-  setSystemUi(new CapacitorSystemUi());
+  setSystemUi(new CapacitorSystemUi(ios ? 'ios' : 'android'));
   setFileSharer(new CapacitorFileSharer());
   // The shells talk to the server through the native HTTP plugin (platform cookie store, time-outs).
   BaseHttpClient.useAdapter(createNativeHttpAdapter(CapacitorHttp));
