@@ -57,4 +57,22 @@ test.describe('shell', () => {
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     expect(await size()).toBeCloseTo(base, 5);
   });
+
+  test("the web app manifest's icons load as the pictures of the sizes it names", async ({ page }) => {
+    await page.goto('/');
+    const icons = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      if (!link) return [];
+      const manifest = (await (await fetch(link.href)).json()) as { icons: Array<{ src: string; sizes: string }> };
+      return Promise.all(
+        manifest.icons.map(async (icon) => {
+          const response = await fetch(new URL(icon.src, link.href));
+          const bitmap = await createImageBitmap(await response.blob());
+          return { sizes: icon.sizes, status: response.status, drawn: `${bitmap.width}x${bitmap.height}` };
+        }),
+      );
+    });
+    expect(icons.length).toBeGreaterThan(0);
+    for (const icon of icons) expect(icon).toEqual({ sizes: icon.sizes, status: 200, drawn: icon.sizes });
+  });
 });
