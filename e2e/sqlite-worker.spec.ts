@@ -91,7 +91,7 @@ for (const [mode, start] of Object.entries(serve)) {
       await openHarness(page, served!.url);
       expect(await call(page, 'sharedMemory')).toBe(true);
       const schema = await call(page, 'schema');
-      expect(schema).toHaveLength(9);
+      expect(schema).toHaveLength(10);
       expect(schema[3]).toBe('CREATE UNIQUE INDEX `index_TrainBean_timestamp` ON `TrainBean` (`timestamp`)');
 
       await call(page, 'insertTrain', 1_000, 60);
@@ -108,7 +108,7 @@ for (const [mode, start] of Object.entries(serve)) {
         [2_000, 70, 1],
       ]);
       expect(rows[0]).toMatchObject({ id: secondId, openData: '[[1.0,2.0,3.0,4.0]]' });
-      expect(await call(page, 'schema')).toHaveLength(9);
+      expect(await call(page, 'schema')).toHaveLength(10);
     });
 
     test('a second tab, while the first holds the file, works on a memory database', async ({ page, context }) => {

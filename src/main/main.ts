@@ -58,6 +58,9 @@ function preloadScreensWhenIdle(): void {
       .then(() => whenIdle(() => void import('@/widget/common/ChartWarmUp').then((m) => m.warmUpCharts())))
       .then(() => import('@/widget/common/FontWarmUp'))
       .then((m) => m.warmUpFonts(whenIdle))
+      // Tests stored before their measures were kept with them (or downloaded) are measured last.
+      .then(() => import('@/modules/record/MeasuresBackfill'))
+      .then((m) => m.fillMissingMeasures())
       .catch((e: unknown) => Logger.LogW(`screens not preloaded: ${String(e)}`)),
   );
 }

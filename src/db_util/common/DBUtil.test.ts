@@ -7,8 +7,8 @@ import { SpKeys } from '@/utils/SpKeys';
 import { TrainBean } from '../bean/TrainBean';
 import { UserBean } from '../bean/UserBean';
 import { WeightBean } from '../bean/WeightBean';
-import { CREATE_STATEMENTS } from '../db/AppDatabase';
-import { HEART_RECORD_STATEMENTS, TRAIN_SUMMARY_INDEX, WEIGHT_TIME_INDEX } from '../db/Migrations';
+import { CREATE_STATEMENTS, SCHEMA_VERSION } from '../db/AppDatabase';
+import { HEART_RECORD_STATEMENTS, TRAIN_MEASURES_TABLE, TRAIN_SUMMARY_INDEX, WEIGHT_TIME_INDEX } from '../db/Migrations';
 import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
 
@@ -34,7 +34,7 @@ afterEach(async () => {
 });
 
 describe('schema', () => {
-  it('creates the four version-1 statements, the heart-rate table and the two indexes once, at version 4, in app_database.db', async () => {
+  it('creates the four version-1 statements, the heart-rate table, the two indexes and the measures table once, at the current version, in app_database.db', async () => {
     await DBUtil.database();
     // Reopening must not run the create step again (the index statement has no IF NOT EXISTS).
     await DBUtil.close();
@@ -44,9 +44,9 @@ describe('schema', () => {
     );
     // SQLite keeps each statement's text minus its IF NOT EXISTS.
     expect(rows.map((r) => r['sql'])).toEqual(
-      [...CREATE_STATEMENTS, ...HEART_RECORD_STATEMENTS, TRAIN_SUMMARY_INDEX, WEIGHT_TIME_INDEX].map((sql) => sql.replace('IF NOT EXISTS ', '')),
+      [...CREATE_STATEMENTS, ...HEART_RECORD_STATEMENTS, TRAIN_SUMMARY_INDEX, WEIGHT_TIME_INDEX, TRAIN_MEASURES_TABLE].map((sql) => sql.replace('IF NOT EXISTS ', '')),
     );
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(await db.driver.query('PRAGMA database_list')).toMatchObject([{ file: join(database.dir, 'app_database.db') }]);
   });

@@ -2,6 +2,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import type { HeartRecordBean } from '../bean/HeartRecordBean';
 import type { TrainBean } from '../bean/TrainBean';
+import type { TrainTrendRow } from '../bean/TrainMeasuresBean';
 import type { TrainSummary } from '../bean/TrainSummary';
 import type { UserBean } from '../bean/UserBean';
 import type { WeightBean } from '../bean/WeightBean';
@@ -131,6 +132,33 @@ export class DBUtil {
 
   static async insertTrain(train: TrainBean): Promise<number> {
     return (await DBUtil.database()).trainBeanDao.insertTrain(train);
+  }
+
+  /**
+   * Inserts a test together with its measures (JSON text), in one transaction; an earlier test with
+   * the same timestamp is replaced, measures and all. Returns the new row id.
+   */
+  static async insertTrainWithMeasures(train: TrainBean, measures: string): Promise<number> {
+    return (await DBUtil.database()).transaction(async (tx) => {
+      const id = await tx.trainBeanDao.insertTrain(train);
+      await tx.trainMeasuresDao.insertMeasures(id, measures);
+      return id;
+    });
+  }
+
+  /** The user's tests in a time range, oldest first, with their stored measures where they have any. */
+  static async queryTrainTrendsByTimeRange(start: number, end: number): Promise<TrainTrendRow[]> {
+    return DBUtil.withUser((db, userId) => db.trainMeasuresDao.findTrendsByTimeRange(start, end, userId));
+  }
+
+  /** Start times of up to `limit` of the user's tests that have no measures yet, newest first. */
+  static async queryUnmeasuredTrains(limit: number): Promise<number[]> {
+    return DBUtil.withUser((db, userId) => db.trainMeasuresDao.findUnmeasured(userId, limit));
+  }
+
+  /** Stores measures taken from the test row `trainId` (nothing when that row is gone). */
+  static async insertTrainMeasures(trainId: number, measures: string): Promise<void> {
+    return (await DBUtil.database()).trainMeasuresDao.insertMeasures(trainId, measures);
   }
 
   static async updateTrain(train: TrainBean): Promise<number> {

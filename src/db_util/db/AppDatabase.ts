@@ -2,11 +2,12 @@ import { TrainDao } from '../dao/TrainDao';
 import { UserDao } from '../dao/UserDao';
 import { WeightDao } from '../dao/WeightDao';
 import { HeartRecordDao } from '../dao/HeartRecordDao';
+import { TrainMeasuresDao } from '../dao/TrainMeasuresDao';
 import { MIGRATIONS } from './Migrations';
 import type { SqlDriver } from './SqlDriver';
 
 export { DATABASE_NAME } from './DatabaseName';
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /**
  * The tables of version 1, created in this order on a new database; installed databases hold this
@@ -25,6 +26,7 @@ export interface DatabaseTransaction {
   readonly weightBeanDao: WeightDao;
   readonly trainBeanDao: TrainDao;
   readonly heartRecordDao: HeartRecordDao;
+  readonly trainMeasuresDao: TrainMeasuresDao;
 }
 
 /** The app's database: one open connection and its DAOs, each made on first use. */
@@ -33,6 +35,7 @@ export class AppDatabase {
   private _weightBeanDao: WeightDao | undefined;
   private _trainBeanDao: TrainDao | undefined;
   private _heartRecordDao: HeartRecordDao | undefined;
+  private _trainMeasuresDao: TrainMeasuresDao | undefined;
 
   private constructor(readonly driver: SqlDriver) {}
 
@@ -70,6 +73,10 @@ export class AppDatabase {
     return (this._heartRecordDao ??= new HeartRecordDao(this.driver));
   }
 
+  get trainMeasuresDao(): TrainMeasuresDao {
+    return (this._trainMeasuresDao ??= new TrainMeasuresDao(this.driver));
+  }
+
   /** Runs `work` in one transaction (one commit for all its writes; rolled back when it fails). */
   transaction<T>(work: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
     return this.driver.transaction((executor) =>
@@ -78,6 +85,7 @@ export class AppDatabase {
         weightBeanDao: new WeightDao(executor),
         trainBeanDao: new TrainDao(executor),
         heartRecordDao: new HeartRecordDao(executor),
+        trainMeasuresDao: new TrainMeasuresDao(executor),
       }),
     );
   }

@@ -8,7 +8,7 @@ import { HeartRecordBean } from '../bean/HeartRecordBean';
 import { DBUtil } from '../common/DBUtil';
 import { TempDatabase } from '../testing/TempDatabase';
 import { readVersion1Contents, writeVersion1Database } from '../testing/Version1Database';
-import { DATABASE_NAME } from './AppDatabase';
+import { DATABASE_NAME, SCHEMA_VERSION } from './AppDatabase';
 import { MIGRATIONS } from './Migrations';
 import type { SqlExecutor } from './SqlDriver';
 import { NodeSqlDriver } from './NodeSqlDriver';
@@ -32,13 +32,13 @@ async function version1File(): Promise<Awaited<ReturnType<typeof readVersion1Con
   return before;
 }
 
-describe('database version 4', () => {
+describe('database upgrades', () => {
   it('upgrades a version-1 file in place: every row and statement kept, the heart-rate table and the indexes added', async () => {
     const before = await version1File();
     expect(before.rows['TrainBean']).toHaveLength(2);
 
     const db = await DBUtil.database();
-    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await readVersion1Contents(db.driver)).toEqual(before);
     expect((await DBUtil.queryTrainSummaryByTimeRange(0, Number.MAX_SAFE_INTEGER)).map((t) => t.isUpload).sort()).toEqual([0, 1]);
     // The old rows still read through the facade, and the new table takes recordings.
@@ -50,7 +50,7 @@ describe('database version 4', () => {
     // Opening again migrates nothing twice.
     await DBUtil.close();
     const again = await DBUtil.database();
-    expect(await again.driver.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await again.driver.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await DBUtil.queryHeartRecords()).toEqual([record]);
   });
 
@@ -69,14 +69,18 @@ describe('database version 4', () => {
     const before = await everything(v3);
     await v3.close();
     expect(Object.keys(before)).toEqual(['HeartRecordBean', 'TrainBean', 'UserBean', 'WeightBean']);
+    // The table of measures comes empty: the tests are measured in the background, not while opening.
+    before['TrainMeasuresBean'] = [];
 
     const { driver } = await DBUtil.database();
-    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await everything(driver)).toEqual(before);
     expect(await driver.query("SELECT name FROM sqlite_master WHERE tbl_name = 'WeightBean' AND type = 'index'")).toEqual([
       { name: 'index_WeightBean_userId_timestamp' },
     ]);
     expect(await DBUtil.queryLatestWeight()).toMatchObject({ userId: '7', weight: 61.25, timestamp: 1_700_000_000_000 });
+    // Every stored test reads as not measured yet.
+    expect((await DBUtil.queryTrainTrendsByTimeRange(0, Number.MAX_SAFE_INTEGER)).map((t) => t.measures)).toEqual([null, null]);
   });
 
   it('gives a new phone the same schema as an upgraded one', async () => {

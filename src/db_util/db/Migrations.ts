@@ -34,6 +34,15 @@ export const TRAIN_SUMMARY_INDEX =
 export const WEIGHT_TIME_INDEX =
   'CREATE INDEX IF NOT EXISTS `index_WeightBean_userId_timestamp` ON `WeightBean` (`userId`, `timestamp`)';
 
+/**
+ * Version 5: each test's sway measures, stored beside it (see TrainMeasuresBean). Only the table is
+ * made here, inside the opening's transaction: measuring the tests already stored reads every
+ * test's point texts, and runs in the background once the app is up (MeasuresBackfill). No row of
+ * the earlier tables changes.
+ */
+export const TRAIN_MEASURES_TABLE =
+  'CREATE TABLE IF NOT EXISTS `TrainMeasuresBean` (`timestamp` INTEGER PRIMARY KEY, `trainId` INTEGER NOT NULL, `measures` TEXT NOT NULL)';
+
 /** Every schema change after version 1, in version order. */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -52,6 +61,12 @@ export const MIGRATIONS: readonly Migration[] = [
     to: 4,
     async run(db) {
       await db.execute(WEIGHT_TIME_INDEX);
+    },
+  },
+  {
+    to: 5,
+    async run(db) {
+      await db.execute(TRAIN_MEASURES_TABLE);
     },
   },
 ];

@@ -134,6 +134,8 @@ export class HomeController extends BaseGetController {
       }),
     ]);
     this.downloadFailed = done.includes(false);
+    // The downloaded tests come without their measures: taken in the background, for the trends.
+    if (done[0]) void import('@/modules/record/MeasuresBackfill').then((m) => m.fillMissingMeasures());
   }
 
   startHome(): { cancel(): void } {

@@ -8,6 +8,7 @@ import { numberListsToJson } from '@/modules/train/score/NumberListJson';
 import { trainNotes } from '@/modules/train/TrainNotes';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
+import { phaseMeasuresText, testMeasuresOf } from './TestMeasures';
 
 const DAY = 24 * 3600 * 1000;
 /** The board streams about 100 samples a second. */
@@ -86,7 +87,8 @@ export async function storeDemoHistory(options: Omit<DemoHistoryOptions, 'userId
   if (!userId) throw new Error('no signed-in user to store a history for');
   const { trains, weights } = demoHistory({ ...options, userId });
   for (const weight of weights) await DBUtil.insertWeight(weight);
-  for (const train of trains) await DBUtil.insertTrain(train);
+  // With their measures, as the test page stores a test.
+  for (const train of trains) await DBUtil.insertTrainWithMeasures(train, phaseMeasuresText(testMeasuresOf(train)));
   return trains.length;
 }
 

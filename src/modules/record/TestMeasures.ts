@@ -2,52 +2,59 @@ import type { TrainBean } from '@/db_util/bean/TrainBean';
 import { computeRomberg, computeSwayMetrics, type RombergRatio, type SwayMetrics } from '@/modules/train/score/SwayMetrics';
 import { storedSwayPoints } from './StoredSwayPoints';
 
-/** One stored test with the sway measures of both phases: what the trends and the CSV show. */
-export interface TestMeasures {
-  timestamp: number;
-  score: number | null;
-  notes: string | null;
+/** The sway measures of both phases of a test: what is stored with it. */
+export interface PhaseMeasures {
   open: SwayMetrics;
   close: SwayMetrics;
   romberg: RombergRatio;
 }
 
+/** One stored test with its measures, as the trends show it. */
+export interface TrendMeasures extends PhaseMeasures {
+  timestamp: number;
+  score: number | null;
+}
+
+/** One stored test with its measures and its sentence: what the CSV shows. */
+export interface TestMeasures extends TrendMeasures {
+  notes: string | null;
+}
+
+/** The measures of both phases from their sway points. */
+export function phaseMeasuresOfPoints(openPoints: readonly (readonly number[])[], closePoints: readonly (readonly number[])[]): PhaseMeasures {
+  const open = computeSwayMetrics(openPoints);
+  const close = computeSwayMetrics(closePoints);
+  return { open, close, romberg: computeRomberg(open, close) };
+}
+
 /** Measures a stored test from its point texts; a phase whose text cannot be read has no measures. */
 export function testMeasuresOf(bean: TrainBean): TestMeasures {
-  const open = computeSwayMetrics(storedSwayPoints(bean.openXYData) ?? []);
-  const close = computeSwayMetrics(storedSwayPoints(bean.closeXYData) ?? []);
   return {
     timestamp: bean.timestamp ?? 0,
     score: bean.score,
     notes: bean.notes,
-    open,
-    close,
-    romberg: computeRomberg(open, close),
+    ...phaseMeasuresOfPoints(storedSwayPoints(bean.openXYData) ?? [], storedSwayPoints(bean.closeXYData) ?? []),
   };
+}
+
+/** The stored form of a test's measures (JSON; a value without a finite number is null). */
+export function phaseMeasuresText({ open, close, romberg }: PhaseMeasures): string {
+  return JSON.stringify({ open, close, romberg });
+}
+
+/** Reads measures back from their stored form; undefined for a text that is not one. */
+export function phaseMeasuresOf(text: string): PhaseMeasures | undefined {
+  try {
+    const m = JSON.parse(text) as Partial<PhaseMeasures> | null;
+    if (typeof m?.open?.n !== 'number' || typeof m.close?.n !== 'number' || typeof m.romberg !== 'object' || m.romberg === null) return undefined;
+    return { open: m.open, close: m.close, romberg: m.romberg };
+  } catch {
+    return undefined;
+  }
 }
 
 /** Lets the screen draw (progress, a spinner) between steps of a long piece of work. */
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Tests measured per step: about 40 ms of parsing on a phone, so the screen stays responsive. */
+/** Tests read per step of an export: about 40 ms of parsing on a phone, so the screen stays responsive. */
 export const TESTS_PER_STEP = 30;
-
-/**
- * The longest stretch of measuring before the screen gets a turn. A test takes a few milliseconds on
- * a phone, but how many fit in a step depends on the phone: the step is cut by the clock.
- */
-export const MEASURE_STEP_MS = 40;
-
-/** Measures many stored tests a step at a time, giving the event loop a turn between steps. */
-export async function measureInSteps(rows: readonly TrainBean[], now: () => number = () => performance.now()): Promise<TestMeasures[]> {
-  const measured: TestMeasures[] = [];
-  let stepStart = now();
-  for (const row of rows) {
-    measured.push(testMeasuresOf(row));
-    if (now() - stepStart >= MEASURE_STEP_MS && measured.length < rows.length) {
-      await nextTurn();
-      stepStart = now();
-    }
-  }
-  return measured;
-}

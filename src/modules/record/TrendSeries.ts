@@ -1,6 +1,6 @@
 import type { WeightBean } from '@/db_util/bean/WeightBean';
 import type { TimeRange } from '@/modules/home/TimeRanges';
-import type { TestMeasures } from './TestMeasures';
+import type { TrendMeasures } from './TestMeasures';
 
 /** The spans the trends page offers, in days, today included. */
 export const TREND_SPANS = [30, 90, 365] as const;
@@ -31,8 +31,8 @@ function series(
   key: TrendSeries['key'],
   title: string,
   digits: number,
-  tests: readonly TestMeasures[],
-  value: (t: TestMeasures) => number | null,
+  tests: readonly TrendMeasures[],
+  value: (t: TrendMeasures) => number | null,
 ): TrendSeries {
   const points: TrendPoint[] = [];
   for (const t of tests) {
@@ -43,7 +43,7 @@ function series(
 }
 
 /** The five charts of the trends page from the tests and weighings of one span. */
-export function trendSeriesOf(tests: readonly TestMeasures[], weights: readonly WeightBean[]): TrendSeries[] {
+export function trendSeriesOf(tests: readonly TrendMeasures[], weights: readonly WeightBean[]): TrendSeries[] {
   const byTime = [...tests].sort((a, b) => a.timestamp - b.timestamp);
   return [
     series('score', 'swayTrendScore', 0, byTime, (t) => t.score),

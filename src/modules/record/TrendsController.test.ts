@@ -88,7 +88,7 @@ describe('TrendsController', () => {
 
   it('reads a longer span when chosen, and cuts a shorter one from it without reading again', async () => {
     const c = await open();
-    const read = vi.spyOn(DBUtil, 'queryTrainSwayByTimeRange');
+    const read = vi.spyOn(DBUtil, 'queryTrainTrendsByTimeRange');
     c.selectSpan(365);
     await c.ready;
     expect(counts(c).score).toBe(3);

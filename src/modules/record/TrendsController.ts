@@ -5,13 +5,14 @@ import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
 import { buildDataExport } from './DataExport';
 import { ExportTask, type ExportOutcome } from './ExportTask';
-import { measureInSteps, type TestMeasures } from './TestMeasures';
+import { trendMeasuresOf } from './StoredTestMeasures';
+import type { TrendMeasures } from './TestMeasures';
 import { spanRange, trendSeriesOf, type TrendSeries, type TrendSpan } from './TrendSeries';
 
 /** What has been read so far: every test and weighing from `start` on. */
 interface Loaded {
   start: number;
-  tests: TestMeasures[];
+  tests: TrendMeasures[];
   weights: WeightBean[];
 }
 
@@ -58,10 +59,10 @@ export class TrendsController extends Controller {
     if (!this._loaded || this._loaded.start > start) {
       this.loading = true;
       const [trains, weights] = await Promise.all([
-        DBUtil.queryTrainSwayByTimeRange(start, end),
+        DBUtil.queryTrainTrendsByTimeRange(start, end),
         DBUtil.queryWeightByTimeRange(start, end),
       ]);
-      this._loaded = { start, tests: await measureInSteps(trains), weights };
+      this._loaded = { start, tests: await trendMeasuresOf(trains), weights };
     }
     // A later choice has taken over while this one was reading.
     if (this.span !== span) return;

@@ -18,6 +18,7 @@ import { tr } from '@/utils/Translations';
 import { ReportController } from '@/modules/record/ReportController';
 import { TrainController } from './TrainController';
 import { NOTES_CAN_IMPROVE, NOTES_GOOD, trainNotes } from './TrainNotes';
+import { phaseMeasuresOf, phaseMeasuresText, testMeasuresOf } from '@/modules/record/TestMeasures';
 
 vi.mock('@/utils/LoadDialog', () => ({ LoadDialog: { show: vi.fn(), dismiss: vi.fn() } }));
 
@@ -88,6 +89,9 @@ describe('saveTrainData', () => {
 
     const row = await DBUtil.queryTrainByTimestamp(TIMESTAMP);
     expect(row).toMatchObject({ userId: '42', score: 100, weight: 63.5, isUpload: 1, openData: body.openData });
+    // Stored with its measures, the same as measuring its stored points gives.
+    const [trend] = await DBUtil.queryTrainTrendsByTimeRange(TIMESTAMP, TIMESTAMP);
+    expect(phaseMeasuresOf(trend!.measures!)).toEqual(phaseMeasuresOf(phaseMeasuresText(testMeasuresOf(row!))));
     expect(home.refreshRecord).toHaveBeenCalledTimes(1);
 
     expect(offNamed).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { TestHeartRecording } from '@/modules/heart/TestHeartRecording';
+import { phaseMeasuresOfPoints, phaseMeasuresText } from '@/modules/record/TestMeasures';
 import { HomeController } from '@/modules/home/HomeController';
 import { Navigator } from '@/routes/Navigator';
 import { LoadDialog } from '@/utils/LoadDialog';
@@ -76,20 +77,22 @@ export class TrainController extends BaseGetController {
       notes: trainNotes(result.score),
       isUpload: 0,
     });
-    let stored = await this._store(bean);
+    // The measures the trends show are stored with the test, so no later opening measures it again.
+    const measures = phaseMeasuresText(phaseMeasuresOfPoints(result.openPoints, result.closePoints));
+    let stored = await this._store(bean, measures);
     // The heart during the test, if a heart-rate sensor sent any (kept on the phone only; never fails).
     await this.heart.save(this.timestamp, this.userId);
     await this._upload(bean);
     // Written again with what the upload left in the bean (`isUpload` 1 once accepted).
-    if (!stored) stored = await this._store(bean);
+    if (!stored) stored = await this._store(bean, measures);
     if (!stored) void ToastUtils.showToast(tr('trainNotStored'));
     this._refreshHome(home);
     this._openReport(bean);
   }
 
-  private async _store(bean: TrainBean): Promise<boolean> {
+  private async _store(bean: TrainBean, measures: string): Promise<boolean> {
     try {
-      await DBUtil.insertTrain(bean);
+      await DBUtil.insertTrainWithMeasures(bean, measures);
       return true;
     } catch (e) {
       Logger.LogE(`storing the test failed: ${String(e)}`);
