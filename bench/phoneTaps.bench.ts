@@ -41,6 +41,8 @@ interface Step {
   screen: string;
   /** A tap back to a screen already open underneath. */
   back?: boolean;
+  /** A tap within the screen open (no screen of its own, so no first visit to compare). */
+  within?: boolean;
   tap: (page: Page) => Locator;
   /** The test id that shows once the screen is there. */
   arrives: string;
@@ -66,6 +68,8 @@ const ROAD: Step[] = [
   { screen: 'report', tap: (p) => p.getByTestId('record-item').first(), arrives: 'report-chart-close' },
   back('report', 'report-page', 'record-page'),
   { screen: 'trends', tap: (p) => p.getByTestId('record-trends'), arrives: 'trends-page' },
+  // The year's span: every chart drawn anew from a year of tests.
+  { screen: 'trends 1 year', within: true, tap: (p) => p.getByTestId('trends-span-365'), arrives: 'trend-weight' },
   back('trends', 'trends-page', 'record-page'),
   back('records', 'record-page', 'home-page'),
   { screen: 'Mine', tap: (p) => p.getByTestId('nav-tab-mine'), arrives: 'me-page' },
@@ -81,6 +85,7 @@ const ROAD: Step[] = [
 interface TapFigure {
   screen: string;
   back: boolean;
+  within: boolean;
   longestTask: number;
   settledMs: number;
   timedOut: boolean;
@@ -110,6 +115,7 @@ async function tapAndSettle(page: Page, step: Step, restlessBefore: boolean): Pr
   const figure = {
     screen: step.screen,
     back: step.back === true,
+    within: step.within === true,
     longestTask: Math.max(0, ...during.map(([, d]) => d)),
     settledMs: Math.max(0, settled - marks.touchAt),
     timedOut,
@@ -216,7 +222,7 @@ function printRoad(rounds: Round[]): void {
     const repeats = repeat.get(screen)!;
     const ratio = median(firsts.map((x) => x.settledMs)) / median(repeats.map((x) => x.settledMs));
     worstTask = Math.max(worstTask, ...firsts.map((x) => x.longestTask), ...repeats.map((x) => x.longestTask));
-    if (!firsts[0]!.back) worstRatio = Math.max(worstRatio, ratio);
+    if (!firsts[0]!.back && !firsts[0]!.within) worstRatio = Math.max(worstRatio, ratio);
     const cell = (xs: TapFigure[]) =>
       `${median(xs.map((x) => x.longestTask)).toFixed(0).padStart(4)} [${range(xs.map((x) => x.longestTask))}] / ${median(xs.map((x) => x.settledMs)).toFixed(0).padStart(5)} [${range(xs.map((x) => x.settledMs))}]${xs.some((x) => x.timedOut) ? ' (busy)' : ''}`;
     console.log(`  ${screen.padEnd(20)} ${cell(firsts).padEnd(32)} ${cell(repeats).padEnd(32)} ${ratio.toFixed(2)}×`);
@@ -228,7 +234,7 @@ function printRoad(rounds: Round[]): void {
 type DemoWindow = { __vexaDemo?: VexaDemoHandle };
 
 /** The screens whose opening reads the stored tests or weighings (the others' taps are a frame or two). */
-const READS_HISTORY = ['weighings', 'records', 'report', 'trends'];
+const READS_HISTORY = ['weighings', 'records', 'report', 'trends', 'trends 1 year'];
 
 /**
  * A user whose server holds `years` of weighings (folded at sign-in) and whose phone then holds
@@ -282,6 +288,14 @@ try {
       const m5 = median(b.get(screen)!.map((x) => x.settledMs));
       if (READS_HISTORY.includes(screen)) worst = Math.max(worst, m5 / m1);
       console.log(`  ${screen.padEnd(16)} 1 year ${m1.toFixed(0).padStart(5)} ms   5 years ${m5.toFixed(0).padStart(5)} ms   ${(m5 / m1).toFixed(2)}×`);
+    }
+    // The year's span of the trends, every visit: all five charts shown, and the longest task on the way.
+    const yearSpan = (rounds: Round[]) => rounds.flatMap((r) => [...r.first, ...r.repeat]).filter((f) => f.screen === 'trends 1 year');
+    for (const [label, rounds] of [['1 year', one.rounds], ['5 years', five.rounds]] as const) {
+      const xs = yearSpan(rounds);
+      console.log(
+        `  trends, the year's span with ${label} stored: tap to all charts shown ${median(xs.map((x) => x.settledMs)).toFixed(0)} ms [${range(xs.map((x) => x.settledMs))}] (goal ≤ 300 ms), longest task ${median(xs.map((x) => x.longestTask)).toFixed(0)} ms [${range(xs.map((x) => x.longestTask))}] (goal ≤ 50 ms)`,
+      );
     }
     const h1 = median(one.rounds.map((r) => r.home));
     const h5 = median(five.rounds.map((r) => r.home));
