@@ -4,7 +4,9 @@
 // the ratio — at full speed and on a phone (4× CPU slowdown, touch, phone viewport) — for a first
 // start, a signed-out start (login) and a signed-in one (home shell), with what the latter two have
 // fetched when their screen shows; and how long a signed-in home page waits for its figures after a
-// reload.
+// reload. Then, on the phone, the screens a user waits for behind the splash's 300 ms hold, beside the
+// bare app behind the same hold: the login page's phone field shown, home's figures shown and its
+// weight card taking a tap; and how soon the consent dialog goes after "agree".
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -190,13 +192,128 @@ async function homeAfterReload(site: Site, phone: boolean, runs: number): Promis
   return gaps;
 }
 
+/** What the page under test shows, and when (ms from its first byte): `shown` visible, `tappable` hit by a tap at its centre. */
+interface Target {
+  name: string;
+  selector: string;
+  /** Shown only once its text holds a digit (figures, not the "--" placeholders). */
+  figures?: boolean;
+  /** Also marks when a tap at its centre would reach it. */
+  tap?: boolean;
+}
+
+/**
+ * Installed before the page's scripts: looks at every frame (a frame callback runs only when the main
+ * thread is free) whether each target is on screen: laid out, not transparent, not under the early
+ * splash picture (index.html's, or the bare app's); and whether a tap at its centre reaches it, as
+ * it does not while a page transition holds taps back or anything lies over it. Also marks when the
+ * consent dialog is gone, and the last touch.
+ */
+function watchTargets(targets: Target[]): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { targetMarks: Record<string, number> }).targetMarks = marks;
+  addEventListener('touchstart', () => (marks.touch = performance.now()), { capture: true, passive: true });
+  const covered = () => document.getElementById('static-splash') !== null || document.querySelector('.bare-splash') !== null;
+  const frame = () => {
+    const now = performance.now();
+    for (const t of targets) {
+      const el = document.querySelector(t.selector) as HTMLElement | null;
+      if (!el || covered()) continue;
+      const box = el.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.height > 0 && box.top < innerHeight && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (!onScreen || (t.figures && !/\d/.test(el.textContent ?? ''))) continue;
+      marks[`${t.name} shown`] ??= now;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (t.tap && hit && el.contains(hit)) marks[`${t.name} tappable`] ??= now;
+    }
+    const dialog = document.querySelector('[data-testid=consent-dialog]') as HTMLElement | null;
+    if (marks.touch !== undefined && (!dialog || !dialog.checkVisibility({ opacityProperty: true }))) marks.consentGone ??= now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+type Marks = Record<string, number>;
+const marksOf = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { targetMarks: Marks }).targetMarks);
+
+/** One cold start on the phone (4× CPU) of `site` with `preferences`, resolving once every mark in `wanted` is set. */
+async function markedStart(browser: Browser, site: Site, preferences: Scenario['preferences'], targets: Target[], wanted: string[], agree = false): Promise<Marks> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  await context.addInitScript(seedPreferences, preferences);
+  // The watcher's inner functions come through tsx with a naming helper the page lacks.
+  await context.addInitScript({ content: 'window.__name = function (f) { return f; };' });
+  await context.addInitScript(watchTargets, targets);
+  const page = await context.newPage();
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(site.url);
+  const all = (names: string[]) =>
+    page
+      .waitForFunction((n) => n.every((k) => (window as unknown as { targetMarks: Marks }).targetMarks[k] !== undefined), names, { timeout: 20_000, polling: 50 })
+      .catch(async (e: unknown) => {
+        throw new Error(`${site.name}: not all of ${names.join(', ')} came (${JSON.stringify(await marksOf(page))}): ${String(e)}`);
+      });
+  if (agree) {
+    await all(['agree tappable']);
+    // As a user would: a moment after the button could take it.
+    await page.waitForTimeout(300);
+    await page.getByTestId('consent-agree').tap();
+  }
+  await all(wanted);
+  const marks = await marksOf(page);
+  await context.close();
+  return marks;
+}
+
+/** Kept figures of a returning user, as the home tab keeps them for the next start. */
+const keptFigures = JSON.stringify({ userId: '4242', weight: 72.4, weightTime: Date.now() - 3_600_000, weekStart: 0, weekCount: '0', weekRecords: [] });
+
+async function screensBehindSplash(browser: Browser, app: Site, bare: Site): Promise<void> {
+  const signedIn: Scenario['preferences'] = [
+    ['isFirstStart', ['int', 1]],
+    ['userID', ['string', '4242']],
+    ['syncFlag3', ['int', 4]],
+    ['homeFigures', ['string', keptFigures]],
+  ];
+  const rows: Record<string, number[]> = {};
+  const add = (name: string, value: number) => (rows[name] ??= []).push(value);
+  for (let r = 0; r < RUNS; r++) {
+    const b = await markedStart(browser, bare, [], [{ name: 'bare', selector: '[data-testid=bare-figures]' }, { name: 'bare button', selector: '[data-testid=bare-tap]', tap: true }], ['bare shown', 'bare button tappable']);
+    add('bare: figures shown', b['bare shown']!);
+    add('bare: button tappable', b['bare button tappable']!);
+    const login = await markedStart(browser, app, [['isFirstStart', ['int', 1]]], [{ name: 'phone', selector: '[data-testid=login-phone]' }], ['phone shown']);
+    add('login: phone field shown', login['phone shown']!);
+    const home = await markedStart(
+      browser,
+      app,
+      signedIn,
+      [{ name: 'figures', selector: '[data-testid=home-weight-value]', figures: true }, { name: 'card', selector: '[data-testid=home-weight-card]', tap: true }],
+      ['figures shown', 'card tappable'],
+    );
+    add('home: figures shown', home['figures shown']!);
+    add('home: weight card tappable', home['card tappable']!);
+    const consent = await markedStart(browser, app, [], [{ name: 'agree', selector: '[data-testid=consent-agree]', tap: true }], ['consentGone'], true);
+    add('consent: gone after "agree"', consent.consentGone! - consent.touch!);
+  }
+  const bareShown = median(rows['bare: figures shown']!);
+  const bareTap = median(rows['bare: button tappable']!);
+  console.log(`phone (4× CPU), the screens behind the 300 ms splash hold, ${RUNS} cold starts each in turns, medians [range], ms from the first byte:`);
+  for (const [name, xs] of Object.entries(rows)) {
+    const yardstick = name.startsWith('bare') || name.startsWith('consent') ? undefined : name.endsWith('tappable') ? bareTap : bareShown;
+    const ratio = yardstick === undefined ? '' : `, ${(median(xs) / yardstick).toFixed(2)}× the bare app's (goal ≤ 1.15×)`;
+    const goal = name.startsWith('consent') ? ' (goal ≤ 100 ms)' : '';
+    console.log(`  ${name.padEnd(30)} ${median(xs).toFixed(0).padStart(5)} [${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}]${ratio}${goal}`);
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 const app = await buildAndServe('app', undefined);
 const bare = await buildAndServe('bare-ionic', 'bench/bareIonic');
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
-  for (const phone of [false, true]) {
+  await screensBehindSplash(browser, app, bare);
+  // FIRST_SCREEN_SPLASH_ONLY=1: the screens behind the splash alone.
+  for (const phone of process.env.FIRST_SCREEN_SPLASH_ONLY === '1' ? [] : [false, true]) {
     const label = phone ? 'phone (4× CPU slowdown, touch, 390×844)' : 'desktop speed';
     console.log(`${label}, ${RUNS} cold loads each, in turns with the bare Ionic app, medians:`);
     for (const scenario of scenarios) {

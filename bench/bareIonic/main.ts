@@ -1,5 +1,6 @@
 // The yardstick of the first-screen benchmark: a bare Ionic Vue 8 + Vite app of the app's own stack
-// (router, tabs, a modal, a toast, a loading overlay and an inline picker), nothing else.
+// (router, tabs, a modal, a toast, a loading overlay and an inline picker) behind the app's 300 ms
+// splash hold, nothing else.
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { createApp } from 'vue';
