@@ -51,7 +51,7 @@ let sealed = AesUtils.encryptStr(upload);
 await measure('app: encryptStr (request)', bytes, RUNS, () => {
   sealed = AesUtils.encryptStr(upload);
 });
-await measure('server: open request', bytes, RUNS, () => codec.open(sealed));
+await measure('server: open request', bytes, RUNS, () => codec.open(Buffer.from(JSON.stringify(sealed))));
 let reply = JSON.stringify(codec.seal('200', 'success', upload, { selector: 'wrapped', publicKeyPem: app.publicKey }));
 await measure('server: seal reply for the app key pair', bytes, RUNS, () => {
   reply = JSON.stringify(codec.seal('200', 'success', upload, { selector: 'wrapped', publicKeyPem: app.publicKey }));
@@ -63,4 +63,4 @@ const byDefault = JSON.stringify(codec.seal('200', 'success', upload, { selector
 await measure('app: decryptStr ("default" key)', bytes, RUNS, () => {
   AesUtils.decryptStr(byDefault);
 });
-await measure('round trip: app encrypt + server open', bytes, RUNS, () => codec.open(AesUtils.encryptStr(upload)));
+await measure('round trip: app encrypt + server open', bytes, RUNS, () => codec.open(Buffer.from(JSON.stringify(AesUtils.encryptStr(upload)))));

@@ -3,7 +3,8 @@
 // token), of a weighing upload (session, database, reply sealed for the phone's key) and of a
 // sign-in + upload mix, at 50 and 200 clients; then a
 // signed-in user's median latency alone and during a flood of undecryptable envelopes (no sign-in)
-// over 50 connections, from one address and from 50; last the server's memory while one user
+// over 50 connections, from one address and from 50, and during bodies of nested brackets from four
+// addresses and from a signed-in user's four connections; last the server's memory while one user
 // downloads 40 stored tests of 1.5 MiB. Each client has its own kept-alive connection
 // and loopback address. Figures only. Run: npx tsx bench/server-load.bench.ts
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -21,7 +22,8 @@ const THREADS = 4;
 const PORT_BASE = Number(process.env.BENCH_LOAD_PORT ?? 0);
 let nextPort = 0;
 const port = () => String(PORT_BASE > 0 ? PORT_BASE + nextPort++ : 0);
-// BENCH_LOAD_ONLY=open: only the bare route and the envelope opening. BENCH_LOAD_ROUNDS: how many
+// BENCH_LOAD_ONLY=open: only the bare route and the envelope opening; =brackets: only the signed-in
+// user during the nested-bracket bodies. BENCH_LOAD_ROUNDS: how many
 // times those two take turns (3). BENCH_LOAD_PROFILE=<dir>: the servers write
 // CPU profiles there (node --cpu-prof) when they stop.
 const ONLY = process.env.BENCH_LOAD_ONLY ?? '';
@@ -69,8 +71,10 @@ function stop(running: Running): Promise<void> {
 
 interface Task {
   url: string;
-  scenario: 'bare' | 'open' | 'upload' | 'flood' | 'mix' | 'download';
+  scenario: 'bare' | 'open' | 'upload' | 'flood' | 'brackets' | 'signedInBrackets' | 'mix' | 'download';
   storedTests?: number;
+  /** Connections per client, all under its one sign-in (1). */
+  streams?: number;
   expectStatus: number;
   serverPublicKey?: string;
   smsToken?: string;
@@ -166,7 +170,7 @@ const bare = await start(['bench/load/bareServer.ts'], { BARE_PORT: port() });
 // Raised sign-in limits, as for the project's test harnesses: hundreds of sign-ins from one machine.
 const loaded = await companion(limitsAsEnv(TEST_HARNESS_LIMITS));
 const ratios: string[] = [];
-for (const clients of [50, 200]) {
+for (const clients of ONLY === 'brackets' ? [] : [50, 200]) {
   // The bare route and the envelope opening take turns, ROUNDS times: on a shared machine the load
   // moves between runs, and the median of the rounds' ratios moves less than one pair's.
   const rounds: number[] = [];
@@ -182,7 +186,7 @@ for (const clients of [50, 200]) {
   const range = ROUNDS > 1 ? ` (rounds ${sorted.map((r) => r.toFixed(2)).join(', ')})` : '';
   ratios.push(`${clients} clients: ${quantile(sorted, 0.5).toFixed(2)}×${range}`);
 }
-console.log(`envelope opening / bare route, requests per second, median: ${ratios.join('; ')}; load average now ${loadAverage()}`);
+if (ONLY !== 'brackets') console.log(`envelope opening / bare route, requests per second, median: ${ratios.join('; ')}; load average now ${loadAverage()}`);
 await stop(loaded);
 await stop(bare);
 if (ONLY === 'open') process.exit(0);
@@ -192,10 +196,10 @@ const guarded = await companion({});
 const user = { ...guarded.task, scenario: 'upload' as const, expectStatus: 200 };
 // The user alone and during the flood take turns, as the throughput runs do, for the same reason.
 const floodRatios: string[] = [];
-for (const [index, [label, flooders]] of ([
+for (const [index, [label, flooders]] of (ONLY === 'brackets' ? [] : ([
   ['flood from 1 address × 50 connections', Array<string>(50).fill('127.41.0.1')],
   ['flood from 50 addresses', addresses(42, 50)],
-] as const).entries()) {
+] as const)).entries()) {
   const rounds: number[] = [];
   for (let round = 1; round <= ROUNDS; round++) {
     const of = ROUNDS > 1 ? ` (round ${round})` : '';
@@ -211,8 +215,28 @@ for (const [index, [label, flooders]] of ([
   const sorted = [...rounds].sort((a, b) => a - b);
   floodRatios.push(`${label}: ${quantile(sorted, 0.5).toFixed(2)}×${ROUNDS > 1 ? ` (rounds ${sorted.map((x) => x.toFixed(2)).join(', ')})` : ''}`);
 }
-console.log(`signed-in user's median latency during the flood / alone, median: ${floodRatios.join('; ')}; load average now ${loadAverage()}`);
+if (ONLY !== 'brackets') console.log(`signed-in user's median latency during the flood / alone, median: ${floodRatios.join('; ')}; load average now ${loadAverage()}`);
+
+// Bodies of nested brackets, the JSON parser's slowest input: four anonymous clients from four
+// addresses send 6.7 MiB each to a sign-in endpoint, and one signed-in user over four connections
+// sends 3 MiB (within what a test upload may carry) as the body and inside a sealed envelope.
+const bracketRatios: number[] = [];
+for (let round = 1; round <= ROUNDS; round++) {
+  const of = ROUNDS > 1 ? ` (round ${round})` : '';
+  const alone = report(`signed-in user alone${of}`, await run(user, [`127.43.${round}.1`]));
+  const anonymous = await prepare({ ...guarded.task, scenario: 'brackets', expectStatus: 413 }, addresses(44, 4));
+  const signedIn = await prepare({ ...guarded.task, scenario: 'signedInBrackets', expectStatus: 400, streams: 4 }, [`127.45.${round}.1`]);
+  const measured = await prepare(user, [`127.43.${round}.2`]);
+  const [during, anonymousResult, signedInResult] = await Promise.all([measured(), anonymous(), signedIn()]);
+  const r = report(`signed-in user, nested-bracket bodies${of}`, during);
+  bracketRatios.push(r.p50 / alone.p50);
+  const rate = (x: Result) => `${(x.latencies.length / (DURATION_MS / 1000)).toFixed(0)} req/s (${x.failures} answered otherwise)`;
+  console.log(`${''.padEnd(4)}4 anonymous: ${rate(anonymousResult)}; 1 signed-in × 4 streams: ${rate(signedInResult)}; median ${(r.p50 / alone.p50).toFixed(2)}× the user alone`);
+}
+const bracketsSorted = [...bracketRatios].sort((a, b) => a - b);
+console.log(`signed-in user's median latency during the nested-bracket bodies / alone, median: ${quantile(bracketsSorted, 0.5).toFixed(2)}× (rounds ${bracketsSorted.map((x) => x.toFixed(2)).join(', ')}); load average now ${loadAverage()}`);
 await stop(guarded);
+if (ONLY === 'brackets') process.exit(0);
 
 // A download of everything one user keeps: the reply is streamed, one test in memory at a time.
 const TESTS = 40;

@@ -29,7 +29,7 @@ function storeOver(counts: RequestCounts): FastifyRateLimitStoreCtor {
  * Requests without a valid session are counted per client and refused with HTTP 429 beyond
  * `perMinute` (counted as `perMinute / 6` per 10 seconds), before their body is read or any envelope
  * opened: a flood of requests that need no sign-in (or fail it) costs the server little, and
- * signed-in users are not held up by it.
+ * signed-in users are not held up by it. The sign-in endpoints count every request, cookie or not.
  */
 export async function limitAnonymousRequests(app: FastifyInstance, perMinute: number, counts: RequestCounts): Promise<void> {
   await app.register(rateLimit, {
@@ -37,7 +37,8 @@ export async function limitAnonymousRequests(app: FastifyInstance, perMinute: nu
     timeWindow: WINDOW_MS,
     store: storeOver(counts),
     keyGenerator: (request) => clientKey(request.ip),
-    allowList: (request) => request.signedIn !== undefined,
+    // A session cookie does not lift the limit of the endpoints that need none (the sign-in ones).
+    allowList: (request) => request.signedIn !== undefined && request.routeOptions.config.anonymousEndpoint !== true,
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       code: RATE_LIMITED,

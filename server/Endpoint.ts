@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientKey } from './ClientAddress';
 import type { ServerContext } from './Context';
 import { BadEnvelope, type ReplyKey } from './Envelope';
+import { ANONYMOUS_BODY_BYTES } from './EnvelopeBody';
 import { BadField } from './Fields';
 import type { Session } from './Sessions';
 
@@ -30,6 +31,12 @@ export interface EndpointCall {
 interface EndpointDefinition {
   /** "auth/…" endpoints require a signed-in session cookie. */
   auth: boolean;
+  /**
+   * The largest body the endpoint's requests legitimately carry, in bytes (ANONYMOUS_BODY_BYTES when
+   * not given); larger ones are refused with 413 before they are parsed. Only "auth/…" endpoints may
+   * declare more: their bodies are read only for a valid session.
+   */
+  bodyLimit?: number;
   handle(call: EndpointCall): Answer | Promise<Answer>;
 }
 
@@ -55,21 +62,35 @@ export function refusalKey(payload: Record<string, unknown> | undefined): ReplyK
   return typeof own === 'string' && KEY_TEXT.test(own) ? { selector: 'own', aesKey: own } : { selector: 'default' };
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** An endpoint that needs no sign-in: a session cookie changes nothing about its limits. */
+    anonymousEndpoint?: boolean;
+  }
+}
+
 /**
- * Register one envelope endpoint. "auth/…" paths need a valid session first (envelope code "401"),
- * then the request envelope is opened (a body that is not a valid envelope gets HTTP 400), then the
- * handler runs; a field of the wrong type gets envelope code "400".
+ * Register one envelope endpoint. "auth/…" paths need a valid session first (envelope code "401",
+ * answered before the body is read), then the body is read up to the endpoint's limit and the
+ * request envelope is opened (a body that is not a valid envelope gets HTTP 400), then the handler
+ * runs; a field of the wrong type gets envelope code "400".
  */
 export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string, definition: EndpointDefinition): void {
-  app.post(API_PREFIX + path, async (request, reply) => {
+  const options = {
+    bodyLimit: definition.bodyLimit ?? ANONYMOUS_BODY_BYTES,
+    config: { anonymousEndpoint: !definition.auth },
+    onRequest: (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+      // A request that cannot be served costs neither the reading of its body nor any RSA work.
+      if (definition.auth && !request.signedIn) void reply.send(ctx.codec.seal('401', 'user not login', '', { selector: 'default' }));
+      else done();
+    },
+  };
+  app.post(API_PREFIX + path, options, async (request, reply) => {
     const session = request.signedIn;
-    // Checked before the envelope is opened: a request that cannot be served costs no RSA work.
-    if (definition.auth && !session) {
-      return ctx.codec.seal('401', 'user not login', '', { selector: 'default' });
-    }
     let payload: Record<string, unknown>;
     try {
-      payload = await ctx.codec.open(request.body, session !== undefined);
+      // Only an endpoint that needs the session puts its envelope ahead of anonymous ones.
+      payload = await ctx.codec.open(request.body, definition.auth);
     } catch (e) {
       if (!(e instanceof BadEnvelope)) throw e;
       return reply.code(400).send(ctx.codec.seal('400', e.message, '', { selector: 'default' }));

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import { aesEncryptECB, aesEncryptECBStream } from './crypto/AesEcb';
-import { InlineDataOpener, type EnvelopeOpening } from './crypto/DataOpeners';
+import { InlineRequestOpener, RequestRefused, type RequestOpening } from './crypto/RequestOpeners';
 import { randomKeyText } from './crypto/RandomKeyText';
 import { rsaEncryptText } from './crypto/RsaPublic';
 
@@ -22,30 +22,26 @@ export class BadEnvelope extends Error {}
 
 /** The server side of the payload envelope. */
 export class EnvelopeCodec {
-  private readonly opening: EnvelopeOpening;
+  private readonly opening: RequestOpening;
 
-  /** `opening`: where the private-key work runs (by default on the calling thread). */
-  constructor(privatePem: string, private readonly defaultAesKey: string, opening?: EnvelopeOpening) {
-    this.opening = opening ?? new InlineDataOpener(privatePem);
+  /** `opening`: where the body is read and the private-key work runs (by default on the calling thread). */
+  constructor(privatePem: string, private readonly defaultAesKey: string, opening?: RequestOpening) {
+    this.opening = opening ?? new InlineRequestOpener(privatePem);
   }
 
   /**
-   * Open a request envelope into its JSON object payload; rejects with `BadEnvelope`. `signedIn`:
-   * the request carries a valid session, and its key goes ahead of anonymous ones.
+   * Open a request body (its bytes, as read) into its JSON object payload; rejects with
+   * `BadEnvelope`. `signedIn`: the request carries a valid session, and its body goes ahead of
+   * anonymous ones.
    */
   async open(body: unknown, signedIn = false): Promise<Record<string, unknown>> {
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new BadEnvelope('body is not an envelope');
-    const { key, data } = body as Record<string, unknown>;
-    if (typeof key !== 'string' || typeof data !== 'string') throw new BadEnvelope('envelope lacks key or data');
-    let payload: unknown;
+    // No body at all (nor a content type that announces one).
+    if (!(body instanceof Uint8Array)) throw new BadEnvelope('body: empty');
     try {
-      // Every failure to open ends here, whether the key or the data was at fault (see `DataOpener`).
-      payload = JSON.parse(await this.opening.open(key, data, signedIn));
-    } catch {
-      throw new BadEnvelope('envelope does not open');
+      return await this.opening.open(body, signedIn);
+    } catch (e) {
+      throw e instanceof RequestRefused ? new BadEnvelope(e.message) : e;
     }
-    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) throw new BadEnvelope('payload is not an object');
-    return payload as Record<string, unknown>;
   }
 
   close(): Promise<void> {

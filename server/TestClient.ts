@@ -31,12 +31,17 @@ export class TestClient {
   }
 
   envelope(payload: unknown): Record<string, string> {
+    return this.envelopeOfText(JSON.stringify(payload));
+  }
+
+  /** An envelope whose data is any text, JSON or not. */
+  envelopeOfText(text: string): Record<string, string> {
     const key = randomKeyText(16);
     return {
       code: '200',
       msg: 'success',
       key: rsaEncryptText(key, parseRsaPublicPem(this.server.appSettings.serverPublicKey)),
-      data: aesEncryptECB(JSON.stringify(payload), key),
+      data: aesEncryptECB(text, key),
     };
   }
 

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { PAYLOAD_MAX_ITEMS } from './crypto/payloadBounds.mjs';
+import { ANONYMOUS_BODY_BYTES } from './EnvelopeBody';
 import { TEST_HARNESS_LIMITS } from './ServerLimits';
 import { freshDatabase, type TestDatabase } from './testing/testDatabases';
 import { startServer, type RunningServer } from './startServer';
@@ -92,9 +94,12 @@ describe('bodies', () => {
 
   it.each([
     ['not JSON', '{"key":', 'application/json', 400, 'body: not valid JSON'],
-    ['prototype poisoning', '{"__proto__":{"x":1}}', 'application/json', 400, 'body: not valid JSON'],
+    ['prototype poisoning', '{"__proto__":"x","key":"k","data":"d"}', 'application/json', 400, 'body: not valid JSON'],
     ['another content type', 'key=1', 'application/x-www-form-urlencoded', 415, 'body: unsupported content type'],
+    ['plain text', '{"key":"k","data":"d"}', 'text/plain', 415, 'body: unsupported content type'],
     ['no envelope', '[]', 'application/json', 400, 'body is not an envelope'],
+    ['nested brackets', '['.repeat(2000) + ']'.repeat(2000), 'application/json', 400, 'body is not an envelope'],
+    ['an envelope with a nested member', '{"key":"k","data":{"a":[1]}}', 'application/json', 400, 'body is not an envelope'],
     ['an envelope lacking its key', '{"data":"x"}', 'application/json', 400, 'envelope lacks key or data'],
   ])('%s: plain words, not the framework', async (_name, body, type, status, msg) => {
     const res = await new TestClient(server, nextAddress()).raw('SendSMSCode', body, type);
@@ -102,6 +107,44 @@ describe('bodies', () => {
     const reply = (await res.json()) as { msg: string };
     expect(reply.msg).toBe(msg);
     expect(JSON.stringify(reply)).not.toMatch(/FST_|fastify/i);
+  });
+});
+
+describe('bodies beyond what an endpoint carries', { timeout: 30_000 }, () => {
+  // 6.7 MiB of nested brackets took the JSON parser most of a second on the thread every request
+  // needs; 3 MiB, within what a test upload may carry, about half that.
+  const brackets = (mib: number) => '['.repeat(mib * 512 * 1024) + ']'.repeat(mib * 512 * 1024);
+
+  it('a sign-in endpoint takes a few KiB, whatever cookie comes with it; an endpoint needing a session answers "401" unread', async () => {
+    const c = new TestClient(server, nextAddress());
+    await c.signIn('13900139500');
+    expect((await c.raw('SendSMSCode', brackets(6.7))).status).toBe(413);
+    const padded = JSON.stringify({ ...c.envelope({ aesKey: c.aesKey, appId: 'hrv2', phoneNumber: '13900139500', smsToken: 'x' }), msg: 'x'.repeat(ANONYMOUS_BODY_BYTES) });
+    expect((await c.raw('VerifySMSCode', padded)).status).toBe(413);
+    const stranger = new TestClient(server, nextAddress());
+    const unread = await stranger.raw('auth/userTraining/PostUserTraining', brackets(6.7));
+    expect([unread.status, ((await unread.json()) as { code: string }).code]).toEqual([200, '401']);
+  });
+
+  it('a session cookie does not lift the request limit of the sign-in endpoints', async () => {
+    const c = new TestClient(server, nextAddress());
+    await c.signIn('13900139502');
+    // two of the five requests this client may send in 10 s went into the sign-in
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await c.raw('SendSMSCode', JSON.stringify(c.envelope({})))).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await c.post('auth/userTraining/PostQueryUserWeightData', { timestamp: 0 })).code).toBe('200');
+  });
+
+  it('a signed-in upload of nested brackets is refused, as a body or inside the envelope, before anything parses it', async () => {
+    const c = new TestClient(server, nextAddress());
+    await c.signIn('13900139501');
+    const raw = await c.raw('auth/userTraining/PostUserTraining', brackets(3));
+    expect([raw.status, ((await raw.json()) as { msg: string }).msg]).toEqual([400, 'body is not an envelope']);
+    for (const payload of [brackets(3), `{"notes":${brackets(3)}}`, `{"openData":[${'1,'.repeat(PAYLOAD_MAX_ITEMS)}1]}`]) {
+      const res = await c.raw('auth/userTraining/PostUserTraining', JSON.stringify(c.envelopeOfText(payload)));
+      expect([res.status, ((await res.json()) as { msg: string }).msg]).toEqual([400, 'payload nested too deeply or holding too many items']);
+    }
   });
 });
 

@@ -7,8 +7,9 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { TEST_HARNESS_LIMITS } from './ServerLimits';
+import { ANONYMOUS_BODY_BYTES } from './EnvelopeBody';
+import { startServer, type RunningServer } from './startServer';
 import { freshDatabase, type TestDatabase } from './testing/testDatabases';
-import { BODY_LIMIT_BYTES, startServer, type RunningServer } from './startServer';
 import { TestClient } from './TestClient';
 
 let server: RunningServer;
@@ -123,7 +124,7 @@ describe('plain endpoints', () => {
       expect((await fetch(server.url + page)).status).toBe(200);
     }
     const c = new TestClient(server);
-    const res = await c.raw('SendSMSCode', JSON.stringify({ key: 'x', data: 'a'.repeat(BODY_LIMIT_BYTES) }));
+    const res = await c.raw('SendSMSCode', JSON.stringify({ key: 'x', data: 'a'.repeat(ANONYMOUS_BODY_BYTES) }));
     expect(res.status).toBe(413);
   });
 

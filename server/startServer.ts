@@ -3,8 +3,9 @@ import Fastify from 'fastify';
 import { limitAnonymousRequests } from './AnonymousRateLimit';
 import { SecretText } from './ConstantTime';
 import type { ServerContext, ServerMode } from './Context';
-import { DataOpenerPool } from './crypto/DataOpeners';
+import { RequestOpenerPool } from './crypto/RequestOpeners';
 import { EnvelopeCodec } from './Envelope';
+import { ANONYMOUS_BODY_BYTES, envelopeBodies } from './EnvelopeBody';
 import { errorReplies } from './ErrorReplies';
 import { Records } from './Records';
 import { RequestCounts } from './RequestCounts';
@@ -21,9 +22,6 @@ import { lookUpSessions } from './SignedIn';
 import { SmsCodes } from './SmsCodes';
 import { openBackend } from './store/openBackend';
 import { Users } from './Users';
-
-/** Bodies above this are refused with 413 (a portrait travels inside "auth/UpdateUser"). */
-export const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
 
 export interface StartOptions {
   port?: number;
@@ -86,7 +84,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const ctx: ServerContext = {
     mode,
     db,
-    codec: new EnvelopeCodec(secrets.serverPrivateKey, secrets.defaultAesKey, new DataOpenerPool(secrets.serverPrivateKey)),
+    codec: new EnvelopeCodec(secrets.serverPrivateKey, secrets.defaultAesKey, new RequestOpenerPool(secrets.serverPrivateKey)),
     users: new Users(db, now),
     sessions: new Sessions(db, now),
     sms: new SmsCodes(db, now, limits),
@@ -101,8 +99,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     deliverSmsCode,
   };
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false, trustProxy: options.trustProxy ?? false });
+  const app = Fastify({ bodyLimit: ANONYMOUS_BODY_BYTES, logger: false, trustProxy: options.trustProxy ?? false });
   await app.register(cookie);
+  envelopeBodies(app);
   securityHeaders(app);
   lookUpSessions(app, ctx);
   await limitAnonymousRequests(app, limits.requestsPerClientMinute, new RequestCounts(db, now));

@@ -20,10 +20,17 @@ function aesDecrypt(base64, key) {
 
 /** The request envelope the app sends: a fresh AES key wrapped for the server's public key. */
 function envelope(payload, serverPublicKey) {
+  return envelopeOfText(JSON.stringify(payload), serverPublicKey);
+}
+
+function envelopeOfText(text, serverPublicKey) {
   const key = keyText();
   const wrapped = publicEncrypt({ key: serverPublicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(key)).toString('base64');
-  return JSON.stringify({ code: '200', msg: 'success', key: wrapped, data: aesEncrypt(JSON.stringify(payload), key) });
+  return JSON.stringify({ code: '200', msg: 'success', key: wrapped, data: aesEncrypt(text, key) });
 }
+
+/** `mib` MiB of nested brackets: the JSON parser's slowest input for its size. */
+const brackets = (mib) => '['.repeat(mib * 512 * 1024) + ']'.repeat(mib * 512 * 1024);
 
 /** An envelope whose key is 128 random bytes: it never opens. */
 function undecryptable() {
@@ -79,7 +86,7 @@ function balanceTest(userId, task) {
 /** A client's connection, signed in first where its scenario needs it (and, to download, with tests stored). */
 async function prepareClient(task, client) {
   const conn = new Connection(task.url, client.localAddress);
-  const userId = task.scenario === 'upload' || task.scenario === 'download' ? await signIn(conn, task) : 0;
+  const userId = ['upload', 'download', 'signedInBrackets'].includes(task.scenario) ? await signIn(conn, task) : 0;
   for (let i = 0; i < (task.storedTests ?? 0); i++) {
     await conn.send('POST', 'auth/userTraining/PostUserTraining', envelope({ ...task.testPayload, userId, timestamp: Date.now() - i * 60_000 }, task.serverPublicKey));
   }
@@ -112,6 +119,14 @@ async function runClient(task, { conn, userId }, until, latencies, failures) {
       case 'flood':
         await timed(() => conn.send('POST', 'SendSMSCode', undecryptable()));
         break;
+      case 'brackets':
+        await timed(() => conn.send('POST', 'SendSMSCode', task.bracketsBody));
+        break;
+      case 'signedInBrackets':
+        // as the body itself, then sealed inside a well-formed envelope
+        await timed(() => conn.send('POST', 'auth/userTraining/PostUserTraining', task.bracketsBody));
+        await timed(() => conn.send('POST', 'auth/userTraining/PostUserTraining', task.sealedBrackets));
+        break;
       case 'download':
         await timed(() => conn.send('POST', 'auth/userTraining/PostQueryUserTrainingData', envelope({}, task.serverPublicKey)));
         break;
@@ -134,8 +149,23 @@ const task = workerData;
 if (task.scenario === 'open') {
   task.openBody = envelope({ aesKey: keyText(), appId: 'hrv2', phoneNumber: '13800138000', smsToken: 'not the token' }, task.serverPublicKey);
 }
+if (task.scenario === 'brackets') task.bracketsBody = brackets(6.7);
+if (task.scenario === 'signedInBrackets') {
+  // within what a test upload may carry, raw and sealed
+  task.bracketsBody = brackets(3);
+  task.sealedBrackets = envelopeOfText(task.bracketsBody, task.serverPublicKey);
+}
 task.codeReader = new Connection(task.url, '127.0.0.1');
-const prepared = await Promise.all(task.clients.map((client) => prepareClient(task, client)));
+const signedIn = await Promise.all(task.clients.map((client) => prepareClient(task, client)));
+// `streams` connections per client, the further ones sharing its sign-in (one user, several streams)
+const prepared = signedIn.flatMap((first) =>
+  Array.from({ length: task.streams ?? 1 }, (_, i) => {
+    if (i === 0) return first;
+    const conn = new Connection(task.url, first.conn.agent.options.localAddress);
+    conn.cookie = first.conn.cookie;
+    return { conn, userId: first.userId };
+  }),
+);
 parentPort.postMessage({ ready: true });
 parentPort.once('message', async () => {
   const latencies = [];

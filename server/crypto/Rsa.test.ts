@@ -3,7 +3,7 @@ import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { parseRsaPrivatePem, parseRsaPublicPem, rsaDecryptText, rsaEncryptText as appEncrypt } from '../../src/http/crypto/RsaPem';
 import { aesEncryptECB as appAes } from '../../src/http/crypto/AesEcb';
-import { BATCH_LIMIT, DataOpenerPool } from './DataOpeners';
+import { BATCH_LIMIT, RequestOpenerPool } from './RequestOpeners';
 import { rsaEncryptText } from './RsaPublic';
 import { RsaPrivate, unpadType2 } from './rsaPrivate.mjs';
 
@@ -53,9 +53,10 @@ describe('PKCS#1 v1.5 encryption blocks', () => {
 describe('the envelope-opening pool', () => {
   const KEY = 'Ab3dEf7hIj1lMn0p';
   const wrapped = (key: string) => appEncrypt(key, parseRsaPublicPem(pair.publicKey));
+  const body = (key: string, data: string) => Buffer.from(JSON.stringify({ code: '200', msg: 'success', key, data }));
 
-  it('answers each envelope of a batch with its own text, and every kind of failure the same way', async () => {
-    const pool = new DataOpenerPool(pair.privateKey, 2);
+  it('answers each body of a batch with its own payload, and every kind of failure to open the same way', async () => {
+    const pool = new RequestOpenerPool(pair.privateKey, 2);
     try {
       const raw = publicEncrypt({ key: pair.publicKey, padding: constants.RSA_NO_PADDING }, block(0, 2, 4)).toString('base64');
       const failing: Array<[string, string]> = [
@@ -67,8 +68,8 @@ describe('the envelope-opening pool', () => {
       // all in one turn of the loop: they travel to the workers in batches and must come back matched
       const calls = Array.from({ length: 12 }, (_, i) => {
         const [name, key] = failing[i % 4]!;
-        const opening = i % 3 === 0 ? pool.open(key, appAes(`{"n":${i}}`, KEY), false) : pool.open(wrapped(KEY), appAes(`{"n":${i}}`, KEY), i % 2 === 0);
-        return opening.then((text) => text, (e: Error) => `${name}: ${e.message}`);
+        const opening = i % 3 === 0 ? pool.open(body(key, appAes(`{"n":${i}}`, KEY)), false) : pool.open(body(wrapped(KEY), appAes(`{"n":${i}}`, KEY)), i % 2 === 0);
+        return opening.then((payload) => JSON.stringify(payload), (e: Error) => `${name}: ${e.message}`);
       });
       const answers = await Promise.all(calls);
       answers.forEach((answer, i) => expect(answer).toBe(i % 3 === 0 ? `${failing[i % 4]![0]}: envelope does not open` : `{"n":${i}}`));
@@ -78,21 +79,21 @@ describe('the envelope-opening pool', () => {
   });
 
   it('replaces a worker that stops', async () => {
-    const pool = new DataOpenerPool(pair.privateKey, 1);
+    const pool = new RequestOpenerPool(pair.privateKey, 1);
     try {
       const slots = (pool as unknown as { slots: Array<{ worker: { terminate(): Promise<number> } }> }).slots;
       await slots[0]!.worker.terminate();
-      expect(await pool.open(wrapped(KEY), appAes('{}', KEY), false)).toBe('{}');
+      expect(await pool.open(body(wrapped(KEY), appAes('{}', KEY)), false)).toEqual({});
     } finally {
       await pool.close();
     }
   });
 
   it("a signed-in request's envelope goes ahead of the anonymous ones queued before it", async () => {
-    const pool = new DataOpenerPool(pair.privateKey, 1);
+    const pool = new RequestOpenerPool(pair.privateKey, 1);
     try {
       const done: string[] = [];
-      const open = (signedIn: boolean) => pool.open(wrapped(KEY), appAes('{}', KEY), signedIn);
+      const open = (signedIn: boolean) => pool.open(body(wrapped(KEY), appAes('{}', KEY)), signedIn);
       const calls = Array.from({ length: 2 * BATCH_LIMIT }, (_, i) => open(false).then(() => done.push(`anonymous ${i}`)));
       // the first anonymous ones are already with the worker when the signed-in one comes
       await new Promise((resolve) => setImmediate(resolve));

@@ -1,4 +1,4 @@
-// Plain JavaScript so that the envelope-opening worker threads (dataOpenerWorker.mjs) run it
+// Plain JavaScript so that the envelope-opening worker threads (requestOpenerWorker.mjs) run it
 // without a TypeScript loader. Types: aesDecrypt.d.mts.
 import { createDecipheriv } from 'node:crypto';
 

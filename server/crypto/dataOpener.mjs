@@ -1,5 +1,5 @@
-// Plain JavaScript so that the envelope-opening worker threads (dataOpenerWorker.mjs) run it
-// without a TypeScript loader; the server imports the same code in-process. Types: dataOpener.d.mts.
+// Plain JavaScript so that the envelope-opening worker threads (requestOpenerWorker.mjs) run it
+// without a TypeScript loader; the server imports the same code in-process.
 import { aesDecryptECB } from './aesDecrypt.mjs';
 import { RsaPrivate } from './rsaPrivate.mjs';
 

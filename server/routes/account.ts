@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../Context';
 import { endpoint, type Answer } from '../Endpoint';
+import { envelopeBytesFor } from '../EnvelopeBody';
 import { BadField, phoneNumber, smsCode, text } from '../Fields';
 import { SESSION_COOKIE, SESSION_MAX_AGE_S } from '../Sessions';
 import { Plausible } from '../Plausible';
@@ -95,6 +96,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   endpoint(app, ctx, 'auth/UpdateUser', {
     auth: true,
+    // the portrait's Base64, and the short texts in any script (three bytes a character)
+    bodyLimit: envelopeBytesFor(Plausible.portraitChars + 3 * 300 + 200),
     handle: async ({ payload, session }) => {
       const profile = {
         nickName: text(payload, 'nickName', 200),
@@ -139,6 +142,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   endpoint(app, ctx, 'auth/BindThirdAccount', {
     auth: true,
+    bodyLimit: envelopeBytesFor(3 * (4096 + 200 + 40 + 64 + 64) + 200),
     handle: async ({ payload, session, client }) => {
       const key = { selector: 'default' } as const;
       const phone = phoneNumber(payload);

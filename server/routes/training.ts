@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../Context';
 import { endpoint, type Answer } from '../Endpoint';
+import { envelopeBytesFor } from '../EnvelopeBody';
 import { finite, finiteOrNull, integer, integerOrNull, textOrNull } from '../Fields';
 import { Plausible } from '../Plausible';
 import type { Session } from '../Sessions';
@@ -41,6 +42,8 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   endpoint(app, ctx, PREFIX + 'PostUserTraining', {
     auth: true,
+    // four recordings (number lists: one byte a character), the notes in any script, a few numbers
+    bodyLimit: envelopeBytesFor(4 * Plausible.recordingChars + 3 * Plausible.notesChars + 1024),
     handle: async ({ payload, session }) => {
       const test = {
         timestamp: measuredAt(payload, ctx),

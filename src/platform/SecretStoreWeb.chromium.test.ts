@@ -109,6 +109,6 @@ describe.skipIf(!existsSync(CHROMIUM))('in Chromium', () => {
     expect(out.opened).toBe('平衡 ✓');
     expect(out.random).toMatch(/^[A-Za-z0-9]{16}$/);
     // the companion server opens what the browser sealed
-    expect(await new EnvelopeCodec(keys.privateKey, 'DefaultKey123456').open(out.sealed)).toEqual({ a: 'ü' });
+    expect(await new EnvelopeCodec(keys.privateKey, 'DefaultKey123456').open(Buffer.from(JSON.stringify(out.sealed)))).toEqual({ a: 'ü' });
   });
 });

@@ -1,4 +1,0 @@
-export declare class DataOpener {
-  constructor(privatePem: string);
-  open(key: string, data: string): string | undefined;
-}
