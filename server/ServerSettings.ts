@@ -1,7 +1,8 @@
 import { generateKeyPairSync, createPrivateKey, createPublicKey } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomKeyText } from './crypto/RandomKeyText';
+import { makePrivateFolder, writePrivateFile } from './PrivateFiles';
 
 /** What the app must be built with to talk to this server (its `VITE_*` settings). */
 export interface AppFacingSettings {
@@ -14,15 +15,12 @@ export interface ServerSecrets extends AppFacingSettings {
   serverPrivateKey: string;
   /** The settings that were not given and came from the data folder, made there by the server itself. */
   generated: string[];
+  /** The files they were read from (the key file, the data folder's settings). */
+  files: string[];
 }
 
-const PRIVATE_KEY_FILE = 'server-private-key.pem';
-const SETTINGS_FILE = 'app-settings.json';
-
-function writeSecretFile(path: string, text: string): void {
-  writeFileSync(path, text, { mode: 0o600 });
-  chmodSync(path, 0o600);
-}
+export const PRIVATE_KEY_FILE = 'server-private-key.pem';
+export const SETTINGS_FILE = 'app-settings.json';
 
 function readJson(path: string): Record<string, unknown> {
   try {
@@ -33,20 +31,40 @@ function readJson(path: string): Record<string, unknown> {
   }
 }
 
+/** The operator's key file, which must be there: a key made in its place opens no installed app's envelopes. */
+function operatorKey(path: string): string {
+  let pem: string;
+  try {
+    pem = readFileSync(path, 'utf8');
+  } catch (e) {
+    throw new Error(`VEXA_SERVER_PRIVATE_KEY_FILE: cannot read ${path} (${(e as NodeJS.ErrnoException).code ?? 'unreadable'})`);
+  }
+  try {
+    createPrivateKey(pem);
+  } catch {
+    throw new Error(`VEXA_SERVER_PRIVATE_KEY_FILE: ${path} holds no private key in PEM form`);
+  }
+  return pem;
+}
+
 /**
  * The server's key pair, default AES key and SMS token. Environment variables win
  * (VEXA_SERVER_PRIVATE_KEY_FILE, VEXA_DEFAULT_AES_KEY, VEXA_SMS_TOKEN); otherwise they are made on
  * first start inside the data folder and reused afterwards, so the app built against them keeps working.
+ * With `keyFileMustExist` (production) a configured key file that is missing or unreadable stops the
+ * start; otherwise a key is made there.
  */
-export function loadServerSecrets(dataDir: string, env: NodeJS.ProcessEnv = process.env): ServerSecrets {
-  mkdirSync(dataDir, { recursive: true });
+export function loadServerSecrets(dataDir: string, env: NodeJS.ProcessEnv = process.env, keyFileMustExist = false): ServerSecrets {
+  makePrivateFolder(dataDir);
   const generated: string[] = [];
   let privatePem: string;
   if (!env.VEXA_SERVER_PRIVATE_KEY_FILE) generated.push('VEXA_SERVER_PRIVATE_KEY_FILE');
   if (!env.VEXA_DEFAULT_AES_KEY) generated.push('VEXA_DEFAULT_AES_KEY');
   if (!env.VEXA_SMS_TOKEN) generated.push('VEXA_SMS_TOKEN');
   const keyFile = env.VEXA_SERVER_PRIVATE_KEY_FILE || join(dataDir, PRIVATE_KEY_FILE);
-  if (existsSync(keyFile)) {
+  if (env.VEXA_SERVER_PRIVATE_KEY_FILE && keyFileMustExist) {
+    privatePem = operatorKey(keyFile);
+  } else if (existsSync(keyFile)) {
     privatePem = readFileSync(keyFile, 'utf8');
   } else {
     // 1024 bits, the size the app's server key has always had (a 271-character PEM). An operator may
@@ -56,7 +74,7 @@ export function loadServerSecrets(dataDir: string, env: NodeJS.ProcessEnv = proc
     privatePem = generateKeyPairSync('rsa', { modulusLength: 1024 })
       .privateKey.export({ type: 'pkcs8', format: 'pem' })
       .toString();
-    writeSecretFile(keyFile, privatePem);
+    writePrivateFile(keyFile, privatePem);
   }
   const serverPublicKey = createPublicKey(createPrivateKey(privatePem)).export({ type: 'spki', format: 'pem' }).toString();
 
@@ -65,10 +83,10 @@ export function loadServerSecrets(dataDir: string, env: NodeJS.ProcessEnv = proc
   if (typeof stored.defaultAesKey !== 'string' || typeof stored.smsToken !== 'string') {
     stored.defaultAesKey = typeof stored.defaultAesKey === 'string' ? stored.defaultAesKey : randomKeyText(16);
     stored.smsToken = typeof stored.smsToken === 'string' ? stored.smsToken : randomKeyText(41);
-    writeSecretFile(settingsFile, JSON.stringify(stored, null, 2));
+    writePrivateFile(settingsFile, JSON.stringify(stored, null, 2));
   }
   const defaultAesKey = env.VEXA_DEFAULT_AES_KEY || (stored.defaultAesKey as string);
   const smsToken = env.VEXA_SMS_TOKEN || (stored.smsToken as string);
   if (!/^[A-Za-z0-9]{16}$/.test(defaultAesKey)) throw new Error('VEXA_DEFAULT_AES_KEY must be 16 letters and digits');
-  return { serverPrivateKey: privatePem, serverPublicKey, defaultAesKey, smsToken, generated };
+  return { serverPrivateKey: privatePem, serverPublicKey, defaultAesKey, smsToken, generated, files: [keyFile, settingsFile] };
 }

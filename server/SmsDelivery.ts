@@ -47,7 +47,13 @@ export function smsDelivery(mode: ServerMode, settings: SmsDeliverySettings, log
 }
 
 function webhook(url: string, log: (line: string) => void): SmsDelivery {
-  const target = new URL(url);
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    // The parser's error carries the text it was given, gateway key and all.
+    throw new Error('VEXA_SMS_WEBHOOK_URL is not a valid address');
+  }
   // The code crosses the network: only over TLS, unless the gateway is on this machine.
   if (target.protocol !== 'https:' && !(target.protocol === 'http:' && LOOPBACK_HOSTS.has(target.hostname))) {
     throw new Error('VEXA_SMS_WEBHOOK_URL must be an https:// address (or http:// on this machine)');

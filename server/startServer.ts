@@ -1,5 +1,6 @@
 import cookie from '@fastify/cookie';
 import Fastify from 'fastify';
+import { join } from 'node:path';
 import { limitAnonymousRequests } from './AnonymousRateLimit';
 import { SecretText } from './ConstantTime';
 import type { ServerContext, ServerMode } from './Context';
@@ -14,13 +15,16 @@ import { socketRoute } from './routes/socket';
 import { staticRoutes } from './routes/static';
 import { trainingRoutes } from './routes/training';
 import { DEFAULT_LIMITS, type ServerLimits } from './ServerLimits';
+import { looserThanPrivate } from './PrivateFiles';
 import { loadServerSecrets, type AppFacingSettings } from './ServerSettings';
 import { DEFAULT_APP_ORIGINS, securityHeaders } from './SecurityHeaders';
 import { Sessions } from './Sessions';
 import { smsDelivery, smsDeliveryFromEnv } from './SmsDelivery';
 import { lookUpSessions } from './SignedIn';
 import { SmsCodes } from './SmsCodes';
-import { openBackend } from './store/openBackend';
+import { withoutSecrets } from './SecretSettings';
+import { openBackend, SQLITE_FILE } from './store/openBackend';
+import { sqliteFiles } from './store/SqliteBackend';
 import { Users } from './Users';
 
 export interface StartOptions {
@@ -68,7 +72,7 @@ export interface RunningServer {
 }
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const secrets = loadServerSecrets(options.dataDir, options.env);
+  const secrets = loadServerSecrets(options.dataDir, options.env, options.mode === 'production');
   if (options.mode === 'production' && secrets.generated.length > 0 && !options.allowGeneratedKeys) {
     throw new Error(
       `production mode needs the operator's own keys: set ${secrets.generated.join(', ')} ` +
@@ -76,10 +80,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     );
   }
   const mode = options.mode ?? 'development';
-  const log = options.log ?? ((line: string) => console.log(line));
-  const deliverSmsCode = smsDelivery(mode, smsDeliveryFromEnv(options.env ?? process.env), log);
+  const env = options.env ?? process.env;
+  const sink = options.log ?? ((line: string) => console.log(line));
+  const log = (line: string) => sink(withoutSecrets(line, env));
+  const deliverSmsCode = smsDelivery(mode, smsDeliveryFromEnv(env), log);
   const now = options.now ?? Date.now;
   const db = await openBackend({ databaseUrl: options.databaseUrl, dataDir: options.dataDir, now, log });
+  const ownFiles = [options.dataDir, ...(options.databaseUrl ? [] : sqliteFiles(join(options.dataDir, SQLITE_FILE))), ...secrets.files];
+  for (const warning of looserThanPrivate(ownFiles)) log(warning);
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: ServerContext = {
     mode,

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Backend, SqlValue, Transaction } from './Backend';
 import { DatabaseUnavailable } from './DatabaseUnavailable';
+import { createPrivateFile } from '../PrivateFiles';
 
 /**
  * How long one attempt may wait inside SQLite for another connection's write lock. better-sqlite3
@@ -22,8 +23,14 @@ function unavailable(e: unknown): unknown {
   return e instanceof Database.SqliteError ? new DatabaseUnavailable(e) : e;
 }
 
+/** The database file and the two that SQLite keeps beside it while it is open. */
+export function sqliteFiles(file: string): string[] {
+  return [file, `${file}-wal`, `${file}-shm`];
+}
+
 /**
- * The embedded database: one better-sqlite3 connection on `server.db` (WAL). Statements run
+ * The embedded database: one better-sqlite3 connection on `server.db` (WAL). A new file is created
+ * the owner's alone, and SQLite gives its -wal and -shm files the database file's mode. Statements run
  * synchronously; a transaction keeps the connection to itself until it ends, so that no other
  * request's statement runs inside it.
  */
@@ -35,6 +42,7 @@ export class SqliteBackend implements Backend {
   private open: Promise<void> | undefined;
 
   constructor(file: string) {
+    createPrivateFile(file);
     this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');

@@ -12,11 +12,14 @@ export interface DatabaseChoice {
   log: (line: string) => void;
 }
 
+/** The SQLite database's file in the data folder. */
+export const SQLITE_FILE = 'server.db';
+
 /** The server's database, opened and brought up to the current schema. */
 export async function openBackend(choice: DatabaseChoice): Promise<Backend> {
   const backend = choice.databaseUrl
     ? new PostgresBackend(choice.databaseUrl, choice.log)
-    : new SqliteBackend(join(choice.dataDir, 'server.db'));
+    : new SqliteBackend(join(choice.dataDir, SQLITE_FILE));
   try {
     await migrate(backend, choice.now);
   } catch (e) {
