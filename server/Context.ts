@@ -1,5 +1,6 @@
 import type { SecretText } from './ConstantTime';
 import type { EnvelopeCodec } from './Envelope';
+import type { OpenSockets } from './OpenSockets';
 import type { Records } from './Records';
 import type { Sessions } from './Sessions';
 import type { Backend } from './store/Backend';
@@ -19,6 +20,8 @@ export interface ServerContext {
   sessions: Sessions;
   sms: SmsCodes;
   records: Records;
+  /** The open WebSockets, by session. */
+  sockets: OpenSockets;
   smsToken: SecretText;
   appVersion: string;
   releaseNotes: string;

@@ -149,6 +149,30 @@ describe('plain endpoints', () => {
     expect(JSON.parse(welcome).type).toBe('welcome');
   });
 
+  it("signing out closes that session's sockets; deleting the account closes every one of the user's", async () => {
+    const wsUrl = server.url.replace('http', 'ws') + 'auth/ws';
+    /** An open socket, and how it ended once it has. */
+    const openSocket = async (cookie: string) => {
+      const ws = new WebSocket(wsUrl, { headers: { cookie } });
+      const closed = new Promise<string>((resolve) => ws.on('close', (code, reason) => resolve(`${code} ${String(reason)}`)));
+      await new Promise((resolve) => ws.once('message', resolve));
+      return { ws, closed };
+    };
+    const [phone, laptop] = [new TestClient(server), new TestClient(server)];
+    await phone.signIn('13200132001');
+    clock += 61_000;
+    await laptop.signIn('13200132001');
+    const onPhone = await openSocket(phone.cookie);
+    const onLaptop = await openSocket(laptop.cookie);
+    expect((await phone.post('auth/Logout', { phoneNumber: '13200132001' })).data).toBe('logout success');
+    expect(await onPhone.closed).toBe('1000 signed out');
+    expect(onLaptop.ws.readyState).toBe(WebSocket.OPEN);
+    const again = await openSocket(laptop.cookie);
+    const code = await laptop.code('13200132001');
+    expect((await laptop.post('auth/UserDestroy', { phoneNumber: '13200132001', smsCode: code })).data).toBe('success');
+    expect(await Promise.all([onLaptop.closed, again.closed])).toEqual(['1000 account deleted', '1000 account deleted']);
+  });
+
   it('production: refuses the keys it would make itself, has no SMS code endpoint; the version file says what it is told', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vexa-prod-'));
     const options = { port: 0, dataDir: dir, mode: 'production' as const, log: () => {}, appVersion: '1.0.1', releaseNotes: '修复', packageUrl: 'http://x/a.apk' };

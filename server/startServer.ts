@@ -15,6 +15,7 @@ import { socketRoute } from './routes/socket';
 import { staticRoutes } from './routes/static';
 import { trainingRoutes } from './routes/training';
 import { DEFAULT_LIMITS, type ServerLimits } from './ServerLimits';
+import { OpenSockets } from './OpenSockets';
 import { looserThanPrivate } from './PrivateFiles';
 import { loadServerSecrets, type AppFacingSettings } from './ServerSettings';
 import { DEFAULT_APP_ORIGINS, securityHeaders } from './SecurityHeaders';
@@ -97,6 +98,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     sessions: new Sessions(db, now),
     sms: new SmsCodes(db, now, limits),
     records: new Records(db, now, limits.storagePerUserMiB * 1024 * 1024),
+    sockets: new OpenSockets(),
     smsToken: new SecretText(secrets.smsToken),
     appVersion: options.appVersion ?? '1.0.0',
     releaseNotes: options.releaseNotes ?? '',

@@ -117,6 +117,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     handle: async ({ payload, session, reply }) => {
       text(payload, 'phoneNumber', 64);
       await ctx.sessions.end(session!);
+      ctx.sockets.closeSession(session!, 'signed out');
       reply.clearCookie(SESSION_COOKIE, { path: COOKIE_OPTIONS.path });
       return { data: Phrase.logout, key: { selector: 'default' } };
     },
@@ -135,6 +136,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (check === 'throttled') return throttled(Phrase.destroyWrongCode, key);
       if (check !== 'ok') return { data: Phrase.destroyWrongCode, key };
       await ctx.users.destroy(user.id);
+      ctx.sockets.closeUser(user.id, 'account deleted');
       reply.clearCookie(SESSION_COOKIE, { path: COOKIE_OPTIONS.path });
       return { data: Phrase.success, key };
     },

@@ -62,6 +62,7 @@ export function socketRoute(app: FastifyInstance, ctx: ServerContext): WebSocket
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
+      ctx.sockets.add(session, ws);
       ws.send(JSON.stringify({ type: 'welcome', userId: session.userId }));
       // The app defines no messages on this channel; the socket just stays open.
       ws.on('error', () => ws.terminate());
