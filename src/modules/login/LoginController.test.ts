@@ -24,8 +24,8 @@ describe('LoginController.getSMSCode', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const answer = (data: string, code = '200') =>
-    vi.spyOn(ServerInterface, 'requestSmsCode').mockResolvedValue(new BaseResult(code, '', '', data));
+  const answer = (data: string, code = '200', msg = '') =>
+    vi.spyOn(ServerInterface, 'requestSmsCode').mockResolvedValue(new BaseResult(code, msg, '', data));
 
   it('"success" toasts and opens the verify page in scene 0', async () => {
     answer('success');
@@ -48,11 +48,14 @@ describe('LoginController.getSMSCode', () => {
     ['a refusal the server answered', '200', 'smsToken invalid', [LIMIT]],
     ['an empty answer', '200', '', [LIMIT]],
     ['the daily limit: the limit tip, then the limit text', '200', '触发天级流控Permits:20', ['Captcha acquisition has reached the limit!', LIMIT]],
+    ['the daily limit with its time: the tip, then when to ask again', '200', '触发天级流控Permits:20', ['Captcha acquisition has reached the limit!', 'This number has had as many codes as it may today. Please try again in 7 h 30 min'], 'limit numberToday; retry after 27000 s'],
+    ["this network's hourly limit", '429', '触发天级流控Permits:20', ['Captcha acquisition has reached the limit!', 'Too many codes were asked for from this network. Please try again in 10 min'], 'limit client; retry after 541 s'],
+    ["the server's hourly limit", '429', '触发天级流控Permits:20', ['Captcha acquisition has reached the limit!', 'Too many people are asking for codes right now. Please try again in 1 min'], 'limit server; retry after 3 s'],
     ['no network', '2000', '', ['Network abnormality, please check your network!']],
     ['a time-out', '1004', '', ['Network connection failed, please check and try again']],
     ['an HTTP error status', '1000', '', [SERVER]],
-  ])('%s toasts what happened and opens no page', async (_case, code, data, expected) => {
-    answer(data, code);
+  ])('%s toasts what happened and opens no page', async (_case, code, data, expected, msg = '') => {
+    answer(data, code, msg);
     await controller.getSMSCode('13800138000');
     expect(toasts).toEqual(expected);
     expect(nav).toEqual([]);

@@ -2,6 +2,7 @@ import { BaseGetController } from '@/base/get/BaseGetController';
 import type { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { failureText } from '@/http/FailureText';
+import { readLimitMsg } from '@/http/entity/LimitAnswer';
 import { remainingValiditySeconds, SmsAnswer } from '@/http/entity/SmsAnswer';
 import { ServerInterface } from '@/http/ServerInterface';
 import { Navigator } from '@/routes/Navigator';
@@ -9,6 +10,7 @@ import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import { RouteNames } from '@/routes/RouteNames';
+import { limitNotice } from './LimitNotice';
 
 /** The toast for a code request answered with "already sent". */
 export const codeStillValidToast = (): string => tr('loginCodeStillValid');
@@ -56,7 +58,9 @@ export class LoginController extends BaseGetController {
       return;
     }
     if (answer === SmsAnswer.dailyLimit) {
-      this.toastsInTurn([tr('smsCodeLimitTips'), tr('sendSmsCodeLimit')]);
+      // The limit tip, then what was reached and when to ask again, when the server says so.
+      const limit = readLimitMsg(reply.msg);
+      this.toastsInTurn([tr('smsCodeLimitTips'), limit ? limitNotice(limit) : tr('sendSmsCodeLimit')]);
       return;
     }
     // Only a refusal the server actually answered is the daily limit; a failed request says what failed.

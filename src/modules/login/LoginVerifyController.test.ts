@@ -121,6 +121,17 @@ describe('LoginVerifyController', () => {
     expect(nav).toEqual([]);
   });
 
+  it('too many wrong codes: says when to try again, as a check or a deletion, and leaves the tips as they were', async () => {
+    const throttled = (data: string) => new BaseResult('429', 'limit wrongCodes; retry after 2700 s', '', data);
+    vi.spyOn(ServerInterface, 'requestVerify').mockResolvedValue(throttled('smsCode Expiration'));
+    await c.verify('13800138000', '123456');
+    vi.spyOn(c.requestManager, 'post').mockResolvedValue(throttled('smsCode error'));
+    await c.userDestroy('13800138000', '123456');
+    expect(toasts).toEqual(Array(2).fill('Too many wrong codes were entered. Please try again in 45 min'));
+    expect([c.verified, c.rejected]).toEqual([false, false]);
+    expect(nav).toEqual([]);
+  });
+
   it('deletion: "success" signs out with its hint and marks the sync flag; "smsCode error" shows the red tip', async () => {
     const post = vi.spyOn(c.requestManager, 'post');
     const clean = vi.spyOn(CleanInfoUtils, 'cleanInfo').mockResolvedValue();

@@ -1,4 +1,6 @@
+import type { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
+import { readLimitMsg } from '@/http/entity/LimitAnswer';
 import { WebSocketManager } from '@/http/WebSocketManager';
 import { Navigator } from '@/routes/Navigator';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
@@ -7,6 +9,7 @@ import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
 import { tr } from '@/utils/Translations';
 import { CodeCheckController } from './CodeCheckController';
+import { limitNotice } from './LimitNotice';
 import { saveSignIn } from './SignInRecord';
 import { checkSmsCode } from './SmsCodeCheck';
 import { RouteNames } from '@/routes/RouteNames';
@@ -34,15 +37,20 @@ export class LoginVerifyController extends CodeCheckController {
   }
 
   async userDestroy(phoneNumber: string, smsCode: string): Promise<void> {
-    let data: string;
+    let reply: BaseResult;
     try {
-      data = (await this.requestManager.post('auth/UserDestroy', { phoneNumber, smsCode })).data;
+      reply = await this.requestManager.post('auth/UserDestroy', { phoneNumber, smsCode });
     } catch (e) {
       if (!(e instanceof EnvelopeError)) throw e;
       Logger.LogE(`account deletion: ${e.message}`);
       return;
     }
-    if (data === 'success') {
+    const { data } = reply;
+    const limit = readLimitMsg(reply.msg);
+    if (limit) {
+      // too many wrong codes: the code was not looked at, so the red tip would say what is not known
+      this.toast(limitNotice(limit));
+    } else if (data === 'success') {
       const sp = SPUtil.instance;
       sp.setString(SpKeys.logoutHint, tr('invalidLoginTips'));
       void CleanInfoUtils.cleanInfo(tr('userDestroySuccessTips'));

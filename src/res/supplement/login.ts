@@ -3,6 +3,12 @@ import type { SupplementTable } from './SupplementTable';
 /** Texts of the app's own beyond the three translation tables: login. */
 export const loginTexts: SupplementTable = {
   zh_CN: {
+    loginLimitNumberToday: '该手机号今日获取验证码的次数已达上限，请{wait}后再试',
+    loginLimitClient: '当前网络获取验证码过于频繁，请{wait}后再试',
+    loginLimitServer: '当前获取验证码的人数过多，请{wait}后再试',
+    loginLimitWrongCodes: '输入错误验证码的次数过多，请{wait}后再试',
+    loginWaitMinutes: '{minutes}分钟',
+    loginWaitHours: '{hours}小时{minutes}分钟',
     loginTappedTooFast: '点击过快，请稍后重试',
     loginCodeStillValid: '验证码已发送，且尚在有效期内',
     loginAppUpdated: 'Vexa Meravo app 已更新完成，请重新登录！',
@@ -24,6 +30,12 @@ export const loginTexts: SupplementTable = {
     loginMonth12: '十二月',
   },
   zh_HK: {
+    loginLimitNumberToday: '該手機號今日獲取驗證碼的次數已達上限，請{wait}後再試',
+    loginLimitClient: '當前網絡獲取驗證碼過於頻繁，請{wait}後再試',
+    loginLimitServer: '當前獲取驗證碼的人數過多，請{wait}後再試',
+    loginLimitWrongCodes: '輸入錯誤驗證碼的次數過多，請{wait}後再試',
+    loginWaitMinutes: '{minutes}分鐘',
+    loginWaitHours: '{hours}小時{minutes}分鐘',
     loginTappedTooFast: '點擊過快，請稍後重試',
     loginCodeStillValid: '驗證碼已發送，且尚在有效期內',
     loginAppUpdated: 'Vexa Meravo app 已更新完成，請重新登錄！',
@@ -45,6 +57,12 @@ export const loginTexts: SupplementTable = {
     loginMonth12: '十二月',
   },
   zh_US: {
+    loginLimitNumberToday: 'This number has had as many codes as it may today. Please try again in {wait}',
+    loginLimitClient: 'Too many codes were asked for from this network. Please try again in {wait}',
+    loginLimitServer: 'Too many people are asking for codes right now. Please try again in {wait}',
+    loginLimitWrongCodes: 'Too many wrong codes were entered. Please try again in {wait}',
+    loginWaitMinutes: '{minutes} min',
+    loginWaitHours: '{hours} h {minutes} min',
     loginTappedTooFast: 'Tapped too fast, please try again later',
     loginCodeStillValid: 'The code has been sent and is still valid',
     loginAppUpdated: 'The Vexa Meravo app has been updated, please sign in again!',
