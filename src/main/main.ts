@@ -4,6 +4,7 @@ import { Env } from '@/config/Env';
 import { settings } from '@/config/settings';
 import { createAppRouter } from '@/routes/router';
 import { splashPicture } from '@/modules/splash/SplashPicture';
+import { SplashState } from '@/modules/splash/SplashState';
 import { removeStaticSplash } from '@/modules/splash/StaticSplash';
 import { Routes } from '@/routes/Routes';
 import { getSystemUi } from '@/platform/SystemUi';
@@ -71,9 +72,13 @@ export async function main(): Promise<void> {
   void loadLocaleTexts(startupLocaleName(navigator.language)).catch(() => undefined);
   void Routes.preload(window.location.pathname).catch(() => undefined);
   await initSDK();
+  // A start through the splash: the page it leads to is built during the splash's hold, so its code
+  // is fetched now, while the splash page is being made.
+  const throughSplash = window.location.pathname === '/';
+  if (throughSplash) void Routes.preload(SplashState.likelyDestination()).catch(() => undefined);
   await prepareFirstFrame();
   // A start through the splash paints its picture first: fetched now, before the page is built.
-  if (window.location.pathname === '/') new Image().src = splashPicture();
+  if (throughSplash) new Image().src = splashPicture();
   // Date formatting comes with the platform's Intl data: nothing to load before the first frame.
   const router = createAppRouter();
   afterFirstScreen(router, () => {

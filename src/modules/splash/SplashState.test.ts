@@ -3,6 +3,7 @@ import { spyOnNavigator } from '@/modules/login/NavigatorSpy';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
+import { Routes } from '@/routes/Routes';
 import { SplashController } from './SplashController';
 import { APP_UPDATED_HINT, SplashState } from './SplashState';
 
@@ -105,15 +106,37 @@ describe('splash start decision', () => {
 });
 
 describe('SplashController.gotoPage', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
 
-  it('replaces the whole stack 300 ms later', () => {
+  const picture = () => document.getElementById('static-splash');
+  const pageEnters = () => {
+    const page = document.body.appendChild(document.createElement('div'));
+    // Ionic's enter event does not bubble: it is seen on its way down.
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+  };
+
+  it.each([
+    ['enters during the hold', 100, 300],
+    ['enters after the hold', 450, 450],
+  ])('replaces the whole stack at once under the splash picture, shown 300 ms later: a page that %s', async (_, entersAt, shownAt) => {
     vi.useFakeTimers();
+    vi.spyOn(Routes, 'preload').mockResolvedValue();
     const log = spyOnNavigator();
     new SplashController().gotoPage('/login');
-    vi.advanceTimersByTime(299);
-    expect(log).toEqual([]);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(log).toEqual(['root /login']);
+    expect(picture()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(entersAt);
+    expect(picture()).not.toBeNull();
+    pageEnters();
+    await vi.advanceTimersByTimeAsync(Math.max(0, shownAt - entersAt - 1));
+    expect(picture()).not.toBeNull();
+    // The next frame, and the page is painted without it.
+    await vi.advanceTimersByTimeAsync(40);
+    expect(picture()).toBeNull();
   });
 });

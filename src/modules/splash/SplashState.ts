@@ -56,6 +56,15 @@ export class SplashState {
     return value === undefined || value === 0;
   }
 
+  /**
+   * Where this start will most likely go once the decision is made (the login page, or the shell for
+   * a signed-in user): its code can be fetched while the app starts.
+   */
+  static likelyDestination(): string {
+    const sp = SPUtil.instance;
+    return !SplashState.asksConsent() && sp.getString(SpKeys.userID) ? RouteNames.navigation : RouteNames.login;
+  }
+
   /** The scheduled step of the splash's start. */
   start(): void {
     const value = readFirstStart(SPUtil.instance);
