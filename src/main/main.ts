@@ -1,4 +1,4 @@
-import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import { Env } from '@/config/Env';
 import { settings } from '@/config/settings';
@@ -11,6 +11,7 @@ import { getSystemUi } from '@/platform/SystemUi';
 import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { Logger } from '@/utils/Logger';
+import { slideTransition } from '@/utils/ionic/SlideTransition';
 import { startupLocaleName } from '@/utils/StartupLanguage';
 import { loadFallbackTexts, loadLocaleTexts } from '@/utils/Translations';
 import { BackgroundService } from './background/BackgroundService';
@@ -92,7 +93,7 @@ export async function main(): Promise<void> {
   });
   const app = createApp(MyApp)
     // Material look, with pages sliding in from the right.
-    .use(IonicVue, { mode: 'md', navAnimation: iosTransitionAnimation }).use(router);
+    .use(IonicVue, { mode: 'md', navAnimation: slideTransition }).use(router);
   void router.isReady().then(() => app.mount('#app'));
 }
 
