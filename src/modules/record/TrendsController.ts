@@ -22,6 +22,8 @@ interface Loaded {
  */
 export class TrendsController extends Controller {
   span: TrendSpan = 30;
+  /** The span `series` belong to: the span chosen last, once it has been read. */
+  shownSpan: TrendSpan = 30;
   series: TrendSeries[] = [];
   loading = true;
   /** Settles when the span chosen last has been shown. */
@@ -69,6 +71,7 @@ export class TrendsController extends Controller {
     const tests = this._loaded.tests.filter((t) => t.timestamp >= start);
     const weights = this._loaded.weights.filter((w) => w.timestamp >= start);
     this.series = trendSeriesOf(tests, weights);
+    this.shownSpan = span;
     this.loading = false;
   }
 }
