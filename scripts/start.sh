@@ -27,6 +27,6 @@ for _ in $(seq 1 60); do
 done
 echo
 echo "Vexa Meravo is running: open http://127.0.0.1:${APP_PORT}/ in Chromium (a phone-sized window looks best)."
-echo "Sign-in codes are printed above by the companion server ([sms] code for <number>: <code>)."
+echo "Sign-in codes are printed above by the companion server (\"msg\":\"sign-in code for 138****8000: <code>\")."
 echo "Press Ctrl+C to stop."
 wait -n "${pids[@]}"

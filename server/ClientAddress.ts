@@ -20,3 +20,16 @@ function expandIPv6(ip: string): string[] {
   const middle = tail === undefined ? [] : Array<string>(8 - left.length - right.length).fill('0');
   return [...left, ...middle, ...right].map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''));
 }
+
+/**
+ * Fastify's `trustProxy` for the VEXA_TRUST_PROXY setting. A proxy appends the address it sees to
+ * X-Forwarded-For, after whatever the client wrote there itself, so the client is the rightmost
+ * address not given by a trusted proxy; a forged entry stands further left and is never reached.
+ * "true" trusts the proxy that connects (the nearest hop) and nothing beyond it: Fastify's own
+ * `true` would believe every hop and take the leftmost entry, the client's own word, and a forged
+ * header would then dodge every per-client limit.
+ */
+export function trustedProxies(setting: boolean | string[]): false | string[] | ((address: string, hop: number) => boolean) {
+  if (setting === true) return (_address, hop) => hop === 0;
+  return setting;
+}

@@ -1,7 +1,9 @@
 import type { SecretText } from './ConstantTime';
 import type { EnvelopeCodec } from './Envelope';
+import type { ServerMetrics } from './Metrics';
 import type { OpenSockets } from './OpenSockets';
 import type { Records } from './Records';
+import type { ServerLogger } from './ServerLog';
 import type { Sessions } from './Sessions';
 import type { Backend } from './store/Backend';
 import type { SmsDelivery } from './SmsDelivery';
@@ -29,7 +31,8 @@ export interface ServerContext {
   /** Origins besides the server's own that may frame the policy pages and open the WebSocket. */
   appOrigins: string[];
   now: () => number;
-  log: (line: string) => void;
+  log: ServerLogger;
+  metrics: ServerMetrics;
   /** Sends a sign-in code on its way (in development and test: to the log). */
   deliverSmsCode: SmsDelivery;
 }

@@ -93,6 +93,7 @@ export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string,
       payload = await ctx.codec.open(request.body, definition.auth);
     } catch (e) {
       if (!(e instanceof BadEnvelope)) throw e;
+      ctx.metrics.envelopeFailed();
       return reply.code(400).send(ctx.codec.seal('400', e.message, '', { selector: 'default' }));
     }
     try {

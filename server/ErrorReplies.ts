@@ -33,14 +33,14 @@ function envelopeOf(status: number, msg: string): Record<string, string> {
  * The one server failure told as such is the database's: 503, with a second to wait before trying
  * again, since the request itself was fine.
  */
-export function errorReplies(app: FastifyInstance, log: (line: string) => void): void {
+export function errorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof DatabaseUnavailable) {
-      log(`[error] ${error.message}`);
+      request.log.error({ err: error.cause }, error.message);
       return void reply.code(503).header('retry-after', '1').send(envelopeOf(503, 'database unavailable, retry later'));
     }
     const known = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
-    if (!known) log(`[error] ${error.stack ?? error.message}`);
+    if (!known) request.log.error({ err: error }, 'unforeseen error, answered as a refusal');
     const status = known ? error.statusCode! : 400;
     const msg = error.code === RATE_LIMITED ? error.message : (PLAIN_TEXTS[error.code] ?? (status === 400 ? 'bad request' : 'refused'));
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return drainThen(request, reply, () => void reply.code(413).send(envelopeOf(413, msg)));

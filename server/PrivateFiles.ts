@@ -32,6 +32,6 @@ export function looserThanPrivate(paths: string[]): string[] {
     const stat = statSync(path);
     if ((stat.mode & OTHERS) === 0) return [];
     const mode = (stat.mode & 0o777).toString(8);
-    return [`[server] warning: ${path} is open to other users (mode ${mode}); it should be the server's alone: chmod ${stat.isDirectory() ? 700 : 600} ${path}`];
+    return [`${path} is open to other users (mode ${mode}); it should be the server's alone: chmod ${stat.isDirectory() ? 700 : 600} ${path}`];
   });
 }

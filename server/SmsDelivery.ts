@@ -1,5 +1,8 @@
 import { appendFile, chmodSync, closeSync, openSync } from 'node:fs';
 import type { ServerMode } from './Context';
+import { maskedNumber } from './MaskedNumber';
+import type { ServerMetrics } from './Metrics';
+import type { ServerLogger } from './ServerLog';
 
 /** Hands a sign-in code to whoever brings it to the phone; never waits, never throws. */
 export type SmsDelivery = (phoneNumber: string, code: string) => void;
@@ -19,34 +22,36 @@ export function smsDeliveryFromEnv(env: NodeJS.ProcessEnv): SmsDeliverySettings 
   return { webhookUrl: env.VEXA_SMS_WEBHOOK_URL || undefined, codeFile: env.VEXA_SMS_CODE_FILE || undefined };
 }
 
-/** A number as a log may show it: the first three and the last four digits. */
-export function maskedNumber(phoneNumber: string): string {
-  return phoneNumber.length > 7 ? `${phoneNumber.slice(0, 3)}****${phoneNumber.slice(-4)}` : '****';
+/** Where a delivery reports: the log, and the counts of codes sent and not taken. */
+interface DeliveryReports {
+  log: ServerLogger;
+  metrics: ServerMetrics;
 }
 
 /**
- * The delivery for a mode. Development and test write every code to the log, as the browser tests
- * and a developer at the console read it. Production never does (a log is read by more people and
- * programs than should see a sign-in code): it needs a webhook or a code file and refuses to start
- * without one; its log says only that a code went to a masked number.
+ * The delivery for a mode. Development and test write every code to the log, as a developer at the
+ * console reads it. Production never does (a log is read by more people and programs than should
+ * see a sign-in code): it needs a webhook or a code file and refuses to start without one; its log
+ * says only that a code went to a masked number. No mode logs a whole number.
  */
-export function smsDelivery(mode: ServerMode, settings: SmsDeliverySettings, log: (line: string) => void): SmsDelivery {
+export function smsDelivery(mode: ServerMode, settings: SmsDeliverySettings, reports: DeliveryReports): SmsDelivery {
   const targets: SmsDelivery[] = [];
-  if (settings.webhookUrl) targets.push(webhook(settings.webhookUrl, log));
-  if (settings.codeFile) targets.push(codeFile(settings.codeFile, log));
+  if (settings.webhookUrl) targets.push(webhook(settings.webhookUrl, reports));
+  if (settings.codeFile) targets.push(codeFile(settings.codeFile, reports));
   if (mode !== 'production') {
-    targets.push((phone, code) => log(`[sms] code for ${phone}: ${code}`));
+    targets.push((phone, code) => reports.log.info(`sign-in code for ${maskedNumber(phone)}: ${code}`));
   } else if (targets.length === 0) {
     throw new Error('production mode sends sign-in codes to the operator: set VEXA_SMS_WEBHOOK_URL or VEXA_SMS_CODE_FILE');
   } else {
-    targets.push((phone) => log(`[sms] code sent to ${maskedNumber(phone)}`));
+    targets.push((phone) => reports.log.info(`sign-in code sent to ${maskedNumber(phone)}`));
   }
   return (phone, code) => {
+    reports.metrics.codeSent();
     for (const deliver of targets) deliver(phone, code);
   };
 }
 
-function webhook(url: string, log: (line: string) => void): SmsDelivery {
+function webhook(url: string, { log, metrics }: DeliveryReports): SmsDelivery {
   let target: URL;
   try {
     target = new URL(url);
@@ -59,7 +64,10 @@ function webhook(url: string, log: (line: string) => void): SmsDelivery {
     throw new Error('VEXA_SMS_WEBHOOK_URL must be an https:// address (or http:// on this machine)');
   }
   return (phoneNumber, code) => {
-    const failed = (why: string) => log(`[sms] webhook did not take the code for ${maskedNumber(phoneNumber)}: ${why}`);
+    const failed = (why: string) => {
+      metrics.deliveryFailed();
+      log.error(`SMS webhook did not take the code for ${maskedNumber(phoneNumber)}: ${why}`);
+    };
     fetch(target, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -75,13 +83,15 @@ function webhook(url: string, log: (line: string) => void): SmsDelivery {
   };
 }
 
-function codeFile(path: string, log: (line: string) => void): SmsDelivery {
+function codeFile(path: string, { log, metrics }: DeliveryReports): SmsDelivery {
   // Made (or narrowed) to the owner's alone before the first code is written.
   closeSync(openSync(path, 'a', 0o600));
   chmodSync(path, 0o600);
   return (phoneNumber, code) => {
     appendFile(path, `${new Date().toISOString()} ${phoneNumber} ${code}\n`, { mode: 0o600 }, (e) => {
-      if (e) log(`[sms] code file not written for ${maskedNumber(phoneNumber)}: ${e.message}`);
+      if (!e) return;
+      metrics.deliveryFailed();
+      log.error(`SMS code file not written for ${maskedNumber(phoneNumber)}: ${e.message}`);
     });
   };
 }

@@ -244,7 +244,7 @@ describe('fuzz', () => {
       { numRuns: 400 },
     );
     // Unforeseen errors are answered as 400 but logged: there must be none.
-    expect(logLines.filter((l) => l.startsWith('[error]'))).toEqual([]);
+    expect(logLines.map((l) => JSON.parse(l) as { level: string }).filter((l) => l.level === 'error')).toEqual([]);
     expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(50); // the envelopes got through to the handlers
     const version = await fetch(server.url + 'static/public/app/hrv3VersionInfo.json');
     expect(version.status).toBe(200);

@@ -30,7 +30,7 @@ async function signInThrough(env: Record<string, string>, dataDir: string, deliv
     const code = await delivered();
     expect(JSON.parse((await client.verify('13800138000', code)).data).code).toBe('reg');
     expect(log.join('\n')).not.toContain(code);
-    expect(log).toContain('[sms] code sent to 138****8000');
+    expect(log.map((line) => (JSON.parse(line) as { msg: string }).msg)).toContain('sign-in code sent to 138****8000');
     return log;
   } finally {
     await server.close();

@@ -2,21 +2,29 @@ import cookie from '@fastify/cookie';
 import Fastify from 'fastify';
 import { join } from 'node:path';
 import { limitAnonymousRequests } from './AnonymousRateLimit';
+import { trustedProxies } from './ClientAddress';
 import { SecretText } from './ConstantTime';
+import { ConnectionDrain } from './ConnectionDrain';
 import type { ServerContext, ServerMode } from './Context';
 import { RequestOpenerPool } from './crypto/RequestOpeners';
+import { lockDataFolder } from './DataFolderLock';
 import { EnvelopeCodec } from './Envelope';
 import { ANONYMOUS_BODY_BYTES, envelopeBodies } from './EnvelopeBody';
 import { errorReplies } from './ErrorReplies';
+import { ServerMetrics } from './Metrics';
+import { serveMetrics, type MetricsEndpoint } from './MetricsEndpoint';
 import { Records } from './Records';
 import { RequestCounts } from './RequestCounts';
+import { RequestLog } from './RequestLog';
 import { accountRoutes } from './routes/account';
+import { healthRoutes } from './routes/health';
 import { socketRoute } from './routes/socket';
 import { staticRoutes } from './routes/static';
 import { trainingRoutes } from './routes/training';
 import { DEFAULT_LIMITS, type ServerLimits } from './ServerLimits';
 import { OpenSockets } from './OpenSockets';
 import { looserThanPrivate } from './PrivateFiles';
+import { serverLogger, type LogLevel, type ServerLogger } from './ServerLog';
 import { loadServerSecrets, type AppFacingSettings } from './ServerSettings';
 import { DEFAULT_APP_ORIGINS, securityHeaders } from './SecurityHeaders';
 import { Sessions } from './Sessions';
@@ -24,9 +32,18 @@ import { smsDelivery, smsDeliveryFromEnv } from './SmsDelivery';
 import { lookUpSessions } from './SignedIn';
 import { SmsCodes } from './SmsCodes';
 import { withoutSecrets } from './SecretSettings';
+import type { Backend } from './store/Backend';
 import { openBackend, SQLITE_FILE } from './store/openBackend';
 import { sqliteFiles } from './store/SqliteBackend';
 import { Users } from './Users';
+
+/**
+ * A whole request must arrive within this, and a connection serving one may go this long without
+ * a byte either way: the app gives up after 15 s of either, and a client that holds a connection
+ * open without finishing its request holds one of the server's sockets.
+ */
+const REQUEST_TIMEOUT_MS = 30_000;
+const CONNECTION_TIMEOUT_MS = 30_000;
 
 export interface StartOptions {
   port?: number;
@@ -44,8 +61,8 @@ export interface StartOptions {
   /** Limits changed from their defaults (an operator's settings, a test harness's raised ones). */
   limits?: Partial<ServerLimits>;
   /**
-   * Which proxies to believe about the client's address (Fastify's `trustProxy`: addresses or
-   * ranges, or true). Unset: the connecting address is the client.
+   * Which proxies to believe about the client's address (see `trustedProxies`): their addresses or
+   * ranges, or true for the one that connects. Unset: the connecting address is the client.
    */
   trustProxy?: boolean | string[];
   /** Origins besides the server's own that may frame the policy pages and open the WebSocket. */
@@ -55,8 +72,15 @@ export interface StartOptions {
    * suit development: an operator gives their own); true starts anyway (VEXA_ALLOW_GENERATED_KEYS).
    */
   allowGeneratedKeys?: boolean;
-  /** Where log lines go (in development and test the SMS codes among them); console by default. */
+  /**
+   * Where log lines go, one JSON object a line (in development and test the SMS codes among them);
+   * standard output by default. `logger` instead: the log itself (the process's own, in main).
+   */
   log?: (line: string) => void;
+  logLevel?: LogLevel;
+  logger?: ServerLogger;
+  /** Prometheus metrics at `/metrics` on a port of their own (VEXA_METRICS_PORT); none when unset. */
+  metrics?: { port: number; host?: string };
   /** The operator's settings read here (keys, SMS delivery); process.env by default. */
   env?: NodeJS.ProcessEnv;
 }
@@ -67,8 +91,11 @@ export interface RunningServer {
   port: number;
   /** What the app must be built with: its VITE_SERVER_PUBLIC_KEY, VITE_DEFAULT_AES_KEY, VITE_SMS_TOKEN. */
   appSettings: AppFacingSettings;
+  /** Where the metrics are scraped, when they are served. */
+  metricsUrl: string | undefined;
   /** The last SMS code sent to a number. */
   lastSmsCode(phoneNumber: string): string | undefined;
+  /** Stops taking connections, lets the requests in progress finish (see ConnectionDrain), closes the database. */
   close(): Promise<void>;
 }
 
@@ -82,13 +109,21 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   }
   const mode = options.mode ?? 'development';
   const env = options.env ?? process.env;
-  const sink = options.log ?? ((line: string) => console.log(line));
-  const log = (line: string) => sink(withoutSecrets(line, env));
-  const deliverSmsCode = smsDelivery(mode, smsDeliveryFromEnv(env), log);
+  const log = options.logger ?? serverLogger({ level: options.logLevel, write: options.log, scrub: (line) => withoutSecrets(line, env) });
+  const metrics = new ServerMetrics({ processMetrics: options.metrics !== undefined });
+  const deliverSmsCode = smsDelivery(mode, smsDeliveryFromEnv(env), { log, metrics });
   const now = options.now ?? Date.now;
-  const db = await openBackend({ databaseUrl: options.databaseUrl, dataDir: options.dataDir, now, log });
+  // One server to an SQLite data folder; on PostgreSQL several instances share one database.
+  const lock = options.databaseUrl ? undefined : lockDataFolder(options.dataDir, now);
+  let db: Backend;
+  try {
+    db = await openBackend({ databaseUrl: options.databaseUrl, dataDir: options.dataDir, now, log: (line) => log.warn(line) });
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
   const ownFiles = [options.dataDir, ...(options.databaseUrl ? [] : sqliteFiles(join(options.dataDir, SQLITE_FILE))), ...secrets.files];
-  for (const warning of looserThanPrivate(ownFiles)) log(warning);
+  for (const warning of looserThanPrivate(ownFiles)) log.warn(warning);
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: ServerContext = {
     mode,
@@ -106,23 +141,48 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     appOrigins: options.appOrigins ?? DEFAULT_APP_ORIGINS,
     now,
     log,
+    metrics,
     deliverSmsCode,
   };
 
-  const app = Fastify({ bodyLimit: ANONYMOUS_BODY_BYTES, logger: false, trustProxy: options.trustProxy ?? false });
+  const app = Fastify({
+    bodyLimit: ANONYMOUS_BODY_BYTES,
+    loggerInstance: log,
+    logController: new RequestLog(),
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    trustProxy: trustedProxies(options.trustProxy ?? false),
+  });
+  const drain = new ConnectionDrain(app.server);
+  metrics.track(app);
   await app.register(cookie);
   envelopeBodies(app);
   securityHeaders(app);
   lookUpSessions(app, ctx);
   await limitAnonymousRequests(app, limits.requestsPerClientMinute, new RequestCounts(db, now));
-  errorReplies(app, log);
+  errorReplies(app);
 
   accountRoutes(app, ctx);
   trainingRoutes(app, ctx);
   staticRoutes(app, ctx);
+  healthRoutes(app, ctx);
   const wss = socketRoute(app, ctx);
 
-  await app.listen({ port: options.port ?? 8005, host: options.host ?? '127.0.0.1' });
+  let metricsEndpoint: MetricsEndpoint | undefined;
+  const releaseAll = async () => {
+    await metricsEndpoint?.close();
+    await ctx.codec.close();
+    await db.close();
+    lock?.release();
+  };
+  try {
+    await app.listen({ port: options.port ?? 8005, host: options.host ?? '127.0.0.1' });
+    if (options.metrics) metricsEndpoint = await serveMetrics(metrics, options.metrics.port, options.metrics.host ?? '127.0.0.1');
+  } catch (e) {
+    await app.close();
+    await releaseAll();
+    throw e;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8005);
   const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
@@ -130,13 +190,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     url: `http://${host}:${port}/v1/`,
     port,
     appSettings: { serverPublicKey: secrets.serverPublicKey, defaultAesKey: secrets.defaultAesKey, smsToken: secrets.smsToken },
+    metricsUrl: metricsEndpoint?.url,
     lastSmsCode: (phone) => ctx.sms.lastCode(phone),
     close: async () => {
       for (const client of wss.clients) client.terminate();
       wss.close();
-      await app.close();
-      await ctx.codec.close();
-      await db.close();
+      const closed = app.close();
+      drain.begin();
+      await closed;
+      drain.end();
+      await releaseAll();
     },
   };
 }

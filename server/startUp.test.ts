@@ -45,7 +45,7 @@ describe('production start', () => {
     const run = promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, timeout: 30_000 });
     const failure = (await run.then(() => undefined, (e: unknown) => e)) as { code: number; stderr: string; stdout: string };
     expect(failure.code).toBe(1);
-    expect(failure.stderr).toContain('VEXA_SMS_WEBHOOK_URL is not a valid address');
+    expect(failure.stdout).toContain('not started: VEXA_SMS_WEBHOOK_URL is not a valid address');
     expect(failure.stderr + failure.stdout).not.toContain('GatewaySecret42');
   }, 30_000);
 });
@@ -59,7 +59,7 @@ describe("the server's files", () => {
       await new TestClient(server).signIn('13800138000');
       expect(mode(dir)).toBe('700');
       for (const file of ['server.db', 'server.db-wal', 'server.db-shm', 'server-private-key.pem', 'app-settings.json']) expect([file, mode(join(dir, file))]).toEqual([file, '600']);
-      expect(log.filter((l) => l.includes('warning'))).toEqual([]);
+      expect(log.map((l) => JSON.parse(l) as { level: string }).filter((l) => l.level === 'warn')).toEqual([]);
     } finally {
       await server.close();
     }
@@ -76,9 +76,10 @@ describe("the server's files", () => {
     await server.close();
     // SQLite gives the database's companions its mode
     const db = join(dir, 'server.db');
-    expect(log.filter((l) => l.includes('warning'))).toEqual([
-      `[server] warning: ${dir} is open to other users (mode 755); it should be the server's alone: chmod 700 ${dir}`,
-      ...[db, `${db}-wal`, `${db}-shm`].map((f) => `[server] warning: ${f} is open to other users (mode 644); it should be the server's alone: chmod 600 ${f}`),
+    const warnings = log.map((l) => JSON.parse(l) as { level: string; msg: string }).filter((l) => l.level === 'warn');
+    expect(warnings.map((l) => l.msg)).toEqual([
+      `${dir} is open to other users (mode 755); it should be the server's alone: chmod 700 ${dir}`,
+      ...[db, `${db}-wal`, `${db}-shm`].map((f) => `${f} is open to other users (mode 644); it should be the server's alone: chmod 600 ${f}`),
     ]);
     expect(mode(dir)).toBe('755');
   });

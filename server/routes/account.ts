@@ -63,7 +63,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
           return { data: Phrase.dailyLimit, key };
         case 'throttled':
           // The app knows one limit answer; it shows "limit reached" for this one too.
-          ctx.log(`[sms] ${result.scope === 'client' ? `client ${client}` : 'server'} reached its hourly code limit`);
+          ctx.log.warn(`${result.scope === 'client' ? `client ${client}` : 'the server'} reached its hourly sign-in code limit`);
           return { code: THROTTLED, msg: `too many codes for this ${result.scope}`, data: Phrase.dailyLimit, key };
         case 'stillValid':
           return { data: Phrase.alreadySent + result.secondsLeft, key };

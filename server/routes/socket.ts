@@ -51,12 +51,14 @@ export function socketRoute(app: FastifyInstance, ctx: ServerContext): WebSocket
     try {
       session = path === API_PREFIX + 'auth/ws' ? await ctx.sessions.find(cookieValue(request.headers.cookie, SESSION_COOKIE)) : undefined;
     } catch (e) {
-      ctx.log(`[error] ${e instanceof Error ? e.message : String(e)}`);
+      ctx.log.error({ err: e, path }, 'WebSocket refused: the sessions could not be read');
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 1\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     const refusal =
       path !== API_PREFIX + 'auth/ws' ? '404 Not Found' : !session ? '401 Unauthorized' : !originAllowed(request, ctx.appOrigins) ? '403 Forbidden' : undefined;
+    // Upgrades bypass Fastify's routes: their one log line is written here.
+    ctx.log.info({ method: request.method, path, status: refusal ? Number(refusal.slice(0, 3)) : 101, client: request.socket.remoteAddress }, 'request');
     if (refusal || !session) {
       socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;

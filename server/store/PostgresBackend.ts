@@ -59,7 +59,7 @@ export class PostgresBackend implements Backend {
       lock_timeout: STATEMENT_TIMEOUT_MS,
     });
     // A connection lost while idle in the pool: the pool drops it and opens another when needed.
-    this.pool.on('error', (e) => log(`[database] idle connection lost: ${e.message}`));
+    this.pool.on('error', (e) => log(`database: idle connection lost: ${e.message}`));
     this.queries = queriesOn(this.pool);
   }
 
