@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { restoreDatabase } from './Backup';
 import { tempFolders } from './TempFolders';
 import { startServer } from './startServer';
+import { ENGINE } from './testing/testDatabases';
 import { TestClient } from './TestClient';
 
 const run = promisify(execFile);
@@ -18,7 +19,8 @@ function copyKeys(from: string, to: string): void {
   for (const name of ['server-private-key.pem', 'app-settings.json']) copyFileSync(join(from, name), join(to, name));
 }
 
-describe('backups', () => {
+// SQLite's own: PostgreSQL has pg_dump, and instances share its database.
+describe.skipIf(ENGINE === 'postgres')('backups', { timeout: 30_000 }, () => {
   it('one taken by server:backup while the server runs restores into a fresh server that serves the same users', async () => {
     const [original, fresh, backups] = [folder(), folder(), folder()];
     const server = await startServer({ port: 0, dataDir: original, mode: 'test', log: () => {} });
@@ -46,7 +48,7 @@ describe('backups', () => {
     } finally {
       await restored.close();
     }
-  }, 30_000);
+  });
 
   it('restores only into a stopped server, keeping the database it replaces; refuses what is not a backup', async () => {
     const [dir, backups] = [folder(), folder()];
@@ -65,5 +67,5 @@ describe('backups', () => {
     const kept = new Database(replaced!, { readonly: true });
     expect(kept.prepare('SELECT phone_number FROM users').all()).toEqual([{ phone_number: '13900139000' }]);
     kept.close();
-  }, 30_000);
+  });
 });

@@ -16,7 +16,7 @@ const VERSION_FILE = 'GET /v1/static/public/app/hrv3VersionInfo.json HTTP/1.1\r\
 
 // Before the drain, a client that stalled mid-request held the shutdown until it gave up itself
 // (the request time-out is no longer checked once the server is closing): these tests then hang.
-describe('shutting down', () => {
+describe('shutting down', { timeout: 30_000 }, () => {
   it('closes at once a connection stalled in its headers and an idle kept-alive one', async () => {
     const running = await server();
     const stalled = await RawClient.open(running.port);

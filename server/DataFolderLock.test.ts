@@ -4,10 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { lockDataFolder } from './DataFolderLock';
 import { tempFolders } from './TempFolders';
 import { startServer } from './startServer';
+import { ENGINE } from './testing/testDatabases';
 
 const dataDir = tempFolders('vexa-lock-');
 
-describe('the data folder lock', () => {
+// SQLite's own: PostgreSQL has pg_dump, and instances share its database.
+describe.skipIf(ENGINE === 'postgres')('the data folder lock', { timeout: 30_000 }, () => {
   it('a second server on the folder refuses to start, naming the first (pid, start time); once it stops, the folder is free', async () => {
     const dir = dataDir();
     const startedAt = Date.UTC(2027, 0, 5, 1, 2, 3);
@@ -32,5 +34,5 @@ describe('the data folder lock', () => {
     holder.kill('SIGKILL');
     await exited;
     lockDataFolder(dir).release();
-  }, 30_000);
+  });
 });

@@ -7,6 +7,7 @@ import { healthRoutes } from './routes/health';
 import { DatabaseUnavailable } from './store/DatabaseUnavailable';
 import { startServer } from './startServer';
 import { tempFolders } from './TempFolders';
+import { freshDatabase } from './testing/testDatabases';
 import { TestClient } from './TestClient';
 
 const dataFolder = tempFolders('vexa-metrics-');
@@ -17,11 +18,12 @@ function sample(text: string, series: string): number {
   return line ? Number(line.slice(series.length + 1)) : 0;
 }
 
-describe('health and metrics', () => {
+describe('health and metrics', { timeout: 30_000 }, () => {
   it('probes answer however often they come; /metrics on its own port counts requests, envelope failures and codes', async () => {
     const dataDir = dataFolder();
     // The default limits: 60 anonymous requests a minute, 10 per 10 s.
-    const server = await startServer({ port: 0, dataDir, mode: 'test', log: () => {}, metrics: { port: 0 } });
+    const database = await freshDatabase();
+    const server = await startServer({ port: 0, dataDir, databaseUrl: database.url, mode: 'test', log: () => {}, metrics: { port: 0 } });
     try {
       for (let i = 0; i < 15; i++) expect((await fetch(server.url + 'health')).status).toBe(200);
       const ready = await fetch(server.url + 'ready');
@@ -43,6 +45,7 @@ describe('health and metrics', () => {
       expect(text).toContain('vexa_nodejs_eventloop_lag_p99_seconds');
     } finally {
       await server.close();
+      await database.drop();
     }
   });
 

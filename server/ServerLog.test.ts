@@ -16,7 +16,7 @@ interface Line {
   [field: string]: unknown;
 }
 
-describe('the log', () => {
+describe('the log', { timeout: 30_000 }, () => {
   it('has one line per request with its status and time, and never a secret or a whole phone number', async () => {
     const dataDir = dataFolder();
     const keyFile = join(dataDir, 'operator-key.pem');

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { RawClient } from './RawClient';
 import { tempFolders } from './TempFolders';
 import { startServer } from './startServer';
+import { ENGINE } from './testing/testDatabases';
 
 const MAIN = fileURLToPath(new URL('main.ts', import.meta.url));
 const dataDir = tempFolders('vexa-main-');
@@ -46,7 +47,8 @@ function runMain(env: Record<string, string>): Process {
   return { lines, exited, listening, kill: (signal) => child.kill(signal) };
 }
 
-describe('the server process', () => {
+// The process as an operator starts it, on the embedded database (the same on either engine).
+describe.skipIf(ENGINE === 'postgres')('the server process', { timeout: 30_000 }, () => {
   it('stops on SIGTERM with exit code 0 while a client stalls in the middle of its request', async () => {
     const server = runMain({ VEXA_DATA_DIR: dataDir() });
     const url = new URL(await server.listening);
@@ -56,7 +58,7 @@ describe('the server process', () => {
     server.kill('SIGTERM');
     expect(await server.exited).toBe(0);
     expect(server.lines.map((l) => l.msg)).toEqual(expect.arrayContaining(['stopping on SIGTERM', 'stopped']));
-  }, 30_000);
+  });
 
   it.each([
     ['an unknown log level', { VEXA_LOG_LEVEL: 'loud' }, 'VEXA_LOG_LEVEL: unknown level "loud"'],
@@ -65,7 +67,7 @@ describe('the server process', () => {
     const server = runMain({ VEXA_DATA_DIR: dataDir(), ...env });
     expect(await server.exited).toBe(1);
     expect(server.lines.map((l) => l.msg).join('\n')).toContain(message);
-  }, 30_000);
+  });
 
   it('exits 1 on a data folder another server holds, naming it', async () => {
     const dir = dataDir();
@@ -78,5 +80,5 @@ describe('the server process', () => {
     } finally {
       await holder.close();
     }
-  }, 30_000);
+  });
 });

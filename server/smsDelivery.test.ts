@@ -37,7 +37,7 @@ async function signInThrough(env: Record<string, string>, dataDir: string, deliv
   }
 }
 
-describe('sign-in codes in production', () => {
+describe('sign-in codes in production', { timeout: 30_000 }, () => {
   it('go to the code file, readable by its owner only, and never to the log', async () => {
     const { dataDir, env } = operatorSetup();
     const codeFile = join(dataDir, 'codes.txt');
