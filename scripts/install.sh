@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what is missing for running and testing: npm packages always; as root on Debian also the
-# browser the tests drive, the Chinese font it needs, poppler (the tests read exported PDFs back) and
-# PostgreSQL (the server's suites run on it too, in a private cluster).
+# browser the tests drive, the Chinese font it needs, poppler (the tests read exported PDFs back),
+# PostgreSQL (the server's suites run on it too, in a private cluster) and nginx (two servers run
+# behind the deploy folder's site, nginx run by the test itself).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -11,6 +12,7 @@ if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
   dpkg -s fonts-wqy-microhei >/dev/null 2>&1 || missing+=(fonts-wqy-microhei)
   command -v pdftotext >/dev/null 2>&1 || missing+=(poppler-utils)
   [ -x /usr/lib/postgresql/15/bin/initdb ] || missing+=(postgresql)
+  [ -x /usr/sbin/nginx ] || missing+=(nginx)
   if [ ${#missing[@]} -gt 0 ]; then
     echo "Installing Debian packages: ${missing[*]}"
     apt-get update -qq
