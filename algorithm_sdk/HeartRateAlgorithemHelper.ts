@@ -41,7 +41,7 @@ export class HeartRateAlgorithemHelper {
     return c === 0 ? NO_HEART_RATE : intDiv(BPM_SAMPLES, c);
   }
 
-  /** Restarts detection and interval filtering (at each test start); `rr` is kept. */
+  /** Restarts detection and interval filtering (when the ECG stream broke off); `rr` is kept. */
   clearCache(): void {
     this.rPeaks.length = 0;
     this.heartRateAlgorithm.clear();

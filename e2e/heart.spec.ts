@@ -80,31 +80,60 @@ for (const theme of ['light', 'dark'] as const) {
       await settledShot(page, `heart-record-${theme}`);
     });
 
-    test('a balance test with the heart-rate sensor connected shows the heart on its report', async ({ page }) => {
-      test.setTimeout(90_000);
+    test('a balance test with the heart-rate sensor connected shows the heart on its report, and the live page works after it', async ({ page }) => {
+      test.setTimeout(120_000);
       if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
       await seedSignedIn(page, [SIM_BOARD, SIM_Q1]);
       await fastPrompts(page);
       await page.route('**/v1/auth/userTraining/**', (route) => route.abort('connectionrefused'));
-      await page.goto('/trainPage');
+      await page.goto('/navigation');
+      // The card opens the test once the board is connected (the manager starts with the first tap).
+      await page.getByTestId('nav-centre').click();
       await expect.poll(() => sim(page).boardConnected(), { timeout: 20_000 }).toBe(true);
       await expect.poll(() => sim(page).hrConnected(), { timeout: 20_000 }).toBe(true);
+      await page.getByTestId('device-list-page').getByTestId('device-back').click();
+      await page.getByTestId('home-test-card').click();
+      await expect(page.getByTestId('train-page')).toBeVisible();
       await sim(page).stepOn(64);
+      // The ECG streams a few seconds before Start, as when the user steps on and reads the page.
+      await page.waitForTimeout(8_000);
       await page.getByTestId('train-start').click();
 
       await expect(page.getByTestId('report-page')).toBeVisible({ timeout: 40_000 });
       const section = page.getByTestId('report-heart');
       await expect(section).toBeVisible();
       for (const phase of [0, 1]) {
-        const mean = section.getByTestId(`report-heart-phase-${phase}`).locator('[data-field="mean"]');
+        const figures = section.getByTestId(`report-heart-phase-${phase}`);
+        const mean = figures.locator('[data-field="mean"]');
         await expect(mean).toHaveText(/^\d{2,3}$/);
         expect(Math.abs(number(await mean.textContent()) - 72)).toBeLessThanOrEqual(8);
-        await expect(section.getByTestId(`report-heart-phase-${phase}`).locator('[data-field="max"]')).toHaveText(/^\d{2,3}$/);
+        await expect(figures.locator('[data-field="max"]')).toHaveText(/^\d{2,3}$/);
+        // Both phases have their intervals: the simulated rhythm varies by a few per cent a beat.
+        await expect(figures.locator('[data-field="rmssd"]')).toHaveText(/^\d+$/);
+        expect(number(await figures.locator('[data-field="rmssd"]').textContent())).toBeLessThan(120);
       }
-      await expect(section.getByTestId('report-heart-phase-1').locator('[data-field="rmssd"]')).toHaveText(/^\d+$/);
       await expect(section.getByTestId('heart-rate-curve')).toBeVisible();
       await section.scrollIntoViewIfNeeded();
       await settledShot(page, `report-heart-${theme}`);
+
+      // The test ended with the sensor's ECG off; the live page turns it on again.
+      await page.getByTestId('report-page').getByTestId('app-bar-back').click();
+      await page.getByTestId('nav-centre').click();
+      await page.getByTestId('heart-open-live').click();
+      await expect(page.getByTestId('heart-live-page')).toBeVisible();
+      const ecg = page.getByTestId('heart-ecg');
+      const shown = async () => Number(await ecg.getAttribute('data-shown'));
+      await expect.poll(shown, { timeout: 10_000 }).toBeGreaterThan(0);
+      const before = await shown();
+      await page.waitForTimeout(1_000);
+      expect((await shown()) - before).toBeGreaterThan(150);
+      await expect.poll(async () => Number(await page.getByTestId('heart-tachogram').getAttribute('data-points')), { timeout: 30_000 }).toBeGreaterThan(8);
+      const rmssd = page.getByTestId('heart-hrv-60').locator('[data-field="rmssd"]');
+      await expect(rmssd).toHaveText(/^\d+ ms$/);
+      expect(number((await rmssd.textContent())!.replace(' ms', ''))).toBeLessThan(120);
+      const mean = page.getByTestId('heart-hrv-session').locator('[data-field="mean"]');
+      await expect(mean).toHaveText(/^\d+ bpm$/);
+      expect(Math.abs(number((await mean.textContent())!.replace(' bpm', '')) - 72)).toBeLessThanOrEqual(10);
     });
   });
 }

@@ -51,6 +51,15 @@ function setUp(options: { type?: BleDeviceType; uart?: boolean } = {}) {
 /** Registers of the UART commands the sensor received, with the operation. */
 const registers = (sensor: VirtualHrSensor) => sensor.commands.map((c) => `${c[2]!.toString(16)}:${(c[3]! | (c[4]! << 8)).toString(16)}`);
 
+/** At least `min` "rrUpdate"s since the beats were last taken, each a true interval of the synthetic ECG to within three samples. */
+function expectTrueIntervals(sensor: VirtualHrSensor, min: number) {
+  const beats = sensor.ecgSource.takeBeats();
+  const trueRr = beats.slice(1).map((b, i) => (b - beats[i]!) * 4);
+  const rr = payloads(AppEvents.rrUpdate).map((p) => p.rr as number);
+  expect(rr.length).toBeGreaterThanOrEqual(min);
+  for (const r of rr) expect(Math.min(...trueRr.map((t) => Math.abs(t - r)))).toBeLessThanOrEqual(12);
+}
+
 async function connected(s: ReturnType<typeof setUp>) {
   s.session.connect();
   await vi.advanceTimersByTimeAsync(60);
@@ -215,12 +224,7 @@ describe('BleHrDevice against the virtual sensor', () => {
       expect((p.saveEcg as number[]).every(Number.isInteger)).toBe(true);
     }
 
-    // Each RR interval is one of the synthetic ECG's true intervals, to within three samples.
-    const beats = sensor.ecgSource.takeBeats();
-    const trueRr = beats.slice(1).map((b, i) => (b - beats[i]!) * 4);
-    const rr = payloads(AppEvents.rrUpdate).map((p) => p.rr as number);
-    expect(rr.length).toBeGreaterThanOrEqual(10);
-    for (const r of rr) expect(Math.min(...trueRr.map((t) => Math.abs(t - r)))).toBeLessThanOrEqual(12);
+    expectTrueIntervals(sensor, 10);
 
     const steps = payloads(AppEvents.stepUpdate).map((p) => p.step);
     expect(steps).toEqual(Array.from({ length: 20 }, (_, i) => 2 * (i + 1)));
@@ -320,19 +324,21 @@ describe('BleHrDevice against the virtual sensor', () => {
     expect(s.session.repairManager.spans).toHaveLength(1);
   });
 
-  it('stratTrain resets steps, detection and the gap check and sends nothing; stopTrain sends ECG off then the step command', async () => {
+  it('stratTrain resets steps and the gap check and sends nothing; stopTrain sends ECG off then the step command', async () => {
     const s = setUp();
     await connected(s);
     s.sensor.stepsPerMinute = 600;
     await vi.advanceTimersByTimeAsync(3_000);
     expect(s.session.step).toBeGreaterThan(0);
-    expect(s.session.hrHelper.heartRateAlgorithm.sample_cnt).toBeGreaterThan(0);
+    const detected = s.session.hrHelper.heartRateAlgorithm.sample_cnt;
+    expect(detected).toBeGreaterThan(0);
     const sent = s.sensor.commands.length;
 
     expect(await s.session.stratTrain()).toBe(true);
     expect(s.session.step).toBe(0);
     expect(s.session.repairManager.isStartCheck).toBe(true);
-    expect(s.session.hrHelper.heartRateAlgorithm.sample_cnt).toBe(0);
+    // Detection locked on to the streaming ECG carries on into the test.
+    expect(s.session.hrHelper.heartRateAlgorithm.sample_cnt).toBe(detected);
     await vi.advanceTimersByTimeAsync(10);
     expect(s.sensor.commands).toHaveLength(sent);
 
@@ -347,5 +353,46 @@ describe('BleHrDevice against the virtual sensor', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(named(AppEvents.ecgUpdate)).toHaveLength(0);
     expect(named(AppEvents.hrUpdate)).toHaveLength(1);
+  });
+
+  it('a test after a test turns the ECG on again; each interval after the break is a true one', async () => {
+    const s = setUp();
+    await connected(s);
+    await s.session.stratTrain();
+    await vi.advanceTimersByTimeAsync(20_000);
+    await s.session.stopTrain();
+    await vi.advanceTimersByTimeAsync(5_000);
+    // Not connected: the command would be lost, so it waits for the link.
+    s.sensor.dropLink();
+    await s.session.openEcg();
+    expect(s.session.ecgRequested).toBe(false);
+    s.session.connect();
+    await vi.advanceTimersByTimeAsync(100);
+    const sent = s.sensor.commands.length;
+
+    bus.clear();
+    s.sensor.ecgSource.takeBeats();
+    await s.session.stratTrain();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(registers(s.sensor).slice(sent)).toEqual(['80:1001']);
+    expect(s.sensor.commands.at(-1)![5]).toBe(1);
+    expect(named(AppEvents.ecgUpdate).length).toBeGreaterThanOrEqual(99);
+    expectTrueIntervals(s.sensor, 10);
+    // A second stratTrain in the same test (the board is told twice) sends nothing more.
+    await s.session.stratTrain();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(registers(s.sensor).slice(sent)).toEqual(['80:1001']);
+  });
+
+  it('starts beat detection again after ECG the radio lost, so no interval spans the loss', async () => {
+    const s = setUp();
+    await connected(s);
+    await vi.advanceTimersByTimeAsync(10_000);
+    s.sensor.ecgSource.takeBeats();
+    bus.clear();
+    // 2.4 s: without a restart, the interval across the loss passes the interval filter.
+    s.sensor.loseNotifications(2_400);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expectTrueIntervals(s.sensor, 5);
   });
 });

@@ -29,6 +29,13 @@ export const ECG_DISPLAY_FILTER = {
   b: [0.5207, 0.0, -1.562, 0.0, 1.562, 0.0, -0.5207],
 } as const;
 
+/**
+ * ECG frames come five times a second. A longer silence means samples were lost (a dropped link,
+ * the ECG switched off): beat detection counts samples, so it starts again rather than take the
+ * silence for part of an interval.
+ */
+export const ECG_PAUSE_MS = 1500;
+
 /** Accelerometer counts to the logged unit (the sensor's 16-bit range, ±2 g). */
 const ACC_SCALE = 0.0305 * 2;
 
@@ -61,6 +68,13 @@ export class BleHrDevice extends BleDevice {
   readonly repairManager: RepairManager;
   readonly hrHelper: HeartRateAlgorithemHelper;
   readonly _iirFilter = new IirFilter(ECG_DISPLAY_FILTER.a, ECG_DISPLAY_FILTER.b);
+  /**
+   * What the app last asked of the sensor's ECG: on from the sensor's start, off after a test (ECG
+   * off), on again when a test or the live page wants it (`openEcg`).
+   */
+  ecgRequested = true;
+  /** When the last ECG frame arrived (phone clock, ms); 0 before the first. */
+  private _lastEcgAt = 0;
   _hrSubscription: Subscription | undefined;
   _rxSubscription: Subscription | undefined;
   private readonly _onHeartRate: (hr: number) => void;
@@ -193,6 +207,9 @@ export class BleHrDevice extends BleDevice {
 
   /** Per sample: beat detection, display filter and the rounded raw value; then one frame event. */
   private onEcg(samples: Float64Array): void {
+    const now = Date.now();
+    if (now - this._lastEcgAt > ECG_PAUSE_MS) this.hrHelper.clearCache();
+    this._lastEcgAt = now;
     const n = samples.length;
     const ecg = new Array<number>(n);
     const saveEcg = new Array<number>(n);
@@ -223,7 +240,18 @@ export class BleHrDevice extends BleDevice {
   /** Turns the sensor's ECG off and forgets the display filter's history. */
   closeEcg(): Promise<void> {
     this._iirFilter.clear();
+    this.ecgRequested = false;
     return this.sendByteBlue(this._txCharacteristic, VexaBeatCmd.closeEcgCmd());
+  }
+
+  /**
+   * Turns the ECG on again if the app turned it off (a test ends with ECG off); waits for a
+   * connection, since a command written without one is lost. Does nothing on a sensor without UART.
+   */
+  openEcg(): Promise<void> {
+    if (this.ecgRequested || !this.hasUart || this.connectStatus !== BleConnectStatus.connected) return Promise.resolve();
+    this.ecgRequested = true;
+    return this.sendByteBlue(this._txCharacteristic, VexaBeatCmd.openEcgCmd());
   }
 
   closeSetp(): Promise<void> {
@@ -259,11 +287,17 @@ export class BleHrDevice extends BleDevice {
     }
   }
 
+  /**
+   * Beat detection is not restarted here: while the ECG has been streaming it is already locked on,
+   * and starting it again would cost the first seven or so beats of the eyes-open phase. It restarts
+   * wherever the stream itself broke off (`onEcg`), which includes a test after a test, whose ECG is
+   * turned on again here.
+   */
   override async stratTrain(): Promise<boolean> {
     await super.stratTrain();
     this.step = 0;
     this.repairManager.isStartCheck = true;
-    this.hrHelper.clearCache();
+    void this.openEcg();
     return true;
   }
 

@@ -9,6 +9,7 @@ describe('VexaBeatCmd', () => {
     ['step channel', () => VexaBeatCmd.getStepCmd(), 'AA 06 80 02 10 0C 78 E0 BB'],
     ['battery read', () => VexaBeatCmd.getBatValueCmd(), 'AA 04 81 03 10 96 BB'],
     ['ECG off', () => VexaBeatCmd.closeEcgCmd(), 'AA 05 80 01 10 00 94 BB'],
+    ['ECG on', () => VexaBeatCmd.openEcgCmd(), 'AA 05 80 01 10 01 95 BB'],
     // 1 700 000 000 = 0x6553F100; 250 = 0x00FA
     ['history read', () => VexaBeatCmd.getHistoryHrDataCmd(1_700_000_000, 250), 'AA 0A 81 00 01 00 F1 53 65 FA 00 B7 BB'],
     // 1 700 000 000 499 ms rounds to second 0x6553F100, 1 700 000 000 500 ms to 0x6553F101

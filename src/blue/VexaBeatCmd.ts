@@ -33,6 +33,7 @@ const TIME_PREFIX = 0x04;
 /** The step-channel payload, sent exactly as the firmware expects it. */
 const STEP_CHANNEL_PAYLOAD = [0x0c, 0x78] as const;
 const ECG_OFF = 0x00;
+const ECG_ON = 0x01;
 
 /** Whole seconds since the epoch, as the sensor's clock counts. */
 export function epochSeconds(ms: number): number {
@@ -91,5 +92,10 @@ export class VexaBeatCmd {
 
   static closeEcgCmd(): Uint8Array {
     return VexaBeatCmd._cmdDataPack(HrOperation.write, HrRegister.ecg, [ECG_OFF]);
+  }
+
+  /** The counterpart of ECG off on the same register: the sensor streams its ECG again. */
+  static openEcgCmd(): Uint8Array {
+    return VexaBeatCmd._cmdDataPack(HrOperation.write, HrRegister.ecg, [ECG_ON]);
   }
 }

@@ -66,8 +66,9 @@ interface Command {
  * Measurement every second, ECG frames at 250 samples per second from a synthetic ECG whose beats are
  * known, a steps frame every second (with a motion frame every fifth) and a battery report every
  * minute. It answers the battery and history reads and the step-channel command, takes the time from
- * the set-time command and stops its ECG on "ECG off". It remembers one heart-rate value per second,
- * whether or not the phone hears it, so a history read fills what a fading link lost.
+ * the set-time command, stops its ECG on "ECG off" and streams it again on "ECG on". It remembers one
+ * heart-rate value per second, whether or not the phone hears it, so a history read fills what a
+ * fading link lost.
  *
  * `loseNotifications(ms)` makes the radio lose every notification for a while with the link still up;
  * `dropLink()` ends the link.

@@ -73,6 +73,28 @@ describe('live heart-rate page on the virtual sensor', () => {
     controller.onClose();
   });
 
+  it('after a balance test (which ends with ECG off) the page turns the ECG on: trace, intervals and variability again', async () => {
+    const central = new SimulatedCentral();
+    const sensor = new VirtualHrSensor({ index: 1, bpm: BPM, wanderBpm: 0, ecg: { intervalSec: ALTERNATING, rrJitter: 0 } });
+    central.addPeripheral(sensor);
+    const session = new BleHrDevice(central, BleDeviceType.vexaQ1, sensor.id, sensor.name);
+    session.connect();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await session.stratTrain();
+    await vi.advanceTimersByTimeAsync(35_000);
+    await session.stopTrain();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sensor.ecgOn).toBe(false);
+
+    const controller = new HeartLiveController({ sensor: () => heartSensorOf(session) });
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(70_000);
+    expect(controller.ecg.written).toBeGreaterThan(68 * 250);
+    expect(controller.hrvLast60.n).toBeGreaterThan(65);
+    expect(controller.hrvSession.rmssdMs).toBeCloseTo(40, 0);
+    controller.onClose();
+  });
+
   it('stores a recording in which the gap repair filled the seconds the radio lost', async () => {
     const { sensor, controller } = await livePage();
     await vi.advanceTimersByTimeAsync(3_000);
@@ -90,7 +112,8 @@ describe('live heart-rate page on the virtual sensor', () => {
     const rates = record.rates.slice(1);
     expect(rates.length).toBeGreaterThanOrEqual(24);
     expect(rates.every((r) => r === BPM)).toBe(true);
-    expect(record.rr.length).toBeGreaterThan(15);
+    // Beat detection starts again after the loss, so a few beats on either side make no interval.
+    expect(record.rr.length).toBeGreaterThan(8);
     controller.onClose();
   });
 

@@ -94,6 +94,9 @@ export class HeartLiveController extends Controller {
     this.sensorName = sensor?.name ?? '';
     this.connected = sensor?.connected ?? false;
     this.battery = sensor?.battery ?? -1;
+    // The trace, the intervals and their variability all come from the ECG, which a test ends by
+    // turning off; asked for on every refresh because the sensor may connect after the page opened.
+    if (sensor?.connected) sensor.resumeEcg();
     // The session publishes a step count only when it changes: standing still, it stays at 0.
     if (sensor?.connected && this.steps === null) this.steps = sensor.steps;
     const now = this.now();

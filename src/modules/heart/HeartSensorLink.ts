@@ -13,6 +13,8 @@ export interface HeartSensor {
   steps: number;
   /** Whether silences in the live rate are noted for repair (on during a test or a recording). */
   setGapCheck(on: boolean): void;
+  /** Turns the sensor's ECG on again if a test turned it off (no-op otherwise). */
+  resumeEcg(): void;
 }
 
 /** The session the manager keeps under "hr", if a heart-rate sensor is bound. */
@@ -35,5 +37,6 @@ export function heartSensorOf(session: BleHrDevice): HeartSensor {
     battery: session.power,
     steps: session.step,
     setGapCheck: (on) => (session.repairManager.isStartCheck = on),
+    resumeEcg: () => void session.openEcg(),
   };
 }
