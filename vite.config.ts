@@ -1,16 +1,14 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { companionProxy } from './scripts/companionProxy.ts';
 import { crossOriginIsolation } from './scripts/crossOriginIsolation.ts';
 import { supplementByLocale } from './scripts/supplementByLocale.ts';
 
 // The companion server listens here in development; the dev server and `vite preview` proxy
 // `/v1/` to it so the browser build talks to the same origin (cookies stay first-party).
 const serverTarget = process.env.VEXA_SERVER_URL ?? 'http://127.0.0.1:8005';
-// The API, and the two policy documents the server keeps at its root.
-const serverProxy = Object.fromEntries(
-  ['/v1/', '/user_agreement.html', '/privacy_agreement.html'].map((path) => [path, { target: serverTarget, changeOrigin: false }]),
-);
+const serverProxy = companionProxy(serverTarget);
 
 export default defineConfig({
   // Each language's supplementary texts as a module of its own (virtual:supplement/<locale>); the

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { enterCode, freshPhoneNumber, lastSmsCode, requestCode, seedPreference, seedSignedIn, settledShot, signIn } from './support';
+import { enterCode, fillTheRest, freshPhoneNumber, lastSmsCode, requestCode, seedPreference, seedSignedIn, settledShot, signIn } from './support';
 
 // The forms a person fills in on the account screens, against the companion server: a personal-info
 // save that does not go through keeps what was entered and offers to try again; the page opened
@@ -17,20 +17,6 @@ async function openMine(page: Page): Promise<void> {
 async function openPersonalInfo(page: Page): Promise<void> {
   await page.getByTestId('me-portrait').click();
   await expect(page.getByTestId('personal-info-page')).toBeVisible();
-}
-
-/** The birth date, height, weight and sex filled in with the pickers' first values, female. */
-async function fillTheRest(page: Page): Promise<void> {
-  await page.getByTestId('info-birthday').click();
-  await page.getByTestId('birth-picker-confirm').click();
-  await expect(page.getByTestId('info-birthday')).toContainText(/\d{4}-\d\d-\d\d/);
-  await page.getByTestId('info-height').click();
-  await page.getByTestId('body-wheel-confirm').click();
-  await expect(page.getByTestId('info-height')).toContainText('170 cm');
-  await page.getByTestId('info-weight').click();
-  await page.getByTestId('body-wheel-confirm').click();
-  await expect(page.getByTestId('info-weight')).toContainText('60 kg');
-  await page.getByTestId('info-female').click();
 }
 
 /** A new number signed in from a first start: it lands on the profile wizard. Returns the number. */

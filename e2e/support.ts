@@ -152,3 +152,17 @@ export async function offerNewerVersion(page: Page, version: string, releaseNote
     }),
   );
 }
+
+/** The birth date, height, weight and sex filled in with the pickers' first values, female. */
+export async function fillTheRest(page: Page): Promise<void> {
+  await page.getByTestId('info-birthday').click();
+  await page.getByTestId('birth-picker-confirm').click();
+  await expect(page.getByTestId('info-birthday')).toContainText(/\d{4}-\d\d-\d\d/);
+  await page.getByTestId('info-height').click();
+  await page.getByTestId('body-wheel-confirm').click();
+  await expect(page.getByTestId('info-height')).toContainText('170 cm');
+  await page.getByTestId('info-weight').click();
+  await page.getByTestId('body-wheel-confirm').click();
+  await expect(page.getByTestId('info-weight')).toContainText('60 kg');
+  await page.getByTestId('info-female').click();
+}

@@ -3,6 +3,12 @@
  * succeeded when `code` is "200", unless its endpoint answers in `data`.
  */
 export class BaseResult {
+  /**
+   * Set by the pipeline when the request never reached the server (no network, refused, unknown
+   * host, no route): the network, not the server, failed. Not part of the envelope.
+   */
+  unreached = false;
+
   constructor(
     public code = '',
     public msg = '',
@@ -11,8 +17,10 @@ export class BaseResult {
   ) {}
 
   /** A failure made by the pipeline itself: only the code (and maybe a message) is set. */
-  static failure(code: string, msg = ''): BaseResult {
-    return new BaseResult(code, msg, '', '');
+  static failure(code: string, msg = '', unreached = false): BaseResult {
+    const result = new BaseResult(code, msg, '', '');
+    result.unreached = unreached;
+    return result;
   }
 
   static fromJson(json: Record<string, unknown>): BaseResult {

@@ -12,6 +12,8 @@ export class HttpException {
         return new NetError(1004, '网络连接超时！');
       case 'cancel':
         return new NetError(1005, '取消请求');
+      case 'unreachable':
+        return new NetError(9999, '未知异常', true);
       default:
         // The send time-out lands here too.
         return new NetError(9999, '未知异常');

@@ -16,8 +16,11 @@ async function exchange(method: 'GET' | 'POST', reply: StandInReply | ((o: HttpO
   const client = await BaseHttpClient.getKelmoRequestManager();
   const call = method === 'GET' ? client.get(`${URL_BASE}static/v.json`, { signal }) : client.post(`${URL_BASE}SendSMSCode`, { code: '200' }, { signal });
   const outcome = call.then(
-    (r) => ({ code: 'ok', data: r.data as unknown, status: r.status }),
-    (e: unknown) => ({ code: String(HttpException.handleException(e).code), data: undefined, status: 0 }),
+    (r) => ({ code: 'ok', data: r.data as unknown, status: r.status, unreached: false }),
+    (e: unknown) => {
+      const net = HttpException.handleException(e);
+      return { code: String(net.code), data: undefined, status: 0, unreached: net.unreached };
+    },
   );
   return { native, client, outcome };
 }
@@ -51,10 +54,30 @@ describe('HTTP through the native plugin', () => {
     }
   });
 
+  // What CapacitorHttp rejects with: Android the exception's class name and message, iOS the
+  // NSError domain and the localised description (here as on an English and a Chinese iPhone).
+  it.each([
+    ['Android, refused', 'ConnectException', 'Failed to connect to /192.168.1.20:8005', '9999', true],
+    ['Android, unknown host or offline', 'UnknownHostException', 'Unable to resolve host "vexa.example": No address associated with hostname', '9999', true],
+    ['Android, no route', 'NoRouteToHostException', 'No route to host', '9999', true],
+    ['Android, connect time-out', 'SocketTimeoutException', 'failed to connect to /192.168.1.20 (port 8005) after 15000ms', '1004', false],
+    ['Android, reset after connecting', 'SocketException', 'Connection reset', '9999', false],
+    ['Android, TLS handshake', 'SSLHandshakeException', 'Handshake failed', '9999', false],
+    ['iOS, cannot connect', 'NSURLErrorDomain', 'Could not connect to the server.', '9999', true],
+    ['iOS, offline', 'NSURLErrorDomain', 'The Internet connection appears to be offline.', '9999', true],
+    ['iOS, time-out', 'NSURLErrorDomain', 'The request timed out.', '1004', false],
+    ['iOS in Chinese, time-out', 'NSURLErrorDomain', '请求超时。', '1004', false],
+  ] as const)('%s: %s "%s" gives pipeline code %s, unreached %s', async (_name, nativeCode, message, code, unreached) => {
+    const { outcome } = await exchange('POST', { kind: 'fail', code: nativeCode, message });
+    await vi.advanceTimersByTimeAsync(0);
+    const { code: got, unreached: gotUnreached } = await outcome;
+    expect([got, gotUnreached]).toEqual([code, unreached]);
+  });
+
   it('hands back a reply in time as text, and sends the JSON body', async () => {
     const { native, outcome } = await exchange('POST', { kind: 'answer', status: 200, data: '{"code":"200"}', afterMs: 14_000 });
     await vi.advanceTimersByTimeAsync(14_000);
-    expect(await outcome).toEqual({ code: 'ok', data: '{"code":"200"}', status: 200 });
+    expect(await outcome).toMatchObject({ code: 'ok', data: '{"code":"200"}', status: 200 });
     expect(native.sent[0].data).toBe('{"code":"200"}');
     expect(native.sent[0].headers?.['Content-Type']).toMatch(/application\/json/);
   });

@@ -15,20 +15,39 @@ export interface NativeHttpTransport {
 }
 
 /**
- * How the native side reports a failed exchange. Android rejects with the exception's class name as
- * the code ("SocketTimeoutException" for both time-outs, "failed to connect … after 15000ms" for the
- * connect one); iOS with the NSError domain and its localised text ("The request timed out.").
+ * Android's exceptions (their class names are the rejection's code) for a request that never reached
+ * the server: refused or no route ("Failed to connect to /192.168.1.20:8005"), a host name that does
+ * not resolve, also when the phone is offline ("Unable to resolve host").
+ */
+const ANDROID_UNREACHABLE: ReadonlySet<string> = new Set(['ConnectException', 'UnknownHostException', 'NoRouteToHostException', 'PortUnreachableException']);
+/** iOS rejects every URLSession failure with this code and the error's localised text only. */
+const IOS_URL_ERROR = 'NSURLErrorDomain';
+/** iOS's "The request timed out." in English, simplified and traditional Chinese (uncertain: Apple's wording). */
+const TIMED_OUT_TEXT = /timed out|超时|逾時/i;
+
+/**
+ * How the native side reports a failed exchange, in the terms the pipeline classifies (see
+ * TransportError). Android rejects with the exception's class name as the code
+ * ("SocketTimeoutException" for both time-outs, "failed to connect … after 15000ms" for the connect
+ * one); iOS with the NSError domain and its localised text. iOS's number for the error does not cross
+ * the bridge, so an iOS failure other than a time-out counts as the network's (cannot connect,
+ * host not found, offline, connection lost), which is what it nearly always is; a server that
+ * answers at all resolves the call with its status.
  */
 function nativeFailure(error: unknown, config: InternalAxiosRequestConfig): AxiosError {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   const text = typeof message === 'string' ? message : String(error);
-  if (code === 'SocketTimeoutException' || /timed out/i.test(text)) {
+  if (code === 'SocketTimeoutException' || TIMED_OUT_TEXT.test(text)) {
     const timeout = new AxiosError(text, AxiosError.ETIMEDOUT, config);
     // Told apart the way the Node transport tells them (see TransportError).
     if (/failed to connect/i.test(text)) timeout.cause = Object.assign(new Error(text), { syscall: 'connect', code: 'ETIMEDOUT' });
     return timeout;
   }
-  return new AxiosError(text, AxiosError.ERR_NETWORK, config);
+  if (typeof code === 'string' && (ANDROID_UNREACHABLE.has(code) || code === IOS_URL_ERROR)) {
+    return new AxiosError(text, AxiosError.ERR_NETWORK, config);
+  }
+  // Anything else (a reset connection, a failed TLS handshake, the plugin shut down) keeps its own code.
+  return new AxiosError(text, typeof code === 'string' && code !== '' ? code : undefined, config);
 }
 
 function headerRecord(config: InternalAxiosRequestConfig): Record<string, string> {

@@ -233,14 +233,26 @@ describe('pipeline failures', () => {
     expect((await pending).toJson()).toEqual({ code: '1005', msg: '取消请求', key: '', data: '' });
   });
 
-  it('a refused connection: "9999"; the GET an empty reply', async () => {
+  it('a refused connection or an unknown host: "9999", marked as never having reached the server; the GET an empty reply', async () => {
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
-    HttpUrl.setHostUrl(`http://127.0.0.1:${port}/v1/`);
-    expect((await new RequestManager().post('x', {})).toJson()).toEqual({ code: '9999', msg: '未知异常', key: '', data: '' });
-    expect(await new RequestManager().get()).toEqual({ path: 'static/public/app/hrv3VersionInfo.json', status: 0, data: '' });
+    for (const url of [`http://127.0.0.1:${port}/v1/`, 'http://no-such-host.invalid:8005/v1/']) {
+      HttpUrl.setHostUrl(url);
+      const result = await new RequestManager().post('x', {});
+      expect(result.toJson(), url).toEqual({ code: '9999', msg: '未知异常', key: '', data: '' });
+      expect(result.unreached, url).toBe(true);
+      expect(await new RequestManager().get()).toEqual({ path: 'static/public/app/hrv3VersionInfo.json', status: 0, data: '' });
+    }
+  });
+
+  it('a server that drops the connection without answering: "9999", having reached it; a GET refused by status keeps the status', async () => {
+    handler = (req) => req.socket.destroy();
+    const dropped = await new RequestManager().post('x', {});
+    expect([dropped.code, dropped.unreached]).toEqual(['9999', false]);
+    handler = (_req, res) => res.writeHead(503).end();
+    expect(await new RequestManager().get()).toEqual({ path: 'static/public/app/hrv3VersionInfo.json', status: 503, data: '' });
   });
 
   it.each([

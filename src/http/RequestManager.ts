@@ -49,7 +49,7 @@ export class RequestManager {
    *
    * Transport failures never escape: they come back as a `BaseResult` with a pipeline code
    * ("2000" no network, "1000" HTTP status, "1004" time-out, "1005" cancelled, "9999" other) and
-   * empty `data`; envelope code "401" starts the sign-out cleanup and comes back as "802".
+   * empty `data`, marked `unreached` when nothing reached the server; envelope code "401" starts the sign-out cleanup and comes back as "802".
    *
    * CALLERS: the promise REJECTS with an `EnvelopeError` when the reply cannot be opened (not an
    * envelope, wrong key, bad cipher text). Close loading overlays and clear busy flags in a
@@ -61,7 +61,7 @@ export class RequestManager {
 
   /**
    * GET the version file. Without a network the promise rejects with `NoNetworkError`; a transport
-   * failure yields an empty reply (status 0, data "").
+   * failure yields an empty reply (data "", status 0 unless the server answered with an error status).
    */
   async get(options: RequestOptions = {}): Promise<HttpReply> {
     return this._sendHttpRequestGet(options);
@@ -73,7 +73,7 @@ export class RequestManager {
   }
 
   private async _sendHttpRequestPost(path: string, params: Record<string, unknown>, options: RequestOptions): Promise<BaseResult> {
-    if (!(await hasNetwork())) return BaseResult.failure(PipelineCode.noNetwork);
+    if (!(await hasNetwork())) return BaseResult.failure(PipelineCode.noNetwork, '', true);
     // Outside the try below: a failure to load or build the client is no transport error either.
     const { client, AesUtils } = await pipeline();
     let body: string;
@@ -92,7 +92,7 @@ export class RequestManager {
     } catch (e) {
       if (!isTransportError(e)) throw e;
       const net = HttpException.handleException(e);
-      return BaseResult.failure(String(net.code), net.message);
+      return BaseResult.failure(String(net.code), net.message, net.unreached);
     }
     let result: BaseResult;
     try {
@@ -118,7 +118,8 @@ export class RequestManager {
     } catch (e) {
       if (!isTransportError(e)) throw e;
       HttpException.handleException(e);
-      return { path, status: 0, data: '' };
+      // The status of a server that answered with an error; 0 when no answer came.
+      return { path, status: e.response?.status ?? 0, data: '' };
     }
   }
 }

@@ -11,7 +11,23 @@ function isCancel(error: unknown): boolean {
 }
 
 /** axios's error codes that matter here. */
-const AxiosCode = { canceled: 'ERR_CANCELED', aborted: 'ECONNABORTED', timedOut: 'ETIMEDOUT' } as const;
+const AxiosCode = { canceled: 'ERR_CANCELED', aborted: 'ECONNABORTED', timedOut: 'ETIMEDOUT', network: 'ERR_NETWORK' } as const;
+
+/**
+ * The operating system's answers (Node names them so) for a request that never reached the server:
+ * nothing listens at the port, the host name does not resolve (or there is no network to ask), no
+ * route to the host or the network.
+ */
+const UNREACHABLE_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'EHOSTDOWN',
+  'EADDRNOTAVAIL',
+]);
 
 /** The kinds of transport failure the pipeline tells apart. */
 export type TransportErrorKind =
@@ -20,6 +36,8 @@ export type TransportErrorKind =
   | 'receiveTimeout'
   | 'badResponse'
   | 'cancel'
+  /** the request never reached the server (refused, unknown host, no route, offline) */
+  | 'unreachable'
   | 'other';
 
 /** Whether an error came from the HTTP transport (and so is mapped, not thrown on). */
@@ -41,5 +59,16 @@ export function transportErrorKind(error: unknown): TransportErrorKind {
   const cause = error.cause as { syscall?: string; code?: string } | undefined;
   if (error.code === 'ETIMEDOUT' && cause?.syscall === 'connect') return 'connectTimeout';
   if (error.code === AxiosCode.aborted || error.code === AxiosCode.timedOut) return 'receiveTimeout';
+  if (isUnreachable(error.code) || isUnreachable(cause?.code)) return 'unreachable';
   return 'other';
+}
+
+/**
+ * A browser tells a page no more than "Network Error" (ERR_NETWORK) for a request that got no
+ * answer: refused, unknown host, offline, and also a connection dropped before the reply, which
+ * counts as the network's failure too. Node names the cause; the native adapter reports only the
+ * unreachable cases as ERR_NETWORK.
+ */
+function isUnreachable(code: string | undefined): boolean {
+  return code === AxiosCode.network || (code !== undefined && UNREACHABLE_CODES.has(code));
 }

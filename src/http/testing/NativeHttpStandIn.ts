@@ -9,6 +9,8 @@ export type StandInReply =
   | { kind: 'silent' }
   /** Nothing listens: the connect fails at once. */
   | { kind: 'refuse' }
+  /** The plugin rejects at once with this code and message, as a platform reports a failure. */
+  | { kind: 'fail'; code: string; message: string }
   /** The bridge drops the call (plugin shut down with the request in flight): it never settles. */
   | { kind: 'lost' };
 
@@ -40,6 +42,10 @@ export class NativeHttpStandIn implements NativeHttpTransport {
       if (reply.kind === 'lost') return;
       if (reply.kind === 'refuse') {
         reject(Object.assign(new Error(`Failed to connect to /${host}`), { code: 'ConnectException' }));
+        return;
+      }
+      if (reply.kind === 'fail') {
+        reject(Object.assign(new Error(reply.message), { code: reply.code }));
         return;
       }
       if (reply.kind === 'silent') {

@@ -64,6 +64,6 @@ export class LoginController extends BaseGetController {
       return;
     }
     // Only a refusal the server actually answered is the daily limit; a failed request says what failed.
-    this.toast(reply.code === '200' ? tr('sendSmsCodeLimit') : failureText(reply.code));
+    this.toast(reply.code === '200' ? tr('sendSmsCodeLimit') : failureText(reply));
   }
 }

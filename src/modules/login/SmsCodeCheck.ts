@@ -38,7 +38,7 @@ export async function checkSmsCode(
     return undefined;
   }
   if (reply.code !== '200') {
-    toast(failureText(reply.code));
+    toast(failureText(reply));
     return undefined;
   }
   const answer = reply.data;

@@ -2,8 +2,7 @@ import { BaseGetController } from '@/base/get/BaseGetController';
 import { parseObject } from '@/http/entity/JsonFields';
 import { VersionData } from '@/http/entity/VersionData';
 import { VersionEntity } from '@/http/entity/VersionEntity';
-import { failureText } from '@/http/FailureText';
-import { PipelineCode } from '@/http/PipelineCode';
+import { noAnswerText, noNetworkText } from '@/http/FailureText';
 import type { HttpReply } from '@/http/RequestManager';
 import { getUpdateInstaller, type UpdateInstaller } from '@/platform/UpdateInstaller';
 import { Logger } from '@/utils/Logger';
@@ -53,13 +52,13 @@ export class AboutUsController extends BaseGetController {
       reply = await this.requestManager.get();
     } catch (e) {
       Logger.LogD(`version check: ${String(e)}`);
-      this.toast(failureText(PipelineCode.noNetwork));
+      this.toast(noNetworkText());
       return;
     }
     const version = readVersionFile(reply.data);
     // No reply or a file without a version says nothing to compare with.
     if (!version?.androidVersion) {
-      this.toast(reply.status === 0 ? failureText(PipelineCode.timeout) : tr('meCheckFailed'));
+      this.toast(reply.status === 0 ? noAnswerText() : tr('meCheckFailed'));
       return;
     }
     if (version.androidVersion === APP_VERSION) {

@@ -39,7 +39,7 @@ export async function signOutWithServer(
     return;
   }
   if (reply.data !== LOGOUT_SUCCESS) {
-    toast(reply.code === '200' ? tr('meSignOutFailed') : failureText(reply.code));
+    toast(reply.code === '200' ? tr('meSignOutFailed') : failureText(reply));
     return;
   }
   const sp = SPUtil.instance;

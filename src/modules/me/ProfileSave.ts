@@ -67,7 +67,7 @@ export async function saveProfile(requestManager: RequestManager, profile: Profi
     Logger.LogE(`profile not saved: ${e.message}`);
     return { saved: false, message: failureText(undefined), retryable: true };
   }
-  if (reply.code !== '200') return refusal(reply.code);
+  if (reply.code !== '200') return refusal(reply);
   let saved: UserBean | undefined;
   try {
     const row = await loadUser();
@@ -84,8 +84,8 @@ export async function saveProfile(requestManager: RequestManager, profile: Profi
 }
 
 /** A reply without "200": the request failed on the way (what failed is told), or the server said no. */
-function refusal(code: string): SaveResult {
-  if (code === PipelineCode.loginInvalid) return { saved: false, message: '', retryable: false };
-  const message = isPipelineFailure(code) ? failureText(code) : saveFailedToast();
+function refusal(reply: BaseResult): SaveResult {
+  if (reply.code === PipelineCode.loginInvalid) return { saved: false, message: '', retryable: false };
+  const message = isPipelineFailure(reply.code) ? failureText(reply) : saveFailedToast();
   return { saved: false, message, retryable: true };
 }
