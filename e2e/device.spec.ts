@@ -4,6 +4,8 @@ import { SIM_BOARD, seedPreference, seedSignedIn, settledShot, signIn, simReady,
 // The sensor screens over the simulated sensors. The user is seeded as signed in with the downloads
 // already done, so nothing here needs the server.
 
+const SIM_Q1 = { id: 'SIM-Q1-01', name: 'Vexa Q1 1', deviceType: 0 };
+
 test.describe('sensors', () => {
   test.use({ locale: 'en-US' });
 
@@ -24,6 +26,58 @@ test.describe('sensors', () => {
     await page.getByTestId('device-back').click();
     await page.getByTestId('home-test-card').click();
     await expect(page).toHaveURL(/\/trainPage$/);
+  });
+
+  test('a heart-rate sensor bought after nothing else: the test asks for a board, the device page adds one, then lists both', async ({ page }) => {
+    test.setTimeout(90_000);
+    await seedSignedIn(page, [SIM_Q1]);
+    await page.goto('/navigation');
+    // The heart-rate sensor alone does not open the test.
+    await page.getByTestId('home-test-card').click();
+    await expect(page.locator('ion-toast')).toContainText('Please connect the balance board first!');
+    await expect(page.getByTestId('device-scan-page')).toBeVisible();
+    await page.getByTestId('device-back').click();
+    // The test page reached any other way says what is missing and leads to pairing.
+    await page.goto('/trainPage');
+    await expect(page.getByTestId('pair-sensor-note')).toContainText('No balance board is paired yet');
+    await expect(page.getByTestId('train-start')).toHaveCount(0);
+    await settledShot(page, 'train-no-board');
+    await page.getByTestId('pair-sensor-add').click();
+    await expect(page.getByTestId('device-scan-page')).toBeVisible();
+
+    await page.goto('/navigation');
+    await page.getByTestId('nav-centre').click();
+    await expect(page.getByTestId('device-list-page')).toBeVisible();
+    const cards = page.getByTestId('device-list-page').getByTestId('device-card');
+    await expect(cards).toHaveCount(1);
+    await expect(cards).toHaveAttribute('data-kind', 'heart');
+    await settledShot(page, 'device-page-heart-only');
+    await page.getByTestId('device-add').click();
+    const sheetCard = page.getByTestId('device-sheet').getByTestId('device-card').filter({ hasText: 'Vexa Q3 1' });
+    await sheetCard.click({ timeout: 10_000 });
+    await page.getByTestId('device-bind').click();
+    await page.getByTestId('bind-success-home').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+
+    await page.getByTestId('nav-centre').click();
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(1)).toHaveAttribute('data-kind', 'board');
+    await expect(cards.nth(1).getByTestId('device-state')).toHaveText('connected', { timeout: 15_000 });
+    await expect(page.getByTestId('device-add')).toHaveCount(0);
+    await expect(page.getByTestId('heart-entry')).toBeVisible();
+    await settledShot(page, 'device-page-both');
+    await page.getByTestId('device-back').click();
+    await page.getByTestId('home-test-card').click();
+    await expect(page).toHaveURL(/\/trainPage$/);
+    await expect(page.getByTestId('train-start')).toBeVisible();
+  });
+
+  test('the live heart-rate page without a heart-rate sensor says so and leads to pairing', async ({ page }) => {
+    await seedSignedIn(page, [SIM_BOARD]);
+    await page.goto('/heartLivePage');
+    await expect(page.getByTestId('pair-sensor-note')).toContainText('No heart-rate sensor is paired yet');
+    await page.getByTestId('pair-sensor-add').click();
+    await expect(page.getByTestId('device-scan-page')).toBeVisible();
   });
 
   test('after a restart with a bound board and someone on it, home shows the weight with no tap', async ({ page }) => {

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { shallowRef } from 'vue';
+import { BleDeviceType } from '@/blue/BleDeviceType';
 import { DeviceListController } from './DeviceListController';
 
+/** Sessions named as the sensors advertise: "Vexa Q3 …" a board, "Vexa Q1 …" a heart-rate sensor. */
 function controllerWith(names: string[]) {
-  const devices = shallowRef(new Map(names.map((n, i) => [`key${i}`, { name: n }])));
+  const session = (name: string) => ({ name, type: name.startsWith('Vexa Q3') ? BleDeviceType.vexaQ3 : BleDeviceType.vexaQ1 });
+  const devices = shallowRef(new Map(names.map((n, i) => [`key${i}`, session(n)])));
   const deleted: string[] = [];
   const c = new DeviceListController();
   c.manager = () =>
@@ -22,18 +25,28 @@ function controllerWith(names: string[]) {
 }
 
 describe('DeviceListController', () => {
-  it('shows and deletes the first sensor in binding order', () => {
+  it('lists every bound sensor in binding order and deletes the one asked for', () => {
     const { c, deleted } = controllerWith(['Vexa Q3 1', 'Vexa Q1 1']);
     expect(c.firstDevice()?.name).toBe('Vexa Q3 1');
-    expect(c.deleteFirst()).toBe(true);
-    expect(deleted).toEqual(['Vexa Q3 1']);
-    expect(c.firstDevice()?.name).toBe('Vexa Q1 1');
+    expect(c.boundDevices().map((d) => d.name)).toEqual(['Vexa Q3 1', 'Vexa Q1 1']);
+    expect(c.deleteDevice('Vexa Q1 1')).toBe(true);
+    expect(deleted).toEqual(['Vexa Q1 1']);
+    expect(c.boundDevices().map((d) => d.name)).toEqual(['Vexa Q3 1']);
   });
 
-  it('does nothing when no sensor is bound', () => {
+  it('does nothing for a sensor that is not bound', () => {
     const { c, deleted } = controllerWith([]);
     expect(c.firstDevice()).toBeUndefined();
-    expect(c.deleteFirst()).toBe(false);
+    expect(c.deleteDevice('Vexa Q3 1')).toBe(false);
     expect(deleted).toEqual([]);
+  });
+
+  it.each([
+    [['Vexa Q3 1'], true],
+    [['Vexa Q1 1'], true],
+    [['Vexa Q3 1', 'Vexa Q3 2'], true],
+    [['Vexa Q1 1', 'Vexa Q3 1'], false],
+  ])('with %j bound, offers to add a device: %s', (names, offered) => {
+    expect(controllerWith(names).c.canAddDevice()).toBe(offered);
   });
 });

@@ -40,6 +40,8 @@ export class HeartLiveController extends Controller {
   battery = -1;
   connected = false;
   sensorName = '';
+  /** Whether a heart-rate sensor is bound at all (else the page leads to pairing). */
+  bound = false;
   /** RR intervals of the last two minutes; `atMs` is the phone's clock. */
   rrPoints: RrPoint[] = [];
   hrvLast60: HrvMeasures = computeHrv([]);
@@ -92,6 +94,7 @@ export class HeartLiveController extends Controller {
   refresh(): void {
     const sensor = this.sensor();
     this.sensorName = sensor?.name ?? '';
+    this.bound = sensor !== undefined;
     this.connected = sensor?.connected ?? false;
     this.battery = sensor?.battery ?? -1;
     // The trace, the intervals and their variability all come from the ECG, which a test ends by

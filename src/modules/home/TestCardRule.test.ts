@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { BleConnectStatus } from '@/blue/BleConnectStatus';
+import { BleDeviceType } from '@/blue/BleDeviceType';
 import { canStartTest, DoubleBackToExit } from './TestCardRule';
 
-const s = (connectStatus: BleConnectStatus) => ({ connectStatus });
+const board = (connectStatus: BleConnectStatus) => ({ connectStatus, type: BleDeviceType.vexaQ3 });
+const heart = (connectStatus: BleConnectStatus) => ({ connectStatus, type: BleDeviceType.vexaQ1 });
 
 describe('test card', () => {
   it.each([
     ['no sensor', [], false],
-    ['a connected board first', [['emg1', s(BleConnectStatus.connected)]], true],
-    ['a connected heart-rate sensor first', [['hr', s(BleConnectStatus.connected)], ['emg1', s(BleConnectStatus.disconnected)]], true],
-    ['a connecting board first', [['emg1', s(BleConnectStatus.connecting)], ['hr', s(BleConnectStatus.connected)]], false],
+    ['a connected board', [['emg1', board(BleConnectStatus.connected)]], true],
+    ['only a connected heart-rate sensor', [['hr', heart(BleConnectStatus.connected)]], false],
+    ['a heart-rate sensor bound first and a connected board', [['hr', heart(BleConnectStatus.disconnected)], ['emg1', board(BleConnectStatus.connected)]], true],
+    ['a connected heart-rate sensor first and a board not connected', [['hr', heart(BleConnectStatus.connected)], ['emg1', board(BleConnectStatus.disconnected)]], false],
+    ['a connecting board first', [['emg1', board(BleConnectStatus.connecting)], ['hr', heart(BleConnectStatus.connected)]], false],
   ] as const)('with %s: %s', (_what, entries, expected) => {
     expect(canStartTest(new Map(entries))).toBe(expected);
   });

@@ -1,13 +1,20 @@
 import { BleConnectStatus } from '@/blue/BleConnectStatus';
 import type { BleDevice } from '@/blue/BleDevice';
+import { firstBoard } from '@/blue/FirstBoard';
+
+type Session = Pick<BleDevice, 'connectStatus' | 'type'>;
+
+/** Whether a balance board is bound at all (only then the home page tells its connection). */
+export function boardBound(devices: ReadonlyMap<string, Session>): boolean {
+  return firstBoard(devices) !== undefined;
+}
 
 /**
- * The test card opens the test when the first bound sensor (in binding order) is connected,
- * whatever its kind; otherwise the user is sent to pair a board.
+ * The test card opens the test when the first bound board is connected; otherwise (no board bound,
+ * only a heart-rate sensor, or the board not connected) the user is sent to pair a board.
  */
-export function canStartTest(devices: ReadonlyMap<string, Pick<BleDevice, 'connectStatus'>>): boolean {
-  const first = devices.values().next().value;
-  return first !== undefined && first.connectStatus === BleConnectStatus.connected;
+export function canStartTest(devices: ReadonlyMap<string, Session>): boolean {
+  return firstBoard(devices)?.connectStatus === BleConnectStatus.connected;
 }
 
 /** Within this long after the previous back press (or the page's start) a back press leaves the app. */

@@ -1,4 +1,5 @@
 import { BleManager } from '@/blue/BleManager';
+import { firstBoard } from '@/blue/FirstBoard';
 import type { TrainBoard } from './TrainHomePageState';
 
 /** The test's board: every bound session of the Bluetooth manager (neither call is awaited). */
@@ -13,4 +14,9 @@ export const bleTrainBoard: TrainBoard = {
  */
 export function wakeBleManager(): void {
   void BleManager.instance;
+}
+
+/** Whether a balance board is bound: without one the test page leads to pairing instead of Start. */
+export function boardBound(): boolean {
+  return firstBoard(BleManager.instance.devices) !== undefined;
 }
