@@ -89,6 +89,12 @@ test.describe('personal info', () => {
         await told.getByRole('button', { name: 'Try again' }).click();
         break;
       }
+      if (round === 0) {
+        // The app closed and started again (the dev server's restart reloads the page too): still kept.
+        await page.reload();
+        await openMine(page);
+        await expect(page.getByTestId('me-nickname')).toHaveText(storedNickname);
+      }
       // Reopened, the page shows what was entered, not the stored profile.
       await openPersonalInfo(page);
       await expect(page.getByTestId('info-nickname')).toHaveValue('Walker');

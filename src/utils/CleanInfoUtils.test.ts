@@ -24,6 +24,7 @@ describe('CleanInfoUtils.cleanInfo', () => {
     sp.setString(SpKeys.bleConnectInfo, 'x');
     sp.setString(SpKeys.meBackground, 'bg');
     sp.setString(SpKeys.publicKey, 'pub');
+    sp.setString(SpKeys.unsavedProfile, '{"userId":"42"}');
     sp.setInt(SpKeys.syncFlag3, 4);
     sp.setInt(SpKeys.themeType, 1);
     SecretStoreCache.write(SecretKeys.privateKey, 'pem');
@@ -50,7 +51,7 @@ describe('CleanInfoUtils.cleanInfo', () => {
     expect(forgetSensors).toHaveBeenCalledOnce();
     expect(sp.getString(SpKeys.userID)).toBe('');
     expect(sp.getString(SpKeys.localPortrait)).toBe('');
-    for (const key of [SpKeys.bleBoundInfo, SpKeys.bleConnectInfo, SpKeys.meBackground, SpKeys.publicKey]) {
+    for (const key of [SpKeys.bleBoundInfo, SpKeys.bleConnectInfo, SpKeys.meBackground, SpKeys.publicKey, SpKeys.unsavedProfile]) {
       expect(sp.containsKey(key)).toBe(false);
     }
     expect(SecretStoreCache.read(SecretKeys.privateKey)).toBeUndefined();

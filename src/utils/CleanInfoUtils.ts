@@ -71,6 +71,7 @@ export class CleanInfoUtils {
       sp.setString(SpKeys.userID, '');
       sp.setString(SpKeys.localPortrait, '');
       sp.remove(SpKeys.homeFigures);
+      sp.remove(SpKeys.unsavedProfile);
 
       await CleanInfoUtils.guarded('forget sensors', () => steps.forgetSensors());
       sp.remove(SpKeys.bleConnectInfo);

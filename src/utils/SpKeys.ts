@@ -18,4 +18,6 @@ export const SpKeys = {
   log: 'log',
   /** The home tab's latest figures and whose they are (JSON text), shown until the database answers. */
   homeFigures: 'homeFigures',
+  /** A personal-info edit the server has not taken yet and whose it is (JSON text), until it is sent. */
+  unsavedProfile: 'unsavedProfile',
 } as const;
