@@ -77,6 +77,9 @@ test.describe('sway measures on the report', () => {
     expect(text).toMatch(/Balance test report/);
     expect(text).toMatch(new RegExp(`95% ellipse area \\(mm²\\)\\s+${open}\\s+${closed}\\s+${ratio.toFixed(2)}`));
     expect(text).toMatch(/Romberg ratio/);
+    // The assessment sentence as the screen shows it, in English.
+    expect(text.replace(/\s+/g, ' ')).toContain((await page.getByTestId('report-sentence').textContent())!.trim());
+    expect(text).not.toMatch(/[\u4e00-\u9fff]/);
     execFileSync('pdftoppm', ['-png', '-r', '80', '-singlefile', pdf, 'test-results/pdf/report-browser']);
 
     // The same report in the dark theme, opened from the records screen.

@@ -109,6 +109,10 @@ describe('buildDataExport', () => {
     expect(Number(rows[0]![col('Eyes closed: 95% ellipse area (mm²)')])).toBeCloseTo(m.close.areaMm2!, 2);
     expect(Number(rows[0]![col('Romberg ratio (area)')])).toBeCloseTo(m.romberg.area!, 4);
     expect(rows[0]![col('Assessment')]).toBe(`'=cmd|" /C calc"!A0`);
+    // The stored Chinese sentences are written in the app's language, as the report shows them.
+    const assessments = new Set(rows.slice(1).map((r) => r[col('Assessment')]));
+    expect(assessments.size).toBeGreaterThan(0);
+    for (const a of assessments) expect(['Your balance stability is at a good level.', 'Your balance stability still has room to improve.']).toContain(a);
     // A winter test (no daylight saving) and a summer one both keep their local 09:xx.
     expect(rows.every((r) => / 09:\d\d:00$/.test(r[0]!))).toBe(true);
 

@@ -1,5 +1,6 @@
 import type { WeightBean } from '@/db_util/bean/WeightBean';
 import type { SwayMetrics } from '@/modules/train/score/SwayMetrics';
+import { shownNotes } from '@/modules/train/TrainNotes';
 import { tr } from '@/utils/Translations';
 import { Utils } from '@/utils/Utils';
 import type { CsvColumn } from './Csv';
@@ -39,7 +40,8 @@ export function testColumns(): CsvColumn<TestMeasures>[] {
     ...phaseColumns('close'),
     { header: tr('swayCsvRombergArea'), value: (t) => rounded(t.romberg.area, RATIO_DIGITS + EXTRA_DIGITS) },
     { header: tr('swayCsvRombergPath'), value: (t) => rounded(t.romberg.path, RATIO_DIGITS + EXTRA_DIGITS) },
-    { header: tr('swayCsvNotes'), value: (t) => t.notes },
+    // The stored sentence is the simplified-Chinese one: written in the app's language, as the report shows it.
+    { header: tr('swayCsvNotes'), value: (t) => shownNotes(t.notes) },
   ];
 }
 

@@ -83,6 +83,18 @@ function pdfText(bytes: Uint8Array): string {
   return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
 }
 
+/** Each word pdftotext finds, with its box (points from the page's top-left corner, y downwards). */
+function pdfWords(bytes: Uint8Array): { text: string; yMin: number; yMax: number }[] {
+  const file = join(work, `b${Math.random().toString(36).slice(2)}.pdf`);
+  writeFileSync(file, bytes);
+  const html = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+  return [...html.matchAll(/<word xMin="[\d.]+" yMin="([\d.]+)" xMax="[\d.]+" yMax="([\d.]+)">([^<]*)<\/word>/g)].map((m) => ({
+    text: m[3]!,
+    yMin: Number(m[1]),
+    yMax: Number(m[2]),
+  }));
+}
+
 describe('buildReportPdf', () => {
   it('writes the report as text a reader can extract: facts, sentence, measures table, plot scale', async () => {
     const { painter, painted } = recordingPainter();
@@ -115,6 +127,33 @@ describe('buildReportPdf', () => {
     // The title's characters are drawn (a broken glyph table still extracts as text but paints nothing).
     expect(titleInk(bytes)).toBeGreaterThan(0.1);
     keepPage(bytes, `report-${locale}`);
+  });
+
+  it.each(['zh_US', 'zh_CN'] as const)('keeps every table header (%s) above its first row, however many lines it wraps to', async (locale) => {
+    const t = (key: string) => Supplement.get(locale)![key]!;
+    // The heart table's headers, as the report writes them; the long ones wrap in their columns.
+    const heart = {
+      title: t('heartReportTitle'),
+      table: [
+        [t('heartPhase'), t('heartCsvMeanHr'), t('heartCsvMaxHr'), t('heartCsvRmssd')],
+        [t('swayEyesOpen'), '71', '83', '29'],
+        [t('swayEyesClosed'), '74', '88', '35'],
+      ],
+    };
+    const bytes = await buildReportPdf({ ...content(locale, 'Anna', 'Good.'), heart }, CJK_FONT, recordingPainter().painter);
+    const words = pdfWords(bytes);
+    const heartTop = words.find((w) => w.text === t('heartReportTitle').split(' ')[0])!.yMax;
+    const below = words.filter((w) => w.yMin > heartTop);
+    const firstRow = below.filter((w) => ['71', '83', '29'].includes(w.text));
+    const headerWords = below.filter((w) => w.yMax <= Math.min(...firstRow.map((r) => r.yMin)));
+    expect(firstRow).toHaveLength(3);
+    // Every word of the header cells is found above the first row, none of them beside or below it.
+    const headerText = heart.table[0]!.join(' ');
+    const shown = headerWords.map((w) => w.text).join('');
+    expect(shown.replace(/\s/g, '')).toContain(t('heartPhase'));
+    for (const cell of heart.table[0]!.slice(1)) for (const part of cell.split(' ')) expect(shown, headerText).toContain(part);
+    if (locale === 'zh_US') expect(new Set(headerWords.map((w) => w.yMin)).size, 'the long headers wrap').toBeGreaterThan(1);
+    keepPage(bytes, `report-heart-${locale}`);
   });
 
   it('draws a text with a character no font has as a picture, and only that text', async () => {

@@ -123,16 +123,22 @@ class PdfWriter {
   }
 }
 
+/** A table row is at least this high; a cell whose text wraps makes its row taller. */
+const ROW_HEIGHT = 22;
+/** Space above a cell's text, and below it, inside its row. */
+const CELL_PADDING = { top: 5, bottom: 4 };
+
 async function drawTable(w: PdfWriter, table: string[][]): Promise<void> {
   const widths = [215, 90, 90, 104];
-  const rowHeight = 22;
   for (const [r, row] of table.entries()) {
     let x = PAGE.margin;
+    let textHeight = 0;
     for (const [c, cell] of row.entries()) {
-      await w.text(cell, x + 4, w.y - 5, { size: 10, bold: r === 0, maxWidth: widths[c]! - 8, alignRight: c > 0, colour: r === 0 ? MUTED : INK });
+      const height = await w.text(cell, x + 4, w.y - CELL_PADDING.top, { size: 10, bold: r === 0, maxWidth: widths[c]! - 8, alignRight: c > 0, colour: r === 0 ? MUTED : INK });
+      textHeight = Math.max(textHeight, height);
       x += widths[c]!;
     }
-    w.y -= rowHeight;
+    w.y -= Math.max(ROW_HEIGHT, CELL_PADDING.top + textHeight + CELL_PADDING.bottom);
     w.page.drawLine({ start: { x: PAGE.margin, y: w.y }, end: { x: PAGE.margin + 499, y: w.y }, thickness: 0.5, color: RULE });
   }
   w.y -= 10;

@@ -10,6 +10,7 @@ import { Utils } from '@/utils/Utils';
 import { fileDate } from './ExportTask';
 import { loadReportFont } from './ReportFont';
 import type { ReportPdfContent, TextPainter } from './ReportPdf';
+import { reportSentence } from './ReportSentence';
 import { formatMeasure, RATIO_DIGITS } from './SwayMeasureRows';
 import { swayReportRows, type SwayReport } from './SwayReport';
 
@@ -23,7 +24,7 @@ export function reportPdfContent(bean: TrainBean, sway: SwayReport, nickname: st
       [tr('swayPdfDate'), Utils.timestampToString(bean.timestamp ?? 0)],
       [tr('swayPdfScore'), score],
     ],
-    sentence: `根据您这次的睁眼平衡健康测试，你的分数是${score}分，${bean.notes ?? '--'}`,
+    sentence: reportSentence(score, bean.notes),
     table: [
       [tr('swayMeasure'), tr('swayEyesOpen'), tr('swayEyesClosed'), tr('swayRatio')],
       ...swayReportRows(sway).map((r) => [
