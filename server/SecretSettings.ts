@@ -28,13 +28,17 @@ function safeDecode(text: string): string {
   }
 }
 
+/**
+ * What replaces every secret part of the environment's settings by the setting's name, the parts
+ * found once: the log runs every line through it, and parsing the addresses again for each line
+ * cost more than the rest of a request's line.
+ */
+export function secretScrubber(env: NodeJS.ProcessEnv): (text: string) => string {
+  const replacements = SECRET_SETTINGS.flatMap((name) => (env[name] ? secretParts(env[name]).map((part) => [part, `<${name}>`] as const) : []));
+  return (text) => replacements.reduce((out, [part, name]) => (out.includes(part) ? out.split(part).join(name) : out), text);
+}
+
 /** The text with every secret part of the environment's settings replaced by the setting's name. */
 export function withoutSecrets(text: string, env: NodeJS.ProcessEnv): string {
-  let out = text;
-  for (const name of SECRET_SETTINGS) {
-    const value = env[name];
-    if (!value) continue;
-    for (const part of secretParts(value)) out = out.split(part).join(`<${name}>`);
-  }
-  return out;
+  return secretScrubber(env)(text);
 }

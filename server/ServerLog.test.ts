@@ -55,11 +55,11 @@ describe('the log', { timeout: 30_000 }, () => {
   it('masks numbers and replaces secrets that a careless line would carry', () => {
     const text: string[] = [];
     serverLogger({ write: (line) => text.push(line) }).info(
-      { phoneNumber: '13800138000', payload: { aesKey: 'k1k1k1k1k1k1k1k1', smsCode: '123456', key: 'wrapped' }, request: { headers: { cookie: 'vexa_session=abc' } } },
+      { phoneNumber: '13800138000', payload: { aesKey: 'k1k1k1k1k1k1k1k1', smsCode: '123456', key: 'wrapped', weight: 60 }, headers: { cookie: 'vexa_session=abc' } },
       'careless',
     );
     expect(JSON.parse(text[0]!)).toEqual(
-      expect.objectContaining({ phoneNumber: '138****8000', payload: { aesKey: '[redacted]', smsCode: '[redacted]', key: '[redacted]' }, request: { headers: { cookie: '[redacted]' } } }),
+      expect.objectContaining({ phoneNumber: '138****8000', payload: { aesKey: '[redacted]', smsCode: '[redacted]', key: '[redacted]', weight: 60 }, headers: { cookie: '[redacted]' } }),
     );
   });
 

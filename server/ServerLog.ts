@@ -9,11 +9,17 @@ const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as
 export type LogLevel = (typeof LEVELS)[number];
 
 /**
- * Fields that must never reach a log in the clear, at the top of a log object or one level down.
- * Nothing logs them on purpose; this is the net under a careless `log.info({ payload })`.
+ * Fields that must never reach a log in the clear: at the top of a log object, in a request's
+ * `payload` and in `headers`. Nothing logs them on purpose; this is the net under a careless
+ * `log.info({ payload })`. Named paths only: wildcard paths cost some 130 µs a line, twenty times
+ * the rest of it.
  */
-const SECRET_FIELDS = ['smsCode', 'aesKey', 'privateKey', 'smsToken', 'key', 'cookie', 'authorization', 'set-cookie'];
-const REDACTED_PATHS = [...SECRET_FIELDS, 'phoneNumber'].flatMap((field) => [`["${field}"]`, `*["${field}"]`, `*.headers["${field}"]`]);
+const SECRET_FIELDS = ['phoneNumber', 'smsCode', 'aesKey', 'privateKey', 'smsToken', 'key'];
+const SECRET_HEADERS = ['cookie', 'set-cookie', 'authorization'];
+const REDACTED_PATHS = [
+  ...SECRET_FIELDS.flatMap((field) => [field, `payload.${field}`]),
+  ...SECRET_HEADERS.flatMap((header) => [`headers["${header}"]`, `req.headers["${header}"]`, `res.headers["${header}"]`]),
+];
 
 export function logLevel(text: string | undefined): LogLevel {
   const level = (text ?? '').trim().toLowerCase() || 'info';

@@ -1,6 +1,6 @@
 import closeWithGrace from 'close-with-grace';
 import { SHUTDOWN_GRACE_MS } from './ConnectionDrain';
-import { withoutSecrets } from './SecretSettings';
+import { secretScrubber, withoutSecrets } from './SecretSettings';
 import { serverEnv } from './ServerEnv';
 import { logLevel, serverLogger, type ServerLogger } from './ServerLog';
 import { startServer, type RunningServer } from './startServer';
@@ -15,7 +15,7 @@ function notStarted(e: unknown): string {
 
 let log: ServerLogger;
 try {
-  log = serverLogger({ level: logLevel(process.env.VEXA_LOG_LEVEL), scrub: (line) => withoutSecrets(line, process.env) });
+  log = serverLogger({ level: logLevel(process.env.VEXA_LOG_LEVEL), scrub: secretScrubber(process.env) });
 } catch (e) {
   console.error(notStarted(e));
   process.exit(1);

@@ -31,7 +31,7 @@ import { Sessions } from './Sessions';
 import { smsDelivery, smsDeliveryFromEnv } from './SmsDelivery';
 import { lookUpSessions } from './SignedIn';
 import { SmsCodes } from './SmsCodes';
-import { withoutSecrets } from './SecretSettings';
+import { secretScrubber } from './SecretSettings';
 import type { Backend } from './store/Backend';
 import { openBackend, SQLITE_FILE } from './store/openBackend';
 import { sqliteFiles } from './store/SqliteBackend';
@@ -109,7 +109,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   }
   const mode = options.mode ?? 'development';
   const env = options.env ?? process.env;
-  const log = options.logger ?? serverLogger({ level: options.logLevel, write: options.log, scrub: (line) => withoutSecrets(line, env) });
+  const log = options.logger ?? serverLogger({ level: options.logLevel, write: options.log, scrub: secretScrubber(env) });
   const metrics = new ServerMetrics({ processMetrics: options.metrics !== undefined });
   const deliverSmsCode = smsDelivery(mode, smsDeliveryFromEnv(env), { log, metrics });
   const now = options.now ?? Date.now;
