@@ -48,13 +48,15 @@ function start(args: string[], env: Record<string, string> = {}): Promise<Runnin
   children.add(child);
   child.once('exit', () => children.delete(child));
   return new Promise((resolve, reject) => {
-    let seen = '';
+    // Read to the end, so that the server never waits on a full pipe; kept only until it listens
+    // (it logs a line per request).
+    let seen: string | null = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       if (seen === null) return;
       seen += chunk.toString();
       const url = /listening on (http:\/\/\S+\/v1\/)/.exec(seen)?.[1];
       if (url) {
-        seen = '';
+        seen = null;
         resolve({ url, child });
       }
     });
