@@ -7,6 +7,7 @@ import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
+import { setAppLocale } from '@/utils/Translations';
 import { RecordController } from './RecordController';
 
 // Local times, so the cases hold in any time zone.
@@ -61,6 +62,21 @@ describe('getWeekDate', () => {
     const today = c.weekDates[30]!;
     expect(today.startTime).toBe(at(2026, 12, 19));
     expect(today.endTime).toBe(at(2026, 12, 20) - 1);
+  });
+
+  it.each([
+    ['zh', 'US', ['30:Wed', '31:Dec', '1:Jan', '2:Sat']],
+    ['zh', 'HK', ['30:週三', '31:12月', '1:1月', '2:週六']],
+  ])('in %s_%s names the month at its ends as the language does', async (language, country, run) => {
+    setAppLocale(language, country);
+    try {
+      const c = controller();
+      await c.getWeekDate(at(2027, 1, 10, 0, 0));
+      const labels = c.weekDates.map((d) => `${d.day}:${d.label}`);
+      expect(labels.slice(labels.indexOf(run[0]!), labels.indexOf(run[0]!) + run.length)).toEqual(run);
+    } finally {
+      setAppLocale('zh', 'CN');
+    }
   });
 
   it.each([

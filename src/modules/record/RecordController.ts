@@ -2,7 +2,7 @@ import { Controller } from '@/base/get/Controller';
 import type { TrainSummary } from '@/db_util/bean/TrainSummary';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { Logger } from '@/utils/Logger';
-import { tr } from '@/utils/Translations';
+import { currentLocale, documentLanguage, tr } from '@/utils/Translations';
 import { WeekDateBean } from './RecordWeekDateBean';
 
 /** The strip shows today and the thirty days before it. */
@@ -20,6 +20,11 @@ export function weekdayNames(): Readonly<Record<string, string>> {
 // The labels are keyed by English names whatever the app's language, so the name is formatted in English.
 const englishWeekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
 
+/** The month as the app's language names it briefly: "12月" in Chinese, "Dec" in English. */
+function monthLabel(date: Date): string {
+  return new Intl.DateTimeFormat(documentLanguage(currentLocale.language, currentLocale.country), { month: 'short' }).format(date);
+}
+
 /** Local midnight of the calendar day `days` after the day of `t` (negative: before). */
 function localDay(t: Date, days = 0): Date {
   return new Date(t.getFullYear(), t.getMonth(), t.getDate() + days);
@@ -33,7 +38,7 @@ export function weekDateOf(t: number, names: Readonly<Record<string, string>> = 
   const firstOfMonth = date.getDate() === 1;
   const lastOfMonth = nextStart.getMonth() !== date.getMonth();
   const label =
-    firstOfMonth || lastOfMonth ? `${date.getMonth() + 1}${tr('recordMonthSuffix')}` : (names[englishWeekday.format(date)] ?? '');
+    firstOfMonth || lastOfMonth ? monthLabel(date) : (names[englishWeekday.format(date)] ?? '');
   return new WeekDateBean(date.getDate(), label, start.getTime(), nextStart.getTime() - 1);
 }
 
