@@ -58,3 +58,13 @@ export function trendSeriesOf(tests: readonly TrendMeasures[], weights: readonly
     },
   ];
 }
+
+/** A span this long or longer gives each day on the time axis its year, on a line of its own below. */
+export const YEAR_LABEL_SPAN_MS = 180 * 24 * 3600 * 1000;
+
+/** Month/day of a time on a trend's axis, in local time; on a long span with its year below. */
+export function axisDayLabel(value: number, spanMs: number): string | string[] {
+  const d = new Date(value);
+  const day = `${d.getMonth() + 1}/${d.getDate()}`;
+  return spanMs >= YEAR_LABEL_SPAN_MS ? [day, String(d.getFullYear())] : day;
+}
