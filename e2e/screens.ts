@@ -207,15 +207,18 @@ export const MORE_SCREENS: readonly Screen[] = [
     name: 'heart-live',
     signedIn: true,
     seed: (page) => seedSignedIn(page, [SIM_BOARD, SIM_Q1]),
-    open: async (page) => {
-      await page.goto('/navigation');
-      await page.getByTestId('nav-centre').click();
-      await page.getByTestId('heart-open-live').click();
-      await expect(page.getByTestId('heart-live-page')).toBeVisible();
-      await expect(page.getByTestId('heart-rate')).toHaveText(/^\d{2,3}$/, { timeout: 20_000 });
-    },
+    open: openHeartLive,
   },
 ];
+
+/** The live heart-rate page from the device page, its rate shown. */
+async function openHeartLive(page: Page): Promise<void> {
+  await page.goto('/navigation');
+  await page.getByTestId('nav-centre').click();
+  await page.getByTestId('heart-open-live').click();
+  await expect(page.getByTestId('heart-live-page')).toBeVisible();
+  await expect(page.getByTestId('heart-rate')).toHaveText(/^\d{2,3}$/, { timeout: 20_000 });
+}
 
 type SimWindow = { __vexaSim?: { state(): { boards: Array<{ connected: boolean }> }; stepOn(kg: number): void } };
 
@@ -299,6 +302,54 @@ export const STATE_SCREENS: readonly Screen[] = [
       await page.goto('/aboutUsPage');
       await page.getByTestId('about-version-update').click();
       await expect(page.locator('ion-alert .alert-button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'report-sway-table',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page),
+    open: async (page) => {
+      await seedHistory(page);
+      await page.getByTestId('record-item').first().click();
+      await page.getByTestId('sway-table').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    },
+  },
+  {
+    name: 'trends-year',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page),
+    open: async (page) => {
+      await seedHistory(page);
+      await page.getByTestId('record-trends').click();
+      await page.getByTestId('trends-span-365').click();
+      await expect(page.getByTestId('trends-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'heart-live-hrv',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page, [SIM_BOARD, SIM_Q1]),
+    open: async (page) => {
+      await openHeartLive(page);
+      await page.getByTestId('heart-live-page').locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom?: () => Promise<void> }) => el.scrollToBottom?.());
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'heart-record',
+    signedIn: true,
+    seed: (page) => seedSignedIn(page, [SIM_BOARD, SIM_Q1]),
+    open: async (page) => {
+      await openHeartLive(page);
+      await expect.poll(async () => Number(await page.getByTestId('heart-tachogram').getAttribute('data-points')), { timeout: 20_000 }).toBeGreaterThan(2);
+      await page.getByTestId('heart-record').click();
+      await page.waitForTimeout(3_000);
+      await page.getByTestId('heart-record').click();
+      await page.getByTestId('heart-open-records').click();
+      await page.getByTestId('heart-record-row').first().click();
+      await expect(page.getByTestId('heart-record-page')).toBeVisible();
+      await page.getByTestId('heart-record-page').locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom?: () => Promise<void> }) => el.scrollToBottom?.());
+      await page.waitForTimeout(300);
     },
   },
   {
