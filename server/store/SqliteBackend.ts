@@ -61,10 +61,14 @@ export class SqliteBackend implements Backend {
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-    // IMMEDIATE takes the write lock at the start, so the transaction cannot fail halfway on it.
-    await this.outside(() => this.db.exec('BEGIN IMMEDIATE'));
+    // IMMEDIATE takes the write lock at the start, so the transaction cannot fail halfway on it. The
+    // connection is marked taken in the same step: a statement asked for before this function
+    // resumes must wait, not run inside the transaction.
     let end!: () => void;
-    this.open = new Promise((resolve) => (end = resolve));
+    await this.outside(() => {
+      this.db.exec('BEGIN IMMEDIATE');
+      this.open = new Promise((resolve) => (end = resolve));
+    });
     const inside = <R>(step: () => R): Promise<R> => {
       try {
         return Promise.resolve(step());
