@@ -15,11 +15,11 @@ export interface Queries {
 
 export interface Transaction extends Queries {
   /**
-   * Hold a named lock until the transaction ends, so that a read-then-write on one user, number or
-   * client cannot interleave with another instance's. (SQLite's write lock already holds the whole
-   * database for the transaction.)
+   * Hold named locks until the transaction ends, so that a read-then-write on one user, number or
+   * client cannot interleave with another instance's; several are taken in the order given.
+   * (SQLite's write lock already holds the whole database for the transaction.)
    */
-  lock(name: string): Promise<void>;
+  lock(...names: string[]): Promise<void>;
   /** Several statements without parameters (the migrations). */
   exec(sql: string): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { Backend, Queries, SqlValue, Transaction } from './Backend';
 import { DatabaseUnavailable } from './DatabaseUnavailable';
@@ -11,23 +12,36 @@ const STATEMENT_TIMEOUT_MS = 5000;
 const TRANSACTION_ATTEMPTS = 3;
 const RETRYABLE = new Set(['40001', '40P01']);
 
-const numbered = new Map<string, string>();
+const prepared = new Map<string, { name: string; text: string }>();
 
-/** The statements' `?` placeholders as PostgreSQL's `$1, $2 …` (no statement has a `?` in a literal). */
-export function dollarPlaceholders(sql: string): string {
-  let text = numbered.get(sql);
-  if (text === undefined) {
+/**
+ * A statement as PostgreSQL is sent it: `?` placeholders numbered `$1, $2 …` (no statement has a `?`
+ * in a literal), and a name, so that each connection parses and plans it once.
+ */
+function preparedStatement(sql: string): { name: string; text: string } {
+  let statement = prepared.get(sql);
+  if (statement === undefined) {
     let n = 0;
-    text = sql.replace(/\?/g, () => `$${++n}`);
-    numbered.set(sql, text);
+    statement = { name: `s${prepared.size}`, text: sql.replace(/\?/g, () => `$${++n}`) };
+    prepared.set(sql, statement);
   }
-  return text;
+  return statement;
 }
 
-function queriesOn(client: pg.Pool | pg.PoolClient): Queries {
+/**
+ * The advisory lock key of a lock's name: 64 bits of its SHA-256. A number made here, so that it can
+ * be written into the statement that also begins the transaction (one round trip for both); two
+ * names sharing a key only wait for each other.
+ */
+function lockKey(name: string): string {
+  return createHash('sha256').update(name).digest().readBigInt64BE(0).toString();
+}
+
+function queriesOn(client: pg.Pool | pg.PoolClient, beforeEach: () => Promise<void> = async () => {}): Queries {
   const rows = async <T>(sql: string, params: SqlValue[]): Promise<pg.QueryResult> => {
+    await beforeEach();
     try {
-      return await client.query<T & pg.QueryResultRow>(dollarPlaceholders(sql), params);
+      return await client.query<T & pg.QueryResultRow>({ ...preparedStatement(sql), values: params });
     } catch (e) {
       throw new DatabaseUnavailable(e);
     }
@@ -50,7 +64,7 @@ export class PostgresBackend implements Backend {
   private readonly pool: pg.Pool;
   private readonly queries: Queries;
 
-  constructor(url: string, log: (line: string) => void, poolSize = 10) {
+  constructor(url: string, log: (line: string) => void, poolSize = 20) {
     this.pool = new pg.Pool({
       connectionString: url,
       max: poolSize,
@@ -100,25 +114,38 @@ export class PostgresBackend implements Backend {
     } catch (e) {
       throw new DatabaseUnavailable(e);
     }
-    const queries = queriesOn(client);
+    const simple = async (sql: string) => {
+      try {
+        await client.query(sql);
+      } catch (e) {
+        throw new DatabaseUnavailable(e);
+      }
+    };
+    // BEGIN travels with the transaction's first statement when that is a lock (the stores' usual
+    // start), else just before it.
+    let begun = false;
+    const begin = async (then = '') => {
+      if (begun) return;
+      begun = true;
+      await simple('BEGIN' + then);
+    };
+    const queries = queriesOn(client, begin);
     const tx: Transaction = {
       ...queries,
-      // Advisory locks are named by a 64-bit hash of the name; a collision only makes two names wait
-      // for each other.
-      lock: async (name) => void (await queries.get('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [name])),
+      lock: async (...names) => {
+        const statement = `; SELECT ${names.map((name) => `pg_advisory_xact_lock(${lockKey(name)})`).join(', ')}`;
+        if (begun) await simple(statement.slice(2));
+        else await begin(statement);
+      },
       exec: async (sql) => {
-        try {
-          await client.query(sql);
-        } catch (e) {
-          throw new DatabaseUnavailable(e);
-        }
+        await begin();
+        await simple(sql);
       },
     };
     let broken: Error | undefined;
     try {
-      await tx.exec('BEGIN');
       const result = await work(tx);
-      await tx.exec('COMMIT');
+      if (begun) await simple('COMMIT');
       return result;
     } catch (e) {
       await client.query('ROLLBACK').catch((rollbackFailed: Error) => (broken = rollbackFailed));

@@ -4,11 +4,11 @@ import { DatabaseUnavailable } from './DatabaseUnavailable';
 import { createPrivateFile } from '../PrivateFiles';
 
 /**
- * How long one attempt may wait inside SQLite for another connection's write lock. better-sqlite3
- * waits synchronously, freezing every request of the process: the wait is kept short and retried
- * from a timer instead.
+ * How long one attempt may wait inside SQLite for another connection's write lock: not at all.
+ * better-sqlite3 waits synchronously, freezing every request of the process (and many waiting
+ * requests would each freeze it in turn), so a locked database is retried from a timer instead.
  */
-const BUSY_TIMEOUT_MS = 5;
+const BUSY_TIMEOUT_MS = 0;
 /** How long a statement keeps retrying a locked database before the request is answered 503. */
 const RETRY_FOR_MS = 3000;
 
@@ -107,7 +107,7 @@ export class SqliteBackend implements Backend {
 
   /**
    * Run one step once no transaction holds the connection, retrying while another connection holds
-   * the write lock (each attempt waits at most the short busy time-out).
+   * the write lock.
    */
   private async outside<R>(step: () => R): Promise<R> {
     const deadline = Date.now() + RETRY_FOR_MS;
