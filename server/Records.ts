@@ -49,12 +49,14 @@ export class Records {
   async upsertWeight(userId: number, w: WeightUpload): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.lock(`user:${userId}`);
-      const row = await tx.get<{ id: number }>(
-        'SELECT id FROM weights WHERE user_id = ? AND date = ? AND ABS(timestamp - ?) < ? ORDER BY timestamp DESC LIMIT 1',
-        [userId, w.date, w.timestamp, DAY_MS],
+      const replaced = await tx.run(
+        `UPDATE weights SET timestamp = ?, weight = ? WHERE id =
+           (SELECT id FROM weights WHERE user_id = ? AND date = ? AND ABS(timestamp - ?) < ? ORDER BY timestamp DESC LIMIT 1)`,
+        [w.timestamp, w.weight, userId, w.date, w.timestamp, DAY_MS],
       );
-      if (row) await tx.run('UPDATE weights SET timestamp = ?, weight = ? WHERE id = ?', [w.timestamp, w.weight, row.id]);
-      else await tx.run('INSERT INTO weights (user_id, date, timestamp, weight) VALUES (?, ?, ?, ?)', [userId, w.date, w.timestamp, w.weight]);
+      if (replaced === 0) {
+        await tx.run('INSERT INTO weights (user_id, date, timestamp, weight) VALUES (?, ?, ?, ?)', [userId, w.date, w.timestamp, w.weight]);
+      }
     });
   }
 
@@ -75,12 +77,12 @@ export class Records {
     const stamp = new Date(this.now()).toISOString();
     return this.db.transaction(async (tx) => {
       await tx.lock(`user:${userId}`);
-      const replaced = await tx.get<{ chars: number }>(`SELECT ${TRAINING_CHARS} AS chars FROM trainings WHERE user_id = ? AND timestamp = ?`, [
-        userId,
-        t.timestamp,
-      ]);
-      const used = await tx.get<{ chars: number }>('SELECT chars FROM storage_use WHERE user_id = ?', [userId]);
-      const after = (used?.chars ?? 0) - (replaced?.chars ?? 0) + charsOf(t);
+      const kept = await tx.get<{ used: number | null; replaced: number | null }>(
+        `SELECT (SELECT chars FROM storage_use WHERE user_id = ?) AS used,
+           (SELECT ${TRAINING_CHARS} FROM trainings WHERE user_id = ? AND timestamp = ?) AS replaced`,
+        [userId, userId, t.timestamp],
+      );
+      const after = (kept?.used ?? 0) - (kept?.replaced ?? 0) + charsOf(t);
       if (after > this.quotaChars) return false;
       await tx.run('INSERT INTO storage_use (user_id, chars) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET chars = excluded.chars', [userId, after]);
       await tx.run(

@@ -3,7 +3,9 @@ import type { Queries, Transaction } from './store/Backend';
 /**
  * Counts events per client over the last `windowMs` (a sliding window), up to `limit` per client,
  * in the database, so that every instance counts the same events and a restart forgets none. Each
- * event is a row that expires with the window; expired rows are swept now and then.
+ * event is a row that expires with the window; expired rows are swept now and then. A count is exact
+ * on any number of instances when it is read and added to under the client's lock (`lockName`),
+ * held until the transaction ends.
  */
 export class RollingWindow {
   private nextSweep = 0;
@@ -16,30 +18,47 @@ export class RollingWindow {
     private readonly now: () => number,
   ) {}
 
-  /**
-   * Whether the client may have one more event. Takes the client's lock, held until the transaction
-   * ends: `record` in the same transaction then counts exactly, on any number of instances.
-   */
-  async hasRoom(tx: Transaction, client: string): Promise<boolean> {
-    await tx.lock(`${this.scope}:${client}`);
-    return (await this.count(tx, client)) < this.limit;
+  /** The lock to hold while reading and adding to the client's count. */
+  lockName(client: string): string {
+    return `${this.scope}:${client}`;
   }
 
-  /** Record one event (after `hasRoom` in the same transaction). */
-  async record(tx: Transaction, client: string): Promise<void> {
-    const now = this.now();
-    await tx.run('INSERT INTO rate_events (scope, client, expires_at) VALUES (?, ?, ?)', [this.scope, client, now + this.windowMs]);
-    if (now < this.nextSweep) return;
-    this.nextSweep = now + this.windowMs;
-    await tx.run('DELETE FROM rate_events WHERE scope = ? AND expires_at <= ?', [this.scope, now]);
-  }
-
-  private async count(db: Queries, client: string): Promise<number> {
+  /** Whether the client may have one more event (its lock held). */
+  async hasRoom(db: Queries, client: string): Promise<boolean> {
     const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM rate_events WHERE scope = ? AND client = ? AND expires_at > ?', [
       this.scope,
       client,
       this.now(),
     ]);
-    return row?.n ?? 0;
+    return (row?.n ?? 0) < this.limit;
+  }
+
+  /** Record one event (its lock held, after `hasRoom`). */
+  async record(tx: Transaction, client: string): Promise<void> {
+    await tx.run('INSERT INTO rate_events (scope, client, expires_at) VALUES (?, ?, ?)', [this.scope, client, this.now() + this.windowMs]);
+    await this.sweep(tx);
+  }
+
+  /**
+   * Take the client's lock and record one event if there is room, in one statement after it: false
+   * (nothing recorded) when full. For a count many requests share, as the last step before the
+   * transaction ends, so that its lock is held for as short a time as can be.
+   */
+  async tryRecord(tx: Transaction, client: string): Promise<boolean> {
+    await tx.lock(this.lockName(client));
+    const now = this.now();
+    const recorded = await tx.run(
+      'INSERT INTO rate_events (scope, client, expires_at) SELECT ?, ?, ? WHERE (SELECT COUNT(*) FROM rate_events WHERE scope = ? AND client = ? AND expires_at > ?) < ?',
+      [this.scope, client, now + this.windowMs, this.scope, client, now, this.limit],
+    );
+    if (recorded === 1) await this.sweep(tx);
+    return recorded === 1;
+  }
+
+  private async sweep(tx: Transaction): Promise<void> {
+    const now = this.now();
+    if (now < this.nextSweep) return;
+    this.nextSweep = now + this.windowMs;
+    await tx.run('DELETE FROM rate_events WHERE scope = ? AND expires_at <= ?', [this.scope, now]);
   }
 }

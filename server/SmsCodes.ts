@@ -27,6 +27,9 @@ export type CheckResult = 'ok' | 'wrong' | 'expired' | 'throttled';
  * the whole server sends an hour. Everything is kept in the database and each check-then-change runs
  * in one transaction under the locks of what it counts, so several instances agree.
  */
+/** The server's hour of codes is full: the code about to be sent is not. */
+class ServerHourFull extends Error {}
+
 export class SmsCodes {
   // Read by the development endpoint and the tests only, on the instance that sent the code.
   private readonly lastIssued = new Map<string, string>();
@@ -48,11 +51,24 @@ export class SmsCodes {
   /**
    * A new code for a number, asked by a client. Only codes actually sent count toward the limits: a
    * "still valid" answer sends nothing, so a stranger asking for someone's number cannot use up the
-   * owner's day. Locks: the number, then the client, then the server's hour.
+   * owner's day. Locks: the number and the client, then, last, the server's hour (which every code
+   * sent waits for).
    */
   async request(phone: string, client: string): Promise<IssueResult> {
-    const result = await this.db.transaction(async (tx): Promise<IssueResult> => {
-      await tx.lock(`sms-number:${phone}`);
+    let result: IssueResult;
+    try {
+      result = await this.issue(phone, client);
+    } catch (e) {
+      if (!(e instanceof ServerHourFull)) throw e;
+      result = { kind: 'throttled', scope: 'server' };
+    }
+    if (result.kind === 'issued') this.lastIssued.set(phone, result.code);
+    return result;
+  }
+
+  private issue(phone: string, client: string): Promise<IssueResult> {
+    return this.db.transaction(async (tx): Promise<IssueResult> => {
+      await tx.lock(`sms-number:${phone}`, this.codesByClient.lockName(client));
       const now = this.now();
       const current = await this.current(tx, phone);
       if (current && current.expires_at > now) {
@@ -62,9 +78,7 @@ export class SmsCodes {
       const sentToday = await tx.get<{ count: number }>('SELECT count FROM sms_requests WHERE phone_number = ? AND day = ?', [phone, day]);
       if ((sentToday?.count ?? 0) >= SMS_DAILY_LIMIT) return { kind: 'dailyLimit' };
       if (!(await this.codesByClient.hasRoom(tx, client))) return { kind: 'throttled', scope: 'client' };
-      if (!(await this.codesByServer.hasRoom(tx, ''))) return { kind: 'throttled', scope: 'server' };
       await this.codesByClient.record(tx, client);
-      await this.codesByServer.record(tx, '');
       await tx.run(
         'INSERT INTO sms_requests (phone_number, day, count) VALUES (?, ?, 1) ON CONFLICT (phone_number, day) DO UPDATE SET count = sms_requests.count + 1',
         [phone, day],
@@ -74,10 +88,10 @@ export class SmsCodes {
         'INSERT INTO sms_codes (phone_number, code, expires_at, wrong_attempts) VALUES (?, ?, ?, 0) ON CONFLICT (phone_number) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, wrong_attempts = 0',
         [phone, code, now + SMS_CODE_TTL_MS],
       );
+      // Undoes the rest of the transaction when the server's hour is full.
+      if (!(await this.codesByServer.tryRecord(tx, ''))) throw new ServerHourFull();
       return { kind: 'issued', code };
     });
-    if (result.kind === 'issued') this.lastIssued.set(phone, result.code);
-    return result;
   }
 
   /**
@@ -89,6 +103,7 @@ export class SmsCodes {
    */
   check(phone: string, code: string, client: string): Promise<CheckResult> {
     return this.db.transaction(async (tx) => {
+      await tx.lock(this.wrongByClient.lockName(client));
       if (!(await this.wrongByClient.hasRoom(tx, client))) return 'throttled';
       const now = this.now();
       const current = await this.current(tx, phone);
