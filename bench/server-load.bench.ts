@@ -1,4 +1,7 @@
-// Load on the companion server, as its own process, against a bare Fastify route in the same run:
+// Load on the companion server, as its own process. First its storage engines: the sign-in + upload
+// mix on SQLite, on PostgreSQL and on two instances sharing one PostgreSQL, and the event loop's
+// longest stall while another connection holds SQLite's write lock. Then against a bare Fastify
+// route in the same run:
 // requests/s and latency (p50, p99) of an envelope opened and answered (a code request with a wrong
 // token), of a weighing upload (session, database, reply sealed for the phone's key) and of a
 // sign-in + upload mix, at 50 and 200 clients; then a
@@ -7,13 +10,17 @@
 // addresses and from a signed-in user's four connections; last the server's memory while one user
 // downloads 40 stored tests of 1.5 MiB. Each client has its own kept-alive connection
 // and loopback address. Figures only. Run: npx tsx bench/server-load.bench.ts
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { limitsAsEnv, TEST_HARNESS_LIMITS } from '../server/ServerLimits';
 import { loadServerSecrets } from '../server/ServerSettings';
+import { startServer } from '../server/startServer';
+import { databaseOn } from '../server/testing/testDatabases';
 import { balanceTestUpload } from './balanceTestUpload';
 
 const DURATION_MS = Number(process.env.BENCH_LOAD_MS ?? 4000);
@@ -23,7 +30,8 @@ const PORT_BASE = Number(process.env.BENCH_LOAD_PORT ?? 0);
 let nextPort = 0;
 const port = () => String(PORT_BASE > 0 ? PORT_BASE + nextPort++ : 0);
 // BENCH_LOAD_ONLY=open: only the bare route and the envelope opening; =brackets: only the signed-in
-// user during the nested-bracket bodies. BENCH_LOAD_ROUNDS: how many
+// user during the nested-bracket bodies; =storage: only the storage engines (SQLite, PostgreSQL, two
+// instances; the locked database). BENCH_LOAD_ROUNDS: how many
 // times those two take turns (3). BENCH_LOAD_PROFILE=<dir>: the servers write
 // CPU profiles there (node --cpu-prof) when they stop.
 const ONLY = process.env.BENCH_LOAD_ONLY ?? '';
@@ -158,16 +166,118 @@ function dataDir(): string {
   return dir;
 }
 
-/** The companion server in test mode (its code endpoint feeds the sign-ins) with the given limits. */
-async function companion(limitsEnv: Record<string, string>): Promise<Running & { task: Omit<Task, 'scenario' | 'expectStatus'> }> {
-  const dir = dataDir();
+/**
+ * The companion server in test mode (its code endpoint feeds the sign-ins) with the given settings
+ * (limits, database); `dir`: the data folder (and keys) of another instance to share.
+ */
+async function companion(env: Record<string, string>, dir = dataDir()): Promise<Running & { dir: string; task: Omit<Task, 'scenario' | 'expectStatus'> }> {
   const secrets = loadServerSecrets(dir);
-  const running = await start(['server/main.ts'], { VEXA_PORT: port(), VEXA_MODE: 'test', VEXA_DATA_DIR: dir, ...limitsEnv });
-  return { ...running, task: { url: running.url, serverPublicKey: secrets.serverPublicKey, smsToken: secrets.smsToken, testPayload: balanceTestUpload(100 * 1024) } };
+  const running = await start(['server/main.ts'], { VEXA_PORT: port(), VEXA_MODE: 'test', VEXA_DATA_DIR: dir, ...env });
+  return { ...running, dir, task: { url: running.url, serverPublicKey: secrets.serverPublicKey, smsToken: secrets.smsToken, testPayload: balanceTestUpload(100 * 1024) } };
 }
 
 const loadAverage = () => loadavg().map((n) => n.toFixed(1)).join(' ');
 console.log(`server load, ${DURATION_MS / 1000} s a run, clients on ${THREADS} threads; machine load average ${loadAverage()}`);
+
+// Storage engines: the sign-in + upload mix on one instance on SQLite, on one instance on PostgreSQL
+// and on two instances sharing that PostgreSQL database (the clients split between them), taking
+// turns ROUNDS times; then the longest event-loop stall of an SQLite server while another
+// connection holds the database's write lock.
+async function storageEngines(): Promise<void> {
+  const clients = 200;
+  const mixTask = (server: Awaited<ReturnType<typeof companion>>) => ({ ...server.task, scenario: 'mix' as const, expectStatus: 200 });
+  const cluster = await benchCluster();
+  try {
+    const database = await databaseOn(cluster.url);
+    const sqlite = await companion(limitsAsEnv(TEST_HARNESS_LIMITS));
+    const withPostgres = { ...limitsAsEnv(TEST_HARNESS_LIMITS), VEXA_DATABASE_URL: database.url! };
+    // The second instance has a data folder of its own with the first one's keys, as an operator
+    // gives them to both.
+    const first = await companion(withPostgres);
+    const copy = dataDir();
+    cpSync(first.dir, copy, { recursive: true });
+    const second = await companion(withPostgres, copy);
+    const [toSqlite, toOne] = [[] as number[], [] as number[]];
+    for (let round = 1; round <= ROUNDS; round++) {
+      const of = ROUNDS > 1 ? ` (round ${round})` : '';
+      const onSqlite = report(`sign-in + upload mix, SQLite, 1 instance, ${clients} clients${of}`, await run(mixTask(sqlite), addresses(60, clients), sqlite));
+      const onOne = report(`sign-in + upload mix, PostgreSQL, 1 instance, ${clients} clients${of}`, await run(mixTask(first), addresses(61, clients), first));
+      const split = addresses(62, clients);
+      const halves = await Promise.all([first, second].map((server, half) => prepare(mixTask(server), split.filter((_a, i) => i % 2 === half))));
+      const [a, b] = await Promise.all(halves.map((go) => go()));
+      const onTwo = report(`sign-in + upload mix, PostgreSQL, 2 instances, ${clients} clients${of}`, {
+        latencies: [...a!.latencies, ...b!.latencies],
+        failures: a!.failures + b!.failures,
+      });
+      toSqlite.push(onOne.perSecond / onSqlite.perSecond);
+      toOne.push(onTwo.perSecond / onOne.perSecond);
+    }
+    const median = (ratios: number[]) => {
+      const sorted = [...ratios].sort((x, y) => x - y);
+      return `${quantile(sorted, 0.5).toFixed(2)}×${ROUNDS > 1 ? ` (rounds ${sorted.map((r) => r.toFixed(2)).join(', ')})` : ''}`;
+    };
+    console.log(
+      `requests per second, median: PostgreSQL 1 instance / SQLite 1 instance ${median(toSqlite)}; ` +
+        `PostgreSQL 2 instances / 1 instance ${median(toOne)}; load average now ${loadAverage()}`,
+    );
+    await Promise.all([stop(sqlite), stop(first), stop(second)]);
+    await database.drop();
+  } finally {
+    cluster.stop();
+  }
+  await lockedSqliteStall();
+}
+
+/** A PostgreSQL cluster to make the runs' database on: VEXA_TEST_DATABASE_URL's, or a private one. */
+async function benchCluster(): Promise<{ url: string; stop(): void }> {
+  const given = process.env.VEXA_TEST_DATABASE_URL;
+  if (given) return { url: given, stop: () => {} };
+  const dir = mkdtempSync(join(tmpdir(), 'vexa-load-pg-'));
+  const started = spawnSync('bash', ['scripts/postgres-cluster.sh', 'start', dir], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const stopCluster = () => {
+    spawnSync('bash', ['scripts/postgres-cluster.sh', 'stop', dir], { stdio: 'inherit' });
+    rmSync(dir, { recursive: true, force: true });
+  };
+  if (started.status !== 0) {
+    stopCluster();
+    throw new Error('could not start a PostgreSQL cluster (scripts/postgres-cluster.sh)');
+  }
+  return { url: started.stdout.trim(), stop: stopCluster };
+}
+
+/**
+ * The server in this process, under 50 uploading clients (on worker threads), while another
+ * connection takes SQLite's write lock for 2 s: the event loop's longest stall then, beside the same
+ * seconds without the lock.
+ */
+async function lockedSqliteStall(): Promise<void> {
+  const dir = dataDir();
+  const server = await startServer({ port: 0, dataDir: dir, mode: 'test', log: () => {}, limits: TEST_HARNESS_LIMITS });
+  const secrets = loadServerSecrets(dir);
+  const task = { url: server.url, serverPublicKey: secrets.serverPublicKey, smsToken: secrets.smsToken, scenario: 'upload' as const, expectStatus: 200 };
+  for (const locked of [false, true]) {
+    const go = await prepare(task, addresses(70 + Number(locked), 50));
+    const delay = monitorEventLoopDelay({ resolution: 1 });
+    const measured = go();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const other = new Database(join(dir, 'server.db'));
+    if (locked) other.exec('BEGIN IMMEDIATE');
+    delay.enable();
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    delay.disable();
+    if (locked) other.exec('ROLLBACK');
+    other.close();
+    const result = await measured;
+    report(`weighing upload, 50 clients, ${locked ? 'another connection holding the write lock 2 s' : 'no lock'}`, result);
+    console.log(`${''.padEnd(4)}event loop's longest stall in those 2 s: ${(delay.max / 1e6).toFixed(1)} ms`);
+  }
+  await server.close();
+}
+
+if (ONLY === '' || ONLY === 'storage') await storageEngines();
+if (ONLY === 'storage') process.exit(0);
+// The runs below take the same ports again.
+nextPort = 0;
 const bare = await start(['bench/load/bareServer.ts'], { BARE_PORT: port() });
 // Raised sign-in limits, as for the project's test harnesses: hundreds of sign-ins from one machine.
 const loaded = await companion(limitsAsEnv(TEST_HARNESS_LIMITS));

@@ -17,8 +17,8 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-async function onCluster(sql: string): Promise<void> {
-  const admin = new pg.Client({ connectionString: CLUSTER_URL });
+async function onCluster(clusterUrl: string, sql: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: clusterUrl });
   await admin.connect();
   try {
     await admin.query(sql);
@@ -27,14 +27,19 @@ async function onCluster(sql: string): Promise<void> {
   }
 }
 
+/** A new empty database on a PostgreSQL cluster (the tests', or a benchmark's). */
+export async function databaseOn(clusterUrl: string): Promise<TestDatabase> {
+  // The name is made here of hex digits only, so it can stand in the statement.
+  const name = `vexa_test_${randomBytes(6).toString('hex')}`;
+  await onCluster(clusterUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(clusterUrl);
+  url.pathname = '/' + name;
+  return { url: url.toString(), drop: () => onCluster(clusterUrl, `DROP DATABASE ${name} WITH (FORCE)`) };
+}
+
 /** An empty database of its own for one test's servers (SQLite's is the data folder's file). */
 export async function freshDatabase(): Promise<TestDatabase> {
   if (ENGINE === 'sqlite') return { url: undefined, drop: async () => {} };
   if (!CLUSTER_URL) throw new Error('VEXA_TEST_ENGINE=postgres needs VEXA_TEST_DATABASE_URL: a cluster the tests may make databases on');
-  // The name is made here of hex digits only, so it can stand in the statement.
-  const name = `vexa_test_${randomBytes(6).toString('hex')}`;
-  await onCluster(`CREATE DATABASE ${name}`);
-  const url = new URL(CLUSTER_URL!);
-  url.pathname = '/' + name;
-  return { url: url.toString(), drop: () => onCluster(`DROP DATABASE ${name} WITH (FORCE)`) };
+  return databaseOn(CLUSTER_URL);
 }
