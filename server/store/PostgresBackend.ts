@@ -114,6 +114,11 @@ export class PostgresBackend implements Backend {
     } catch (e) {
       throw new DatabaseUnavailable(e);
     }
+    let broken: Error | undefined;
+    // The pool listens for a lost connection only while it holds it: one lost between this
+    // transaction's statements would otherwise be an unhandled error, ending the process.
+    const lost = (e: Error) => (broken = e);
+    client.on('error', lost);
     const simple = async (sql: string) => {
       try {
         await client.query(sql);
@@ -142,7 +147,6 @@ export class PostgresBackend implements Backend {
         await simple(sql);
       },
     };
-    let broken: Error | undefined;
     try {
       const result = await work(tx);
       if (begun) await simple('COMMIT');
@@ -151,6 +155,7 @@ export class PostgresBackend implements Backend {
       await client.query('ROLLBACK').catch((rollbackFailed: Error) => (broken = rollbackFailed));
       throw e;
     } finally {
+      client.removeListener('error', lost);
       client.release(broken);
     }
   }
