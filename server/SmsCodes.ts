@@ -31,8 +31,12 @@ export type CheckResult = 'ok' | 'wrong' | 'expired' | 'throttled';
 class ServerHourFull extends Error {}
 
 export class SmsCodes {
-  // Read by the development endpoint and the tests only, on the instance that sent the code.
-  private readonly lastIssued = new Map<string, string>();
+  /**
+   * The last code sent to each number, on the instance that sent it: read by the development
+   * endpoint and the tests only, so kept only outside production (it would grow by every number
+   * that ever asked).
+   */
+  private readonly lastIssued: Map<string, string> | undefined;
 
   private readonly codesByClient: RollingWindow;
   private readonly codesByServer: RollingWindow;
@@ -42,7 +46,9 @@ export class SmsCodes {
     private readonly db: Backend,
     private readonly now: () => number,
     limits: ServerLimits,
+    keepLastCodes: boolean,
   ) {
+    this.lastIssued = keepLastCodes ? new Map() : undefined;
     this.codesByClient = new RollingWindow('codes-by-client', limits.codesPerClientHour, HOUR_MS, now);
     this.codesByServer = new RollingWindow('codes-by-server', limits.codesPerHour, HOUR_MS, now);
     this.wrongByClient = new RollingWindow('wrong-codes-by-client', limits.wrongCodesPerClientHour, HOUR_MS, now);
@@ -62,7 +68,7 @@ export class SmsCodes {
       if (!(e instanceof ServerHourFull)) throw e;
       result = { kind: 'throttled', scope: 'server' };
     }
-    if (result.kind === 'issued') this.lastIssued.set(phone, result.code);
+    if (result.kind === 'issued') this.lastIssued?.set(phone, result.code);
     return result;
   }
 
@@ -156,9 +162,9 @@ export class SmsCodes {
     await this.db.run('DELETE FROM sms_codes WHERE phone_number = ?', [phone]);
   }
 
-  /** The last code this instance issued for a number (development and test mode only expose this). */
+  /** The last code this instance issued for a number (kept outside production only). */
   lastCode(phone: string): string | undefined {
-    return this.lastIssued.get(phone);
+    return this.lastIssued?.get(phone);
   }
 
   private current(db: Queries, phone: string): Promise<{ code: string; expires_at: number; wrong_attempts: number } | undefined> {

@@ -31,6 +31,8 @@ async function signInThrough(env: Record<string, string>, dataDir: string, deliv
     expect(JSON.parse((await client.verify('13800138000', code)).data).code).toBe('reg');
     expect(log.join('\n')).not.toContain(code);
     expect(log.map((line) => (JSON.parse(line) as { msg: string }).msg)).toContain('sign-in code sent to 138****8000');
+    // nor does production keep a copy of the codes it sent
+    expect(server.lastSmsCode('13800138000')).toBeUndefined();
     return log;
   } finally {
     await server.close();

@@ -131,7 +131,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     codec: new EnvelopeCodec(secrets.serverPrivateKey, secrets.defaultAesKey, new RequestOpenerPool(secrets.serverPrivateKey)),
     users: new Users(db, now),
     sessions: new Sessions(db, now),
-    sms: new SmsCodes(db, now, limits),
+    sms: new SmsCodes(db, now, limits, mode !== 'production'),
     records: new Records(db, now, limits.storagePerUserMiB * 1024 * 1024),
     sockets: new OpenSockets(),
     smsToken: new SecretText(secrets.smsToken),
