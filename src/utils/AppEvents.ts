@@ -14,4 +14,10 @@ export const AppEvents = {
   inactive: 'inactive',
   paused: 'paused',
   initService: 'initService',
+  /** A weighing was stored as its day's row: {"weighing": the `WeightBean` as stored}. */
+  weighingKept: 'weighingKept',
+  /** A heart-rate recording was stored: {"record": the `HeartRecordBean` with its id}. */
+  heartRecordSaved: 'heartRecordSaved',
+  /** A balance test was stored: {"train": the `TrainBean`}. */
+  trainSaved: 'trainSaved',
 } as const;

@@ -98,6 +98,7 @@ export class HomeController extends BaseGetController {
     // One transaction reads and writes the day's row: frames in quick succession, or a frame
     // during the sign-in download, cannot both find no row and insert two.
     const row = await WeighingWrites.record(userId, weight, time);
+    EventBusUtils.fire(AppEvents.weighingKept, { weighing: row });
     void DbSync.postWeighing(this.requestManager, new WeightBean({ ...row, userId }))
       .then((accepted) => accepted || UploadScheduler.uploadFailed())
       .catch((e: unknown) => Logger.LogE(`weighing upload: ${String(e)}`));

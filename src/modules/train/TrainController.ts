@@ -9,6 +9,8 @@ import { TestHeartRecording } from '@/modules/heart/TestHeartRecording';
 import { phaseMeasuresOfPoints, phaseMeasuresText } from '@/modules/record/TestMeasures';
 import { HomeController } from '@/modules/home/HomeController';
 import { Navigator } from '@/routes/Navigator';
+import { AppEvents } from '@/utils/AppEvents';
+import { EventBusUtils } from '@/utils/EventBusUtils';
 import { LoadDialog } from '@/utils/LoadDialog';
 import { Logger } from '@/utils/Logger';
 import { SPUtil } from '@/utils/SPUtil';
@@ -93,6 +95,7 @@ export class TrainController extends BaseGetController {
   private async _store(bean: TrainBean, measures: string): Promise<boolean> {
     try {
       await DBUtil.insertTrainWithMeasures(bean, measures);
+      EventBusUtils.fire(AppEvents.trainSaved, { train: bean });
       return true;
     } catch (e) {
       Logger.LogE(`storing the test failed: ${String(e)}`);
