@@ -89,6 +89,7 @@ export async function main(): Promise<void> {
     void warnIfStorageNotPersistent();
     void loadFallbackTexts().catch((e: unknown) => Logger.LogW(`fallback texts: ${String(e)}`));
     void installDemoHandles().catch((e: unknown) => Logger.LogW(`demo handles: ${String(e)}`));
+    void import('./phoneHooks').then((m) => m.installPhoneHooks()).catch((e: unknown) => Logger.LogW(`phone hooks: ${String(e)}`));
     preloadScreensWhenIdle();
   });
   const app = createApp(MyApp)

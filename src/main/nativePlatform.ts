@@ -18,12 +18,14 @@ import { setConnectivity } from '@/platform/Connectivity';
 import { CapacitorFileSharer } from '@/platform/CapacitorFileSharer';
 import { CapacitorSystemUi } from '@/platform/CapacitorSystemUi';
 import { setFileSharer } from '@/platform/FileSharer';
+import { healthStoreSeam } from '@/platform/HealthStore';
 import { setImagePicker } from '@/platform/ImagePicker';
 import { setImageSaver } from '@/platform/ImageSaver';
 import type { KeyValueStore } from '@/platform/KeyValueStore';
 import { NativeLauncher, setLauncher } from '@/platform/Launcher';
 import { MediaImageSaver } from '@/platform/MediaImageSaver';
 import { PreferencesKeyValueStore } from '@/platform/PreferencesKeyValueStore';
+import { reminderSchedulerSeam } from '@/platform/ReminderScheduler';
 import type { SecretStore } from '@/platform/SecretStore';
 import { SecureStorageSecretStore } from '@/platform/SecureStorageSecretStore';
 import { ShareImageSaver } from '@/platform/ShareImageSaver';
@@ -54,6 +56,12 @@ export function setUpNativePlatform(ios: boolean): { background: BackgroundHost;
   if (ios) setUpdateInstaller(new StoreUpdateInstaller(settings.appStoreUrl));
   else if (settings.androidFlavour === 'store') setUpdateInstaller(new StoreUpdateInstaller(settings.playStoreUrl));
   else setUpdateInstaller(new AndroidUpdateInstaller(Filesystem, FileTransfer, FileOpener));
+  // Apple Health / Health Connect and the daily reminder: their code loads with the first use.
+  healthStoreSeam.use(async () => {
+    const [{ Health }, { CapgoHealthStore }] = await Promise.all([import('@capgo/capacitor-health'), import('@/platform/CapgoHealthStore')]);
+    return new CapgoHealthStore(Health);
+  });
+  reminderSchedulerSeam.use(async () => new (await import('@/platform/CapacitorReminderScheduler')).CapacitorReminderScheduler(LocalNotifications, !ios));
   const background = new NativeBackgroundHost({
     platform: ios ? 'ios' : 'android',
     foreground: ForegroundService,

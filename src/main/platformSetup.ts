@@ -9,12 +9,14 @@ import { CapacitorConnectivity } from '@/platform/CapacitorConnectivity';
 import { setConnectivity } from '@/platform/Connectivity';
 import { DownloadFileSharer } from '@/platform/DownloadFileSharer';
 import { setFileSharer } from '@/platform/FileSharer';
+import { healthStoreSeam } from '@/platform/HealthStore';
 import type { KeyValueStore } from '@/platform/KeyValueStore';
 import { LocalStorageKeyValueStore } from '@/platform/LocalStorageKeyValueStore';
 import { isNativeShell, shellPlatform } from '@/platform/NativeShell';
 import type { SecretStore } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { createSecretStore } from '@/platform/SecretStoreFactory';
+import { reminderSchedulerSeam } from '@/platform/ReminderScheduler';
 import { RecordingSystemUi, setSystemUi } from '@/platform/SystemUi';
 import { Logger } from '@/utils/Logger';
 import type { BackgroundHost } from './background/BackgroundHost';
@@ -80,10 +82,18 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore; secrets: 
  */
 export async function installDemoHandles(): Promise<void> {
   if (isNativeShell() || !settings.simulated) return;
-  const [{ DemoSimulator, installSimHandle }, { installDemoHistoryHandle }] = await Promise.all([
+  const [{ DemoSimulator, installSimHandle }, { installDemoHistoryHandle }, { SimulatedHealthStore }, { RecordingReminderScheduler }] = await Promise.all([
     import('@/blue/simulator/DemoSimulator'),
     import('@/modules/record/DemoHistory'),
+    import('@/platform/SimulatedHealthStore'),
+    import('@/platform/RecordingReminderScheduler'),
   ]);
   installSimHandle(DemoSimulator.instance);
   installDemoHistoryHandle();
+  // A health store that grants and keeps what is written, and the reminder as it would be set.
+  const health = new SimulatedHealthStore();
+  const reminders = new RecordingReminderScheduler();
+  healthStoreSeam.use(async () => health);
+  reminderSchedulerSeam.use(async () => reminders);
+  Object.assign(window, { __vexaHealth: health, __vexaReminders: reminders });
 }

@@ -20,4 +20,13 @@ export const SpKeys = {
   homeFigures: 'homeFigures',
   /** A personal-info edit the server has not taken yet and whose it is (JSON text), until it is sent. */
   unsavedProfile: 'unsavedProfile',
+  /** Writing to the phone's health store: "on", "refused" or "unavailable" (the last answer); absent = off. */
+  healthStore: 'healthStore',
+  /** The time (ms) of the newest weighing and the start of the newest heart-rate recording written there. */
+  healthWeightMs: 'healthWeightMs',
+  healthHeartMs: 'healthHeartMs',
+  /** The daily reminder: true when on; its time as "HH:MM" (absent = 20:00); true once notifications were refused. */
+  reminderOn: 'reminderOn',
+  reminderTime: 'reminderTime',
+  reminderRefused: 'reminderRefused',
 } as const;

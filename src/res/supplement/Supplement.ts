@@ -7,6 +7,7 @@ import { homeTexts } from './home';
 import { loginTexts } from './login';
 import { meTexts } from './me';
 import { recordTexts } from './record';
+import { phoneTexts } from './phone';
 import type { SupplementLocale, SupplementTable } from './SupplementTable';
 import { swayTexts } from './sway';
 import { trainTexts } from './train';
@@ -21,6 +22,7 @@ export const supplementParts: Readonly<Record<string, SupplementTable>> = {
   home: homeTexts,
   login: loginTexts,
   me: meTexts,
+  phone: phoneTexts,
   record: recordTexts,
   sway: swayTexts,
   train: trainTexts,

@@ -1,0 +1,44 @@
+import type { HeartRecordBean } from '@/db_util/bean/HeartRecordBean';
+import type { WeightBean } from '@/db_util/bean/WeightBean';
+import type { HealthWriter } from '@/modules/health/HealthWriter';
+import { healthStoreSeam } from '@/platform/HealthStore';
+import { AppEvents } from '@/utils/AppEvents';
+import { EventBusUtils } from '@/utils/EventBusUtils';
+import { Logger } from '@/utils/Logger';
+import { SPUtil } from '@/utils/SPUtil';
+import { SpKeys } from '@/utils/SpKeys';
+
+/**
+ * The parts of the phone the app feeds: the health store (each kept weighing and saved heart-rate
+ * recording, while its switch is on) and the daily reminder (planned again at every start and
+ * return to the app, and after every weighing and test). Installed once the first screen is up;
+ * their code loads only when a switch is on.
+ */
+export function installPhoneHooks(): void {
+  const bus = EventBusUtils._getInstance().eventBus;
+  const sp = SPUtil.instance;
+  let writer: Promise<HealthWriter> | undefined;
+  const toHealth = (use: (w: HealthWriter) => void) => {
+    if (sp.getString(SpKeys.healthStore) !== 'on') return;
+    writer ??= import('@/modules/health/HealthWriter').then((m) => new m.HealthWriter(() => healthStoreSeam.get()));
+    writer.then(use).catch((e: unknown) => Logger.LogE(`health store: ${String(e)}`));
+  };
+  const replan = () => {
+    if (sp.getBool(SpKeys.reminderOn) !== true) return;
+    import('@/modules/reminder/DailyReminder')
+      .then((m) => m.planDailyReminder())
+      .catch((e: unknown) => Logger.LogE(`daily reminder: ${String(e)}`));
+  };
+  bus.on(AppEvents.weighingKept, (e) => {
+    const weighing = e.payload?.weighing as WeightBean | undefined;
+    if (weighing) toHealth((w) => w.weighingKept(weighing));
+    replan();
+  });
+  bus.on(AppEvents.heartRecordSaved, (e) => {
+    const record = e.payload?.record as HeartRecordBean | undefined;
+    if (record) toHealth((w) => w.heartRecordSaved(record));
+  });
+  bus.on(AppEvents.trainSaved, replan);
+  bus.on(AppEvents.resumed, replan);
+  replan();
+}
