@@ -31,7 +31,8 @@ function cleartextDomains(xml: string): string[] {
 }
 
 describe('Android manifest', () => {
-  const permissions = elements('uses-permission');
+  // What the merged manifest keeps: the plugins' entries the app's manifest takes out are not there.
+  const permissions = new Map([...elements('uses-permission')].filter(([, attributes]) => !attributes.includes('tools:node="remove"')));
 
   it('declares the foreground service with its type and the plugin receiver', () => {
     expect(elements('service').get('io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService')).toMatch(
@@ -68,6 +69,8 @@ describe('Android manifest', () => {
         'FOREGROUND_SERVICE',
         'FOREGROUND_SERVICE_CONNECTED_DEVICE',
         'WAKE_LOCK',
+        'health.WRITE_WEIGHT',
+        'health.WRITE_HEART_RATE',
       ].sort(),
     );
   });
@@ -92,6 +95,32 @@ describe('Android manifest', () => {
     expect(read('android/app/src/main/java/com/vexameravo/app/MainActivity.java')).toMatch(/EdgeToEdge\.enable\(this\);/);
     expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css' });
     expect(read('index.html')).toMatch(/viewport-fit=cover/);
+  });
+
+  it('writes weight and heart rate to Health Connect and takes every other health permission of the plugin out', () => {
+    const pluginManifest = read('node_modules/@capgo/capacitor-health/android/src/main/AndroidManifest.xml');
+    const pluginHealth = [...elements('uses-permission', pluginManifest).keys()].filter((p) => p.startsWith('health.'));
+    const removed = [...elements('uses-permission')].filter(([, a]) => a.includes('tools:node="remove"')).map(([p]) => p);
+    expect(removed.sort()).toEqual(pluginHealth.filter((p) => p !== 'health.WRITE_WEIGHT' && p !== 'health.WRITE_HEART_RATE').sort());
+    // The kinds the app asks for are those two.
+    expect(read('src/platform/CapgoHealthStore.ts')).toMatch(/DATA_TYPES: Readonly<Record<HealthKind, HealthDataType>> = \{ weight: 'weight', heartRate: 'heartRate' \}/);
+    // Health Connect's privacy-policy screen comes with the plugin and shows the page the web build carries.
+    expect(elements('activity', pluginManifest).get('.PermissionsRationaleActivity')).toBeTruthy();
+    expect(pluginManifest).toContain('androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE');
+    expect(pluginManifest).toContain('android.intent.action.VIEW_PERMISSION_USAGE');
+    expect(read('node_modules/@capgo/capacitor-health/android/src/main/java/app/capgo/plugin/health/PermissionsRationaleActivity.kt')).toContain('file:///android_asset/public/privacypolicy.html');
+    expect(read('assets/privacypolicy.html')).toMatch(/Health Connect[\s\S]*lang="zh-CN"[\s\S]*lang="zh-HK"[\s\S]*lang="en"/);
+    // Health Connect's client needs Android 8.0: the app cannot start lower than the plugin.
+    const pluginMin = Number(/minSdk (\d+)/.exec(read('node_modules/@capgo/capacitor-health/android/build.gradle'))?.[1]);
+    expect(Number(/minSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1])).toBeGreaterThanOrEqual(pluginMin);
+  });
+
+  it('sets the daily reminder again after a restart (the notifications plugin\'s boot receiver), without exact alarms', () => {
+    const pluginManifest = read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml');
+    expect(elements('receiver', pluginManifest).get('com.capacitorjs.plugins.localnotifications.LocalNotificationRestoreReceiver')).toBeTruthy();
+    expect(pluginManifest).toContain('android.intent.action.BOOT_COMPLETED');
+    expect(elements('uses-permission', pluginManifest).has('RECEIVE_BOOT_COMPLETED')).toBe(true);
+    for (const p of ['SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM']) expect(permissions.has(p), p).toBe(false);
   });
 
   it('allows plain HTTP through its network security config only, for the server host alone', () => {
@@ -136,7 +165,14 @@ describe('Android backup and file sharing', () => {
 });
 
 describe('iOS Info.plist', () => {
-  const usage = ['NSBluetoothAlwaysUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
+  const usage = [
+    'NSBluetoothAlwaysUsageDescription',
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+    'NSHealthShareUsageDescription',
+    'NSHealthUpdateUsageDescription',
+  ];
 
   it('explains each permission, in English, simplified and traditional Chinese', () => {
     expect(plistKeys(plist)).toEqual(expect.arrayContaining(usage));
@@ -148,6 +184,16 @@ describe('iOS Info.plist', () => {
       expect(keys.sort(), lang).toEqual([...usage].sort());
       expect(project, `${lang} is part of the app's resources`).toContain(`${lang}.lproj/InfoPlist.strings`);
     }
+  });
+
+  it('may write to Health: the HealthKit entitlement, signed into both builds', () => {
+    const entitlements = read('ios/App/App/App.entitlements');
+    expect(entitlements).toMatch(/<key>com\.apple\.developer\.healthkit<\/key>\s*<true\/>/);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+    expect(project).toMatch(/com\.apple\.HealthKit = \{\s*enabled = 1;/);
+    // The plugin's Swift package links HealthKit into the app.
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('CapgoCapacitorHealth');
   });
 
   it('keeps App Transport Security on, with an exception for the server host alone', () => {
