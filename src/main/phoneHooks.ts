@@ -8,6 +8,8 @@ import { Logger } from '@/utils/Logger';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 
+const REPLAN_DELAY_MS = 3000;
+
 /**
  * The parts of the phone the app feeds: the health store (each kept weighing and saved heart-rate
  * recording, while its switch is on) and the daily reminder (planned again at every start and
@@ -23,11 +25,17 @@ export function installPhoneHooks(): void {
     writer ??= import('@/modules/health/HealthWriter').then((m) => new m.HealthWriter(() => healthStoreSeam.get()));
     writer.then(use).catch((e: unknown) => Logger.LogE(`health store: ${String(e)}`));
   };
+  // A weighing arrives once a second while someone stands on the board: the reminder is planned
+  // once they are done, not for every frame.
+  let soon: ReturnType<typeof setTimeout> | undefined;
   const replan = () => {
-    if (sp.getBool(SpKeys.reminderOn) !== true) return;
-    import('@/modules/reminder/DailyReminder')
-      .then((m) => m.planDailyReminder())
-      .catch((e: unknown) => Logger.LogE(`daily reminder: ${String(e)}`));
+    clearTimeout(soon);
+    soon = setTimeout(() => {
+      if (sp.getBool(SpKeys.reminderOn) !== true) return;
+      import('@/modules/reminder/DailyReminder')
+        .then((m) => m.planDailyReminder())
+        .catch((e: unknown) => Logger.LogE(`daily reminder: ${String(e)}`));
+    }, REPLAN_DELAY_MS);
   };
   bus.on(AppEvents.weighingKept, (e) => {
     const weighing = e.payload?.weighing as WeightBean | undefined;
