@@ -184,18 +184,6 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const over = controls.find((o) => o !== c && holds(o.el, hit!) && !holds(o.el, c.el));
       return over && layer(over.el) === layer(c.el) ? over.el : 'under-layer';
     };
-    const isHandle = (el: Element) => el.matches('[data-testid="dev-panel-toggle"]');
-    const onScreen = (r: DOMRect) => r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw;
-    const live = controls.filter((c) => {
-      if (!onScreen(c.r)) return false;
-      const top = topmost(c);
-      if (top instanceof Element) {
-        if (isHandle(top) || isHandle(c.el)) faults.push(`sim-handle: covers ${label(isHandle(top) ? c.el : top)}`);
-        else faults.push(`overlap: ${label(c.el)} lies under ${label(top)}`);
-        return false;
-      }
-      return top === 'top';
-    });
     /** Content that scrolls under a fixed bar is fine when it can scroll out from under it. */
     const scrollsClear = (a: Control, b: Control): boolean => {
       const s = scroller(a.el);
@@ -205,6 +193,20 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const room = s.scrollHeight - s.clientHeight - s.scrollTop;
       return (b.r.top > a.r.top && room >= down - SLACK) || (b.r.bottom < a.r.bottom && s.scrollTop >= upBy - SLACK);
     };
+    const isHandle = (el: Element) => el.matches('[data-testid="dev-panel-toggle"]');
+    const onScreen = (r: DOMRect) => r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw;
+    const live = controls.filter((c) => {
+      if (!onScreen(c.r)) return false;
+      const top = topmost(c);
+      if (top instanceof Element) {
+        const over = controls.find((o) => o.el === top);
+        if (isHandle(top) || isHandle(c.el)) faults.push(`sim-handle: covers ${label(isHandle(top) ? c.el : top)}`);
+        // A row of a long page under the fixed bar is reached by scrolling it out from under.
+        else if (!over || !scrollsClear(c, over)) faults.push(`overlap: ${label(c.el)} lies under ${label(top)}`);
+        return false;
+      }
+      return top === 'top';
+    });
     const handle = live.find((c) => isHandle(c.el));
     for (let i = 0; i < live.length; i++) {
       for (let j = i + 1; j < live.length; j++) {
