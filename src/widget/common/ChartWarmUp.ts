@@ -1,7 +1,7 @@
 import { Chart, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
 
 /**
- * Draws one tiny chart off screen and throws it away. The first chart a session shows costs a slow
+ * Draws one tiny chart off screen, updates it and throws it away. The first chart a session shows costs a slow
  * phone three times what later ones do (Chart.js's code is compiled as it first runs); done while
  * the app is idle, a screen's first chart costs what its repeat visits do.
  */
@@ -24,6 +24,8 @@ export function warmUpCharts(): void {
             { x: 2, y: 2 },
           ],
         },
+        // A long line without dots too (a year of the trends), which Chart.js draws on a path of its own.
+        { data: Array.from({ length: 120 }, (_, i) => ({ x: i / 40, y: 1 + (i % 7) / 3 })), pointRadius: 0, tension: 0 },
       ],
     },
     options: {
@@ -35,6 +37,9 @@ export function warmUpCharts(): void {
       scales: { x: { type: 'linear' }, y: { type: 'linear' } },
     },
   });
+  // And once more with other values, as a chart shown anew for another span is.
+  chart.data.datasets[1]!.data = Array.from({ length: 120 }, (_, i) => ({ x: i / 40, y: 2 + (i % 5) / 3 }));
+  chart.update();
   chart.destroy();
   box.remove();
 }
