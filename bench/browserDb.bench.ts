@@ -15,6 +15,9 @@ import { dayAndReportQueries, signInDownload, storedYears, USER_ID } from './dbY
 
 const PAGE = 'bench/browser/dbBench.html';
 const DOWNLOAD_RUNS = Number(process.env.DOWNLOAD_RUNS ?? 3);
+/** The years of history whose sign-in download is timed on a phone (4× CPU) beside Node. */
+const PHONE_DOWNLOAD_YEARS = (process.env.DOWNLOAD_YEARS ?? '1,5').split(',').map(Number);
+const CPU_SLOWDOWN = 4;
 const QUERY_RUNS = 1000;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // DB_BENCH_MESSAGES=1: the page as a browser without `Atomics.waitAsync` sees it, so every call goes
@@ -69,6 +72,23 @@ async function nodeFigures(): Promise<Figures> {
   throw new Error('unreachable');
 }
 
+/** Node's sign-in download of `years` into a new database file, median of DOWNLOAD_RUNS. */
+async function nodeDownload(years: number): Promise<number> {
+  const stored = storedYears(years);
+  const times: number[] = [];
+  for (let r = 0; r < DOWNLOAD_RUNS; r++) {
+    const dir = mkdtempSync(join(tmpdir(), 'vexa-bench-node-db-'));
+    await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
+    await DBUtil.database();
+    const t0 = performance.now();
+    await signInDownload(stored);
+    times.push(performance.now() - t0);
+    await DBUtil.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return median(times);
+}
+
 type Bench = {
   prepare(years: number): Promise<{ persistent: boolean; sharedMemory: boolean }>;
   download(): Promise<number>;
@@ -85,7 +105,7 @@ function call<K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Be
   ) as ReturnType<Bench[K]>;
 }
 
-async function browserFigures(): Promise<Figures & { roundTrip: number; echo: number; shapedEcho: number; persistent: boolean; sharedMemory: boolean }> {
+async function browserFigures(): Promise<Figures & { roundTrip: number; echo: number; shapedEcho: number; persistent: boolean; sharedMemory: boolean; phoneDownloads: Map<number, number> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'vexa-bench-db-build-'));
   await build({ configFile: 'vite.config.ts', build: { outDir, emptyOutDir: true, rollupOptions: { input: PAGE } }, logLevel: 'warn' });
   const server = await preview({
@@ -133,7 +153,25 @@ async function browserFigures(): Promise<Figures & { roundTrip: number; echo: nu
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     }
-    return { download: median(downloads), query, queryAgain, report, roundTrip, echo, shapedEcho, persistent, sharedMemory, rows };
+    // The same download on a phone: the page at 4× CPU slowdown (the worker as the browser runs it).
+    const phoneDownloads = new Map<number, number>();
+    for (const years of PHONE_DOWNLOAD_YEARS) {
+      const times: number[] = [];
+      for (let r = 0; r < DOWNLOAD_RUNS; r++) {
+        const profile = mkdtempSync(join(tmpdir(), 'vexa-bench-db-profile-'));
+        const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath });
+        const page = await context.newPage();
+        await page.goto(url);
+        await page.waitForFunction(() => document.title === 'ready');
+        await call(page, 'prepare', years);
+        await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        times.push(await call(page, 'download'));
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
+      phoneDownloads.set(years, median(times));
+    }
+    return { download: median(downloads), query, queryAgain, report, roundTrip, echo, shapedEcho, persistent, sharedMemory, rows, phoneDownloads };
   } finally {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
@@ -150,6 +188,9 @@ line(`day query (records screen's call, ${(web.rows / QUERY_RUNS).toFixed(1)} te
 line('day query, the next thousand (warmed)', web.queryAgain, node.queryAgain);
 line('report opening (one whole test with its samples, about 230 KB)', web.report, node.report);
 line('sign-in download of the year', web.download, node.download);
+for (const [years, phone] of web.phoneDownloads) {
+  line(`sign-in download of ${years} year${years > 1 ? 's' : ''} on a phone (the page at ${CPU_SLOWDOWN}× CPU; goal ≤ 2× Node)`, phone, years === 1 ? node.download : await nodeDownload(years));
+}
 // The browser's database lives in a worker (the private file system's synchronous handles exist
 // only there): every call crosses to it and back, however little SQLite does.
 console.log(`floor of a browser call, against Node's whole day query (${us(node.query)}; 3× = ${us(3 * node.query)}):`);
