@@ -98,9 +98,12 @@ test.describe('returning and refused', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(toast(page, 'Vexa Meravo app 已更新完成，请重新登录！')).toBeVisible();
     // The hint is still pending (nobody signed in since): the cleanup stays silent, the splash still leaves.
+    // The login page is built under the splash's picture during the hold, so the picture is what shows.
     await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.locator('#static-splash, [data-testid=splash]').first()).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.locator('#static-splash')).toHaveCount(0);
     expect(await storedPreference(page, 'isFirstStart')).toBe(1);
   });
 
