@@ -28,11 +28,15 @@ describe.skipIf(ENGINE === 'postgres')('the data folder lock', { timeout: 30_000
       ['--import', 'tsx', '-e', `import('./server/DataFolderLock.ts').then((m) => { m.lockDataFolder(${JSON.stringify(dir)}); console.log('locked'); setInterval(() => {}, 1000); })`],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
-    await new Promise<void>((resolve) => holder.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('locked') && resolve()));
-    expect(() => lockDataFolder(dir)).toThrow(`pid ${holder.pid}`);
     const exited = new Promise((resolve) => holder.once('exit', resolve));
-    holder.kill('SIGKILL');
-    await exited;
+    try {
+      await new Promise<void>((resolve) => holder.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('locked') && resolve()));
+      expect(() => lockDataFolder(dir)).toThrow(`pid ${holder.pid}`);
+    } finally {
+      // Killed whatever the assertions found: the holder would otherwise wait for good.
+      holder.kill('SIGKILL');
+      await exited;
+    }
     lockDataFolder(dir).release();
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { RawClient } from './RawClient';
 import { tempFolders } from './TempFolders';
 import { startServer } from './startServer';
@@ -9,6 +9,9 @@ import { ENGINE } from './testing/testDatabases';
 
 const MAIN = fileURLToPath(new URL('main.ts', import.meta.url));
 const dataDir = tempFolders('vexa-main-');
+/** Servers still running when the tests end (a test that failed halfway) are killed then. */
+const running = new Set<ChildProcess>();
+afterAll(() => running.forEach((child) => child.kill('SIGKILL')));
 
 interface Process {
   /** The log lines so far, parsed. */
@@ -34,7 +37,13 @@ function runMain(env: Record<string, string>): Process {
   };
   child.stdout!.on('data', take);
   child.stderr!.on('data', take);
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  running.add(child);
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => {
+      running.delete(child);
+      resolve(code);
+    }),
+  );
   const listening = new Promise<string>((resolve, reject) => {
     onLine = () => {
       const url = lines.map((l) => /listening on (\S+\/v1\/)/.exec(l.msg)?.[1]).find(Boolean);
