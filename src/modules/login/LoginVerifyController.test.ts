@@ -127,7 +127,7 @@ describe('LoginVerifyController', () => {
     await c.verify('13800138000', '123456');
     vi.spyOn(c.requestManager, 'post').mockResolvedValue(throttled('smsCode error'));
     await c.userDestroy('13800138000', '123456');
-    expect(toasts).toEqual(Array(2).fill('Too many wrong codes were entered. Please try again in 45 min'));
+    expect(toasts).toEqual(Array(2).fill('Too many wrong verification codes were entered. Please try again in 45 min'));
     expect([c.verified, c.rejected]).toEqual([false, false]);
     expect(nav).toEqual([]);
   });
