@@ -1,5 +1,6 @@
 import type { SecretText } from './ConstantTime';
 import type { EnvelopeCodec } from './Envelope';
+import type { LargeBodyTurns } from './LargeBodyTurns';
 import type { ServerMetrics } from './Metrics';
 import type { OpenSockets } from './OpenSockets';
 import type { Records } from './Records';
@@ -24,6 +25,8 @@ export interface ServerContext {
   records: Records;
   /** The open WebSockets, by session. */
   sockets: OpenSockets;
+  /** Each user's turn to have a large body read. */
+  largeBodies: LargeBodyTurns;
   smsToken: SecretText;
   appVersion: string;
   releaseNotes: string;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientKey } from './ClientAddress';
 import type { ServerContext } from './Context';
 import { BadEnvelope, type ReplyKey } from './Envelope';
+import { LARGE_BODY_BYTES } from './crypto/RequestOpeners';
 import { ANONYMOUS_BODY_BYTES } from './EnvelopeBody';
 import { BadField } from './Fields';
 import type { Session } from './Sessions';
@@ -71,18 +72,25 @@ declare module 'fastify' {
 
 /**
  * Register one envelope endpoint. "auth/…" paths need a valid session first (envelope code "401",
- * answered before the body is read), then the body is read up to the endpoint's limit and the
- * request envelope is opened (a body that is not a valid envelope gets HTTP 400), then the handler
+ * answered before the body is read), then the body is read up to the endpoint's limit (a large one
+ * in the user's turn, `LargeBodyTurns`) and the request envelope is opened (a body that is not a valid envelope gets HTTP 400), then the handler
  * runs; a field of the wrong type gets envelope code "400".
  */
 export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string, definition: EndpointDefinition): void {
+  const bodyLimit = definition.bodyLimit ?? ANONYMOUS_BODY_BYTES;
   const options = {
-    bodyLimit: definition.bodyLimit ?? ANONYMOUS_BODY_BYTES,
+    bodyLimit,
     config: { anonymousEndpoint: !definition.auth },
     onRequest: (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
       // A request that cannot be served costs neither the reading of its body nor any RSA work.
       if (definition.auth && !request.signedIn) void reply.send(ctx.codec.seal('401', 'user not login', '', { selector: 'default' }));
       else done();
+    },
+    preParsing: async (request: FastifyRequest, reply: FastifyReply) => {
+      const length = Number(request.headers['content-length'] ?? Infinity);
+      if (!request.signedIn || bodyLimit < LARGE_BODY_BYTES || length < LARGE_BODY_BYTES) return;
+      // the turn ends with the answer, or with the connection
+      reply.raw.once('close', await ctx.largeBodies.take(request.signedIn.userId));
     },
   };
   app.post(API_PREFIX + path, options, async (request, reply) => {

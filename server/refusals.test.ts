@@ -136,6 +136,27 @@ describe('bodies beyond what an endpoint carries', { timeout: 30_000 }, () => {
     expect((await c.post('auth/userTraining/PostQueryUserWeightData', { timestamp: 0 })).code).toBe('200');
   });
 
+  it("a user's large bodies are read one at a time: a second waits, unread, for the first to be answered", async () => {
+    const c = new TestClient(server, nextAddress());
+    await c.signIn('13900139503');
+    const big = JSON.stringify(c.envelope({ notes: 'x'.repeat(100_000) }));
+    const answered: string[] = [];
+    const post = (name: string) => {
+      const req = httpRequest(server.url + 'auth/userTraining/PostUserTraining', { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(big), cookie: c.cookie } }, (res) => {
+        res.resume();
+        res.on('end', () => answered.push(name));
+      });
+      return req;
+    };
+    const first = post('first');
+    first.write(big.slice(0, 1000));
+    const second = post('second');
+    second.end(big);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    first.end(big.slice(1000));
+    await expect.poll(() => answered).toEqual(['first', 'second']);
+  });
+
   it('a signed-in upload of nested brackets is refused, as a body or inside the envelope, before anything parses it', async () => {
     const c = new TestClient(server, nextAddress());
     await c.signIn('13900139501');

@@ -22,6 +22,7 @@ import { socketRoute } from './routes/socket';
 import { staticRoutes } from './routes/static';
 import { trainingRoutes } from './routes/training';
 import { DEFAULT_LIMITS, type ServerLimits } from './ServerLimits';
+import { LargeBodyTurns } from './LargeBodyTurns';
 import { OpenSockets } from './OpenSockets';
 import { looserThanPrivate } from './PrivateFiles';
 import { serverLogger, type LogLevel, type ServerLogger } from './ServerLog';
@@ -134,6 +135,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     sms: new SmsCodes(db, now, limits, mode !== 'production'),
     records: new Records(db, now, limits.storagePerUserMiB * 1024 * 1024),
     sockets: new OpenSockets(),
+    largeBodies: new LargeBodyTurns(),
     smsToken: new SecretText(secrets.smsToken),
     appVersion: options.appVersion ?? '1.0.0',
     releaseNotes: options.releaseNotes ?? '',
