@@ -129,10 +129,9 @@ describe('bodies beyond what an endpoint carries', { timeout: 30_000 }, () => {
   it('a session cookie does not lift the request limit of the sign-in endpoints', async () => {
     const c = new TestClient(server, nextAddress());
     await c.signIn('13900139502');
-    // two of the five requests this client may send in 10 s went into the sign-in
-    const statuses: number[] = [];
-    for (let i = 0; i < 4; i++) statuses.push((await c.raw('SendSMSCode', JSON.stringify(c.envelope({})))).status);
-    expect(statuses).toEqual([200, 200, 200, 429]);
+    // five requests in a 10-second window: twelve at once span at most two windows
+    const statuses = await Promise.all(Array.from({ length: 12 }, async () => (await c.raw('SendSMSCode', JSON.stringify(c.envelope({})))).status));
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(2);
     expect((await c.post('auth/userTraining/PostQueryUserWeightData', { timestamp: 0 })).code).toBe('200');
   });
 
