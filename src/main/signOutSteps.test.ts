@@ -11,6 +11,9 @@ import { DBUtil } from '@/db_util/common/DBUtil';
 import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
+import { RecordingReminderScheduler } from '@/platform/RecordingReminderScheduler';
+import { reminderSchedulerSeam } from '@/platform/ReminderScheduler';
+import { switchDailyReminder } from '@/modules/reminder/DailyReminder';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
@@ -62,5 +65,14 @@ describe('sign-out with the real database and Bluetooth manager', () => {
     expect(uploads.retryPending).toBe(false);
     await new Promise((r) => setTimeout(r, 80));
     expect(pass).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes back the daily reminder planned for the leaving account', async () => {
+    const reminders = new RecordingReminderScheduler();
+    reminderSchedulerSeam.use(async () => reminders);
+    await switchDailyReminder(true);
+    expect(reminders.scheduled).toBeDefined();
+    await CleanInfoUtils.cleanInfo('bye');
+    expect(reminders.scheduled).toBeUndefined();
   });
 });

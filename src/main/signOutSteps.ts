@@ -8,10 +8,10 @@ import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 
 /**
- * The sign-out's steps over the parts that hold account data: the user row, the bound sensors and
- * the upload retries.
+ * The sign-out's steps over the parts that hold account data: the user row, the bound sensors, the
+ * upload retries and the planned reminders.
  */
-export const accountDataSteps: Pick<SignOutSteps, 'deleteUser' | 'forgetSensors' | 'stopUploads'> = {
+export const accountDataSteps: Pick<SignOutSteps, 'deleteUser' | 'forgetSensors' | 'stopUploads' | 'cancelReminders'> = {
   deleteUser: async (userId) => {
     const [row] = await DBUtil.queryUserById(userId);
     if (row) void DBUtil.deleteUser(row).catch((e: unknown) => Logger.LogE(`sign-out: delete user failed: ${String(e)}`));
@@ -21,6 +21,8 @@ export const accountDataSteps: Pick<SignOutSteps, 'deleteUser' | 'forgetSensors'
     BleAccess.current?.forgetBoundDevices();
   },
   stopUploads: () => UploadScheduler.cancel(),
+  // With the switch off, planning again takes every planned reminder back.
+  cancelReminders: () => import('@/modules/reminder/DailyReminder').then((m) => m.planDailyReminder()),
 };
 
 /**

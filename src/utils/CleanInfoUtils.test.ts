@@ -13,6 +13,7 @@ describe('CleanInfoUtils.cleanInfo', () => {
   let showHint: Mock<SignOutSteps['showHint']>;
   let deleteUser: Mock<SignOutSteps['deleteUser']>;
   let forgetSensors: Mock<SignOutSteps['forgetSensors']>;
+  let cancelReminders: Mock<SignOutSteps['cancelReminders']>;
 
   beforeEach(async () => {
     SPUtil.resetForTests();
@@ -35,7 +36,8 @@ describe('CleanInfoUtils.cleanInfo', () => {
       await new Promise((r) => setTimeout(r, 5)); // the database answers later
     });
     forgetSensors = vi.fn<SignOutSteps['forgetSensors']>();
-    CleanInfoUtils.use({ showLogin, showHint, deleteUser, forgetSensors });
+    cancelReminders = vi.fn<SignOutSteps['cancelReminders']>();
+    CleanInfoUtils.use({ showLogin, showHint, deleteUser, forgetSensors, cancelReminders });
   });
 
   afterEach(() => {
@@ -59,6 +61,23 @@ describe('CleanInfoUtils.cleanInfo', () => {
     expect(sp.getInt(SpKeys.syncFlag3)).toBe(4);
     expect(sp.getInt(SpKeys.themeType)).toBe(1);
     expect(sp.getString(SpKeys.logoutHint)).toBe(EXPIRED);
+  });
+
+  it("switches off the health store and the reminders of the account that leaves", async () => {
+    const sp = SPUtil.instance;
+    sp.setString(SpKeys.healthStore, 'on');
+    sp.setInt(SpKeys.healthWeightMs, 1);
+    sp.setBool(SpKeys.reminderOn, true);
+    sp.setString(SpKeys.reminderTime, '07:30');
+    await CleanInfoUtils.cleanInfo('');
+    expect(sp.containsKey(SpKeys.healthStore)).toBe(false);
+    expect(sp.containsKey(SpKeys.healthWeightMs)).toBe(false);
+    expect(sp.containsKey(SpKeys.reminderTime)).toBe(false);
+    expect(sp.getBool(SpKeys.reminderOn)).toBe(false);
+    expect(cancelReminders).toHaveBeenCalledOnce();
+    // No reminder was on: the scheduler is left unloaded.
+    await CleanInfoUtils.cleanInfo('');
+    expect(cancelReminders).toHaveBeenCalledOnce();
   });
 
   it('a burst of refusals, overlapping or one after another, navigates and toasts once', async () => {

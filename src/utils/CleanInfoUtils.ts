@@ -16,6 +16,8 @@ export interface SignOutSteps {
   showHint(text: string): void;
   /** Stop the upload retries of the account that is leaving. */
   stopUploads(): void | Promise<void>;
+  /** Take back the daily reminders already planned (their switch is off by then). */
+  cancelReminders(): void | Promise<void>;
 }
 
 // Until start-up plugs the parts in, a step does nothing: the utilities name no part above them.
@@ -25,6 +27,7 @@ const unplugged: SignOutSteps = {
   showLogin: () => {},
   showHint: () => {},
   stopUploads: () => {},
+  cancelReminders: () => {},
 };
 
 /**
@@ -76,6 +79,15 @@ export class CleanInfoUtils {
       await CleanInfoUtils.guarded('forget sensors', () => steps.forgetSensors());
       sp.remove(SpKeys.bleConnectInfo);
       sp.remove(SpKeys.bleBoundInfo);
+
+      // The health store and the reminders belong to whoever switched them on: the next account
+      // on this phone must neither have its weighings written into their Health nor be reminded
+      // at their hour.
+      for (const key of [SpKeys.healthStore, SpKeys.healthWeightMs, SpKeys.healthHeartMs, SpKeys.reminderTime, SpKeys.reminderRefused]) sp.remove(key);
+      if (sp.getBool(SpKeys.reminderOn) === true) {
+        sp.setBool(SpKeys.reminderOn, false);
+        await CleanInfoUtils.guarded('cancel reminders', () => steps.cancelReminders());
+      }
 
       sp.remove(SpKeys.meBackground);
       sp.remove(SpKeys.publicKey);
