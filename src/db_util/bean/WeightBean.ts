@@ -1,6 +1,7 @@
 /**
- * One weighing slot of a user. Weighings are looked up by day of the month, so a user has at most
- * one row per day number: a later weighing on the same day number overwrites it.
+ * One weighing of a user: the day's row, one per calendar day (`sameDay`) for as long as the user
+ * has them. A later weighing of the same day overwrites it; the same day number of another month is
+ * another day.
  */
 export class WeightBean {
   id: number | null = null;

@@ -6,6 +6,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { TrainBean } from '../bean/TrainBean';
 import { UserBean } from '../bean/UserBean';
+import { SAME_DAY_WINDOW_MS } from '../bean/WeighingDay';
 import { WeightBean } from '../bean/WeightBean';
 import { CREATE_STATEMENTS, SCHEMA_VERSION } from '../db/AppDatabase';
 import { HEART_RECORD_STATEMENTS, TRAIN_MEASURES_TABLE, TRAIN_SUMMARY_INDEX, WEIGHT_TIME_INDEX } from '../db/Migrations';
@@ -140,10 +141,11 @@ describe('weighings (WeightBean)', () => {
     const asked = vi.spyOn(driver, 'query');
     expect(await DBUtil.queryLatestWeight()).toMatchObject({ userId: '7', weight: 76, timestamp: day(16) });
     expect((await DBUtil.queryWeightByTimeRange(day(1), day(10))).map((w) => w.date).sort()).toEqual([3, 9]);
-    // A day's row: less than 24 h either side, same day number.
-    expect((await DBUtil.queryWeightOfDay(9, day(9) + 86_399_999))?.weight).toBe(69);
-    expect(await DBUtil.queryWeightOfDay(9, day(9) + 86_400_000)).toBeUndefined();
-    expect(await DBUtil.queryWeightOfDay(9, day(9) - 86_400_000)).toBeUndefined();
+    // A day's row: same day number, less than two days either side.
+    expect((await DBUtil.queryWeightOfDay(9, day(9) + SAME_DAY_WINDOW_MS - 1))?.weight).toBe(69);
+    expect(await DBUtil.queryWeightOfDay(9, day(9) + SAME_DAY_WINDOW_MS)).toBeUndefined();
+    expect(await DBUtil.queryWeightOfDay(9, day(9) - SAME_DAY_WINDOW_MS)).toBeUndefined();
+    expect(await DBUtil.queryWeightOfDay(10, day(9))).toBeUndefined();
     // However many years of weighings the user has, none of these reads walks them all.
     const plans = [];
     for (const [sql, params] of asked.mock.calls.slice(0, 3)) {

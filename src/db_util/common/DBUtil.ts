@@ -120,7 +120,7 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.weightBeanDao.findWeightByTimeRange(start, end, userId));
   }
 
-  /** The user's row of the day of `timestamp` (same day number, less than 24 h apart). */
+  /** The user's row of the calendar day of `timestamp` (same day number; see `sameDay`). */
   static async queryWeightOfDay(date: number, timestamp: number): Promise<WeightBean | undefined> {
     return DBUtil.withUser((db, userId) => db.weightBeanDao.findWeightOfDay(date, timestamp, userId));
   }

@@ -135,7 +135,7 @@ export class DbSync {
 
   /**
    * Downloads the user's weighings and folds them into the local rows by the server's rule (one
-   * row per day: same day of the month, less than 24 h apart), keeping each day's newest weighing.
+   * row per calendar day, `sameDay`), keeping each day's newest weighing.
    * Entries without an integer "timestamp" or "date" (or without a weight or user) cannot be
    * stored and are skipped. False when the download itself failed (nothing to store).
    */

@@ -1,13 +1,6 @@
+import { sameDay, type DayStamp } from '../bean/WeighingDay';
 import { WeightBean } from '../bean/WeightBean';
-import { SAME_DAY_MS } from '../dao/WeightDao';
 import { DBUtil } from './DBUtil';
-
-type DayStamp = Pick<WeightBean, 'date' | 'timestamp'>;
-
-/** Whether two weighings fall on one day: the same day of the month and less than 24 h apart. */
-export function sameDay(a: DayStamp, b: DayStamp): boolean {
-  return a.date === b.date && Math.abs(a.timestamp - b.timestamp) < SAME_DAY_MS;
-}
 
 /** The newest of `rows` on the day of `w`, if any. */
 function rowOfDay(rows: readonly WeightBean[], w: DayStamp): WeightBean | undefined {

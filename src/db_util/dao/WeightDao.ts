@@ -1,13 +1,7 @@
 import { WeightBean } from '../bean/WeightBean';
 import { EntityAdapter } from '../db/EntityAdapter';
 import type { SqlExecutor } from '../db/SqlDriver';
-
-/**
- * Two weighings belong to one day when they carry the same day of the month and lie less than 24 h
- * apart: two times of one local calendar day are less than a day apart in any time zone, and the
- * next day with the same number is at least 28 days away. The server folds by the same rule.
- */
-export const SAME_DAY_MS = 86_400_000;
+import { SAME_DAY_WINDOW_MS } from '../bean/WeighingDay';
 
 const weights = new EntityAdapter<WeightBean>({
   table: 'WeightBean',
@@ -32,12 +26,12 @@ export class WeightDao {
     return weights.queryFirst(this.db, 'SELECT * FROM WeightBean WHERE date = ?1 AND userId = ?2', [date, userId]);
   }
 
-  /** The user's row of the day of `timestamp` (same day number, less than 24 h apart), newest first. */
+  /** The user's row of the calendar day of `timestamp` (see `sameDay`), newest first. */
   findWeightOfDay(date: number, timestamp: number, userId: string): Promise<WeightBean | undefined> {
     return weights.queryFirst(
       this.db,
-      // Less than a day either side of ?3, written as a range so that the time index finds the rows.
-      `SELECT * FROM WeightBean WHERE date = ?1 AND userId = ?2 AND timestamp > ?3 - ${SAME_DAY_MS} AND timestamp < ?3 + ${SAME_DAY_MS} ORDER BY timestamp DESC LIMIT 1`,
+      // The window either side of ?3, written as a range so that the time index finds the rows.
+      `SELECT * FROM WeightBean WHERE date = ?1 AND userId = ?2 AND timestamp > ?3 - ${SAME_DAY_WINDOW_MS} AND timestamp < ?3 + ${SAME_DAY_WINDOW_MS} ORDER BY timestamp DESC LIMIT 1`,
       [date, userId, timestamp],
     );
   }

@@ -19,11 +19,11 @@ describe('demoHistory', () => {
     }
   });
 
-  it('sways more with the eyes closed, and keeps one weighing per day of the month', () => {
+  it('sways more with the eyes closed, and keeps one weighing per calendar day', () => {
     const ratios = trains.map((t) => testMeasuresOf(t).romberg.area!);
     expect(ratios.filter((r) => r > 1).length).toBeGreaterThan(50);
-    expect(weights.length).toBe(31);
-    expect(new Set(weights.map((w) => w.date)).size).toBe(31);
+    expect(weights.map((w) => new Date(w.timestamp).toDateString())).toEqual(trains.map((t) => new Date(t.timestamp!).toDateString()));
+    expect(weights.map((w) => w.date)).toEqual(weights.map((w) => new Date(w.timestamp).getDate()));
     for (const w of weights) expect(w.weight).toBeGreaterThan(45);
   });
 });

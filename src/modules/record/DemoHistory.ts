@@ -10,7 +10,6 @@ import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { phaseMeasuresText, testMeasuresOf } from './TestMeasures';
 
-const DAY = 24 * 3600 * 1000;
 /** The board streams about 100 samples a second. */
 const SAMPLE_MS = 10;
 
@@ -45,19 +44,20 @@ function phaseSamples(random: RandomSource, width: number, count: number, kg: nu
 export function demoHistory(options: DemoHistoryOptions): { trains: TrainBean[]; weights: WeightBean[] } {
   const random = seededRandom(options.seed ?? 7);
   const trains: TrainBean[] = [];
-  // Weighings are kept one per day of the month (a new one overwrites that day number's row), so a
-  // history holds at most the last 31 of them.
-  const weights = new Map<number, WeightBean>();
+  // One weighing a calendar day, as the phone keeps them.
+  const weights: WeightBean[] = [];
+  const today = new Date(options.now);
   let kg = 62;
   for (let d = options.days - 1; d >= 0; d--) {
-    // Mid-morning of each day, a few minutes apart from one day to the next.
-    const day = new Date(options.now - d * DAY);
+    // Mid-morning of each day, a few minutes apart from one day to the next. Calendar days, not
+    // steps of 24 h, which repeat or skip a day where clocks change.
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d);
     // Today's test is never in the future: before mid-morning it is a couple of minutes ago.
     const morning = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, Math.floor(random() * 60)).getTime();
     const timestamp = Math.min(morning, options.now - 2 * 60_000);
     kg = Math.min(90, Math.max(45, kg + gaussian(random) * 0.15));
     const weight = Math.round(kg * 10) / 10;
-    weights.set(day.getDate(), new WeightBean({ userId: options.userId, weight, timestamp: timestamp - 60_000, date: day.getDate(), isUpload: 1 }));
+    weights.push(new WeightBean({ userId: options.userId, weight, timestamp: timestamp - 60_000, date: day.getDate(), isUpload: 1 }));
     const steadiness = 0.7 + random() * 0.6;
     const open = phaseSamples(random, SwayModel.eyesOpenWidth * steadiness, options.samplesPerPhase, kg);
     const close = phaseSamples(random, SwayModel.eyesClosedWidth * steadiness, options.samplesPerPhase, kg);
@@ -77,7 +77,7 @@ export function demoHistory(options: DemoHistoryOptions): { trains: TrainBean[];
       }),
     );
   }
-  return { trains, weights: [...weights.values()] };
+  return { trains, weights };
 }
 
 /** Stores a demo history for the signed-in user, a day at a time. */
