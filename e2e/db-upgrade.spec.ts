@@ -10,7 +10,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => served?.close());
 
-test('a version-1 file opens at the current version (5) with every row and statement kept', async ({ page }) => {
+test('a version-1 file opens at the current version with every row kept', async ({ page }) => {
   await page.goto(served!.url);
   await expect(page).toHaveTitle('ready', { timeout: 30_000 });
   const call = (name: 'writeVersion1' | 'openWithApp') =>
@@ -21,7 +21,7 @@ test('a version-1 file opens at the current version (5) with every row and state
   await page.reload();
   await expect(page).toHaveTitle('ready');
   const after = (await call('openWithApp')) as { version: number; contents: unknown; heartIds: number[]; id: number };
-  expect(after.version).toBe(5);
+  expect(after.version).toBe(6);
   expect(after.contents).toEqual(before);
   expect(after.heartIds).toEqual([after.id]);
 });

@@ -1,16 +1,19 @@
 import { DBUtil } from '@/db_util/common/DBUtil';
+import { NewerDatabaseError } from '@/db_util/db/NewerDatabaseError';
 import { FontSizeFlex } from '@/utils/FontSizeFlex';
 import { Logger } from '@/utils/Logger';
 import { designPx } from '@/utils/ScreenAdapt';
 import { tr } from '@/utils/Translations';
+import { showNewerDatabaseNotice } from './NewerDatabaseNotice';
 
 let checked = false;
 
 /**
  * Tells the user, once per run, when the database lives in memory only: a browser without its
  * private file system (a private window, or the app already open in another tab) would otherwise
- * drop every weighing and test on reload without a word. The check runs after the first screen
- * is up, so it never holds the first frame.
+ * drop every weighing and test on reload without a word; and when the records are a newer app
+ * version's, which this one will not open. The check runs after the first screen is up, so it
+ * never holds the first frame.
  */
 export async function warnIfStorageNotPersistent(): Promise<void> {
   if (checked) return;
@@ -31,5 +34,6 @@ export async function warnIfStorageNotPersistent(): Promise<void> {
     });
   } catch (e) {
     Logger.LogE(`storage check: ${String(e)}`);
+    if (e instanceof NewerDatabaseError) await showNewerDatabaseNotice();
   }
 }

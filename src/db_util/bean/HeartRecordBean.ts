@@ -1,6 +1,6 @@
 /**
  * One heart-rate recording: a live one from the heart-rate page, or the heart during a balance test
- * (then `trainTimestamp` is the test's start). Kept on the phone only.
+ * (then `trainTimestamp` is the test's start). Uploaded like tests, by its `startTime`.
  */
 export class HeartRecordBean {
   id: number | null = null;
@@ -17,6 +17,12 @@ export class HeartRecordBean {
   phases: string | null = null;
   /** The balance test this was recorded with; null for a live recording. */
   trainTimestamp: number | null = null;
+  /** 0 = not yet accepted by the server, 1 = accepted or downloaded from it. */
+  isUpload = 0;
+  /** Why the server refused this row for good (then `isUpload` stays 0), null while it may be posted. */
+  refusal: string | null = null;
+  /** When it was refused, ms on the phone's clock. */
+  refusedAt: number | null = null;
 
   constructor(init: Partial<HeartRecordBean> = {}) {
     Object.assign(this, init);

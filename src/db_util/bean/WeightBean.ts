@@ -15,6 +15,10 @@ export class WeightBean {
   date = 0;
   /** 0 = not yet accepted by the server, 1 = accepted. */
   isUpload = 0;
+  /** Why the server refused this row for good (then `isUpload` stays 0), null while it may be posted. */
+  refusal: string | null = null;
+  /** When it was refused, ms on the phone's clock. */
+  refusedAt: number | null = null;
 
   constructor(init: Partial<WeightBean> = {}) {
     Object.assign(this, init);

@@ -9,7 +9,7 @@ import { UserBean } from '../bean/UserBean';
 import { SAME_DAY_WINDOW_MS } from '../bean/WeighingDay';
 import { WeightBean } from '../bean/WeightBean';
 import { CREATE_STATEMENTS, SCHEMA_VERSION } from '../db/AppDatabase';
-import { HEART_RECORD_STATEMENTS, TRAIN_MEASURES_TABLE, TRAIN_SUMMARY_INDEX, WEIGHT_TIME_INDEX } from '../db/Migrations';
+import { HEART_RECORD_STATEMENTS, TRAIN_MEASURES_TABLE, WEIGHT_TIME_INDEX } from '../db/Migrations';
 import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
 
@@ -35,7 +35,7 @@ afterEach(async () => {
 });
 
 describe('schema', () => {
-  it('creates the four version-1 statements, the heart-rate table, the two indexes and the measures table once, at the current version, in app_database.db', async () => {
+  it('creates the four version-1 statements and migrates them to the current version once, in app_database.db', async () => {
     await DBUtil.database();
     // Reopening must not run the create step again (the index statement has no IF NOT EXISTS).
     await DBUtil.close();
@@ -43,10 +43,21 @@ describe('schema', () => {
     const rows = await db.driver.query(
       "SELECT sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    // SQLite keeps each statement's text minus its IF NOT EXISTS.
-    expect(rows.map((r) => r['sql'])).toEqual(
-      [...CREATE_STATEMENTS, ...HEART_RECORD_STATEMENTS, TRAIN_SUMMARY_INDEX, WEIGHT_TIME_INDEX, TRAIN_MEASURES_TABLE].map((sql) => sql.replace('IF NOT EXISTS ', '')),
-    );
+    // SQLite keeps each statement's text minus its IF NOT EXISTS, an added column inside its table's.
+    const [user, weight, train, trainIndex] = CREATE_STATEMENTS.map((sql) => sql.replace('IF NOT EXISTS ', ''));
+    const withUploadState = (sql: string, extra = '') => sql.replace(/(, PRIMARY KEY \(`id`\))?\)$/, `, \`refusal\` TEXT, \`refusedAt\` INTEGER${extra}$1)`);
+    const [heartTable, ...heartIndexes] = HEART_RECORD_STATEMENTS.map((sql) => sql.replace('IF NOT EXISTS ', ''));
+    expect(rows.map((r) => r['sql'])).toEqual([
+      user,
+      withUploadState(weight!),
+      withUploadState(train!),
+      trainIndex,
+      withUploadState(heartTable!, ', `isUpload` INTEGER NOT NULL DEFAULT 0'),
+      ...heartIndexes,
+      WEIGHT_TIME_INDEX.replace('IF NOT EXISTS ', ''),
+      TRAIN_MEASURES_TABLE.replace('IF NOT EXISTS ', ''),
+      'CREATE INDEX `index_TrainBean_summary` ON `TrainBean` (`userId`, `timestamp`, `score`, `isUpload`, `refusal`)',
+    ]);
     expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(await db.driver.query('PRAGMA database_list')).toMatchObject([{ file: join(database.dir, 'app_database.db') }]);
@@ -99,8 +110,8 @@ describe('tests (TrainBean)', () => {
     const asked = vi.spyOn(driver, 'query');
     const found = await DBUtil.queryTrainSummaryByTimeRange(1_000, 3_000);
     expect(found.sort((a, b) => a.timestamp! - b.timestamp!)).toEqual([
-      { id: 1, userId: '7', timestamp: 1_000, score: 60, isUpload: 0 },
-      { id: 2, userId: '7', timestamp: 2_000, score: 90, isUpload: 1 },
+      { id: 1, userId: '7', timestamp: 1_000, score: 60, isUpload: 0, refusal: null },
+      { id: 2, userId: '7', timestamp: 2_000, score: 90, isUpload: 1, refusal: null },
     ]);
     // Read from the row, `isUpload` (behind the sample texts) would cost a read per overflow page.
     const [sql, params] = asked.mock.calls[0]!;

@@ -44,14 +44,14 @@ export class DBUtil {
       // Handled below; this keeps a failed fetch from being reported again when the open fails too.
       schema.catch(() => undefined);
       opened = open(DATABASE_NAME).then((driver) =>
-        schema.then(
-          ({ AppDatabase }) => AppDatabase.open(driver),
-          // Without its tables the connection is of no use: let the file go, so the next try can open it.
-          async (e: unknown) => {
+        // Without its tables (or with a newer version's) the connection is of no use: let the
+        // file go, so the next try can open it.
+        schema
+          .then(({ AppDatabase }) => AppDatabase.open(driver))
+          .catch(async (e: unknown) => {
             await driver.close();
             throw e;
-          },
-        ),
+          }),
       );
       // A failed open is not kept: the next call tries again.
       opened.catch(() => (opened = undefined));

@@ -4,7 +4,7 @@ import type { SqlExecutor } from '../db/SqlDriver';
 
 const records = new EntityAdapter<HeartRecordBean>({
   table: 'HeartRecordBean',
-  columns: ['id', 'userId', 'startTime', 'endTime', 'rates', 'rrIntervals', 'phases', 'trainTimestamp'],
+  columns: ['id', 'userId', 'startTime', 'endTime', 'rates', 'rrIntervals', 'phases', 'trainTimestamp', 'isUpload', 'refusal', 'refusedAt'],
   create: () => new HeartRecordBean(),
 });
 

@@ -7,7 +7,7 @@ const trains = new EntityAdapter<TrainBean>({
   table: 'TrainBean',
   columns: [
     'id', 'userId', 'timestamp', 'weight', 'score', 'openData', 'closeData',
-    'openXYData', 'closeXYData', 'notes', 'isUpload',
+    'openXYData', 'closeXYData', 'notes', 'isUpload', 'refusal', 'refusedAt',
   ],
   create: () => new TrainBean(),
 });
@@ -15,7 +15,7 @@ const trains = new EntityAdapter<TrainBean>({
 const summaries = new EntityAdapter<TrainSummary>({
   table: 'TrainBean',
   columns: TRAIN_SUMMARY_COLUMNS,
-  create: () => ({ id: null, userId: null, timestamp: null, score: null, isUpload: 0 }),
+  create: () => ({ id: null, userId: null, timestamp: null, score: null, isUpload: 0, refusal: null }),
 });
 
 const SUMMARY_SELECT = `SELECT ${TRAIN_SUMMARY_COLUMNS.join(', ')} FROM TrainBean`;
@@ -45,7 +45,7 @@ export class TrainDao {
   findTrainSwayByTimeRange(start: number, end: number, userId: string): Promise<TrainBean[]> {
     return trains.queryList(
       this.db,
-      'SELECT id, userId, timestamp, weight, score, openXYData, closeXYData, notes, isUpload FROM TrainBean WHERE timestamp>=?1 AND timestamp <=?2 AND userId=?3 ORDER BY timestamp',
+      'SELECT id, userId, timestamp, weight, score, openXYData, closeXYData, notes, isUpload, refusal, refusedAt FROM TrainBean WHERE timestamp>=?1 AND timestamp <=?2 AND userId=?3 ORDER BY timestamp',
       [start, end, userId],
     );
   }

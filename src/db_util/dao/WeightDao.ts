@@ -5,7 +5,7 @@ import { SAME_DAY_WINDOW_MS } from '../bean/WeighingDay';
 
 const weights = new EntityAdapter<WeightBean>({
   table: 'WeightBean',
-  columns: ['id', 'userId', 'weight', 'timestamp', 'date', 'isUpload'],
+  columns: ['id', 'userId', 'weight', 'timestamp', 'date', 'isUpload', 'refusal', 'refusedAt'],
   create: () => new WeightBean(),
 });
 

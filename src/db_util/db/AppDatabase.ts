@@ -4,10 +4,11 @@ import { WeightDao } from '../dao/WeightDao';
 import { HeartRecordDao } from '../dao/HeartRecordDao';
 import { TrainMeasuresDao } from '../dao/TrainMeasuresDao';
 import { MIGRATIONS } from './Migrations';
+import { NewerDatabaseError } from './NewerDatabaseError';
 import type { SqlDriver } from './SqlDriver';
 
 export { DATABASE_NAME } from './DatabaseName';
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /**
  * The tables of version 1, created in this order on a new database; installed databases hold this
@@ -39,11 +40,15 @@ export class AppDatabase {
 
   private constructor(readonly driver: SqlDriver) {}
 
-  /** Configures the connection, then creates or upgrades the schema to the current version. */
+  /**
+   * Configures the connection, then creates or upgrades the schema to the current version. A file
+   * of a newer version is refused (`NewerDatabaseError`) before anything is written to it.
+   */
   static async open(driver: SqlDriver): Promise<AppDatabase> {
     await driver.execute('PRAGMA foreign_keys = ON');
     const [row] = await driver.query('PRAGMA user_version');
     const version = Number(row?.['user_version'] ?? 0);
+    if (version > SCHEMA_VERSION) throw new NewerDatabaseError(version, SCHEMA_VERSION);
     if (version < SCHEMA_VERSION) {
       await driver.transaction(async (tx) => {
         // A new database is made as version 1 and then migrated, so new and upgraded phones end

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
@@ -10,7 +11,8 @@ import { TempDatabase } from '../testing/TempDatabase';
 import { readVersion1Contents, writeVersion1Database } from '../testing/Version1Database';
 import { DATABASE_NAME, SCHEMA_VERSION } from './AppDatabase';
 import { MIGRATIONS } from './Migrations';
-import type { SqlExecutor } from './SqlDriver';
+import { NewerDatabaseError } from './NewerDatabaseError';
+import type { SqlExecutor, SqlRow } from './SqlDriver';
 import { NodeSqlDriver } from './NodeSqlDriver';
 
 const database = new TempDatabase();
@@ -33,13 +35,16 @@ async function version1File(): Promise<Awaited<ReturnType<typeof readVersion1Con
 }
 
 describe('database upgrades', () => {
-  it('upgrades a version-1 file in place: every row and statement kept, the heart-rate table and the indexes added', async () => {
+  it('upgrades a version-1 file in place: every row kept, waiting or uploaded as it was, the heart-rate table, the upload state and the indexes added', async () => {
     const before = await version1File();
     expect(before.rows['TrainBean']).toHaveLength(2);
 
     const db = await DBUtil.database();
     expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await readVersion1Contents(db.driver)).toEqual(before);
+    for (const table of ['WeightBean', 'TrainBean']) {
+      expect(await db.driver.query(`SELECT DISTINCT refusal, refusedAt FROM ${table}`)).toEqual([{ refusal: null, refusedAt: null }]);
+    }
     expect((await DBUtil.queryTrainSummaryByTimeRange(0, Number.MAX_SAFE_INTEGER)).map((t) => t.isUpload).sort()).toEqual([0, 1]);
     // The old rows still read through the facade, and the new table takes recordings.
     expect((await DBUtil.queryTrainByTimestamp(1_700_000_100_000))?.score).toBe(79);
@@ -54,7 +59,7 @@ describe('database upgrades', () => {
     expect(await DBUtil.queryHeartRecords()).toEqual([record]);
   });
 
-  it('upgrades a version-3 file with rows in every table: the rows untouched, the weighings\' time index added', async () => {
+  it('upgrades a version-3 file with rows in every table: every row kept, recordings waiting for their upload, the weighings\' time index added', async () => {
     const v3 = NodeSqlDriver.open(join(database.dir, DATABASE_NAME));
     await writeVersion1Database(v3);
     for (const m of MIGRATIONS) if (m.to <= 3) await m.run(v3);
@@ -74,7 +79,12 @@ describe('database upgrades', () => {
 
     const { driver } = await DBUtil.database();
     expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
-    expect(await everything(driver)).toEqual(before);
+    const uploadState = (table: string) => ({ refusal: null, refusedAt: null, ...(table === 'HeartRecordBean' && { isUpload: 0 }) });
+    const after = await everything(driver);
+    for (const [table, rows] of Object.entries(before)) {
+      const added = table === 'UserBean' || table === 'TrainMeasuresBean' ? {} : uploadState(table);
+      expect(after[table], table).toEqual((rows as SqlRow[]).map((row) => ({ ...row, ...added })));
+    }
     expect(await driver.query("SELECT name FROM sqlite_master WHERE tbl_name = 'WeightBean' AND type = 'index'")).toEqual([
       { name: 'index_WeightBean_userId_timestamp' },
     ]);
@@ -90,6 +100,24 @@ describe('database upgrades', () => {
     const upgraded = await schemaOf();
     await database.open('vexa-migrate-new-');
     expect(await schemaOf()).toEqual(upgraded);
+  });
+});
+
+describe('a database of a newer app version', () => {
+  it('is refused without a byte written, and still refused on the next try', async () => {
+    const path = join(database.dir, DATABASE_NAME);
+    const newer = NodeSqlDriver.open(path);
+    await writeVersion1Database(newer);
+    await newer.execute('PRAGMA user_version = 99');
+    await newer.close();
+    const bytes = readFileSync(path);
+
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(DBUtil.queryAllWeight()).rejects.toBeInstanceOf(NewerDatabaseError);
+    }
+    await DBUtil.close();
+    expect(readFileSync(path).equals(bytes)).toBe(true);
+    expect(readdirSync(database.dir)).toEqual([DATABASE_NAME]);
   });
 });
 

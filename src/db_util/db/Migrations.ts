@@ -43,6 +43,23 @@ export const WEIGHT_TIME_INDEX =
 export const TRAIN_MEASURES_TABLE =
   'CREATE TABLE IF NOT EXISTS `TrainMeasuresBean` (`timestamp` INTEGER PRIMARY KEY, `trainId` INTEGER NOT NULL, `measures` TEXT NOT NULL)';
 
+/**
+ * Version 6: each row's upload state. `isUpload` stays what it was (1: the server has it); a row the
+ * server refused for good keeps 0 and carries the reason (`refusal`) and when (`refusedAt`, the
+ * phone's clock), so the passes stop posting it and the lists can say why. Heart-rate recordings,
+ * kept on the phone only until now, get `isUpload` 0: every one of them is still to be uploaded.
+ * The lists' index takes the refusal, so that they still read only the index. Every row is kept.
+ */
+export const UPLOAD_STATE_STATEMENTS: readonly string[] = [
+  ...['WeightBean', 'TrainBean', 'HeartRecordBean'].flatMap((table) => [
+    `ALTER TABLE \`${table}\` ADD COLUMN \`refusal\` TEXT`,
+    `ALTER TABLE \`${table}\` ADD COLUMN \`refusedAt\` INTEGER`,
+  ]),
+  'ALTER TABLE `HeartRecordBean` ADD COLUMN `isUpload` INTEGER NOT NULL DEFAULT 0',
+  'DROP INDEX IF EXISTS `index_TrainBean_summary`',
+  'CREATE INDEX IF NOT EXISTS `index_TrainBean_summary` ON `TrainBean` (`userId`, `timestamp`, `score`, `isUpload`, `refusal`)',
+];
+
 /** Every schema change after version 1, in version order. */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -67,6 +84,12 @@ export const MIGRATIONS: readonly Migration[] = [
     to: 5,
     async run(db) {
       await db.execute(TRAIN_MEASURES_TABLE);
+    },
+  },
+  {
+    to: 6,
+    async run(db) {
+      for (const sql of UPLOAD_STATE_STATEMENTS) await db.execute(sql);
     },
   },
 ];

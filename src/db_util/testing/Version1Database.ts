@@ -19,6 +19,12 @@ const ROWS: ReadonlyArray<readonly [string, readonly (string | number | null)[]]
 
 export const VERSION_1_TABLES = ['UserBean', 'WeightBean', 'TrainBean'] as const;
 
+/** The columns of version 1's tables that later versions added to. */
+const VERSION_1_COLUMNS: Partial<Record<(typeof VERSION_1_TABLES)[number], string>> = {
+  WeightBean: 'id, userId, weight, timestamp, date, isUpload',
+  TrainBean: 'id, userId, timestamp, weight, score, openData, closeData, openXYData, closeXYData, notes, isUpload',
+};
+
 /** Creates the version-1 schema with rows in every table on an empty database. */
 export async function writeVersion1Database(db: SqlExecutor): Promise<void> {
   for (const sql of CREATE_STATEMENTS) await db.execute(sql);
@@ -27,14 +33,14 @@ export async function writeVersion1Database(db: SqlExecutor): Promise<void> {
 }
 
 /**
- * Every row of the version-1 tables, and the stored text of their tables and index, to compare
- * before and after (indexes added by later versions are not among them).
+ * Every row of the version-1 tables in their version-1 columns, and the stored text of the tables
+ * and index no later version changed, to compare before and after.
  */
 export async function readVersion1Contents(db: SqlExecutor): Promise<{ schema: SqlRow[]; rows: Record<string, SqlRow[]> }> {
   const schema = await db.query(
-    "SELECT type, name, sql FROM sqlite_master WHERE name IN ('UserBean', 'WeightBean', 'TrainBean', 'index_TrainBean_timestamp') ORDER BY rowid",
+    "SELECT type, name, sql FROM sqlite_master WHERE name IN ('UserBean', 'index_TrainBean_timestamp') ORDER BY rowid",
   );
   const rows: Record<string, SqlRow[]> = {};
-  for (const table of VERSION_1_TABLES) rows[table] = await db.query(`SELECT * FROM ${table} ORDER BY rowid`);
+  for (const table of VERSION_1_TABLES) rows[table] = await db.query(`SELECT ${VERSION_1_COLUMNS[table] ?? '*'} FROM ${table} ORDER BY rowid`);
   return { schema, rows };
 }

@@ -59,7 +59,7 @@ export const KeptHomeFigures = {
   /** Keeps `figures` for `userId`, unless that user has signed out meanwhile. */
   save(userId: string, figures: HomeFigures): void {
     if (!userId || SPUtil.instance.getString(SpKeys.userID) !== userId) return;
-    const weekRecords = figures.weekRecords.map(({ id, userId: owner, timestamp, score, isUpload }) => ({ id, userId: owner, timestamp, score, isUpload }));
+    const weekRecords = figures.weekRecords.map(({ id, userId: owner, timestamp, score, isUpload, refusal }) => ({ id, userId: owner, timestamp, score, isUpload, refusal }));
     SPUtil.instance.setString(SpKeys.homeFigures, JSON.stringify({ userId, ...figures, weekRecords } satisfies Kept));
   },
 };

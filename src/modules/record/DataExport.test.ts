@@ -118,7 +118,7 @@ describe('buildDataExport', () => {
 
     const [wHeader, ...wRows] = parseCsv(new TextDecoder().decode(files[1]!.bytes.subarray(3)));
     expect(wHeader).toEqual(['Date and time', 'Timestamp (ms)', 'Weight (kg)']);
-    expect(wRows).toHaveLength(31);
+    expect(wRows).toHaveLength(75);
     expect(wRows.map((r) => Number(r[2]))).toEqual([...weights].sort((a, b) => a.timestamp - b.timestamp).map((w) => w.weight));
   });
 

@@ -10,6 +10,7 @@ import { recordTexts } from './record';
 import { phoneTexts } from './phone';
 import type { SupplementLocale, SupplementTable } from './SupplementTable';
 import { swayTexts } from './sway';
+import { syncTexts } from './sync';
 import { trainTexts } from './train';
 
 /** One file per area, so that features add their texts without touching each other's. */
@@ -25,6 +26,7 @@ export const supplementParts: Readonly<Record<string, SupplementTable>> = {
   phone: phoneTexts,
   record: recordTexts,
   sway: swayTexts,
+  sync: syncTexts,
   train: trainTexts,
 };
 
