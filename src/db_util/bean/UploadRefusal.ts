@@ -11,3 +11,10 @@ export function uploadRefusalOf(stored: string | null): UploadRefusal | null {
   if (stored === null) return null;
   return (UPLOAD_REFUSALS as readonly string[]).includes(stored) ? (stored as UploadRefusal) : 'invalid';
 }
+
+/**
+ * How long a refused row waits before it is posted again by itself: the cause may be gone by then
+ * (space freed on the server, a clock that ran ahead caught up by real time). A phone clock now
+ * earlier than the refusal was set right meanwhile, and the row is offered again at once.
+ */
+export const REFUSED_RETRY_AFTER_MS = 24 * 3_600_000;

@@ -125,9 +125,9 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.weightBeanDao.findWeightOfDay(date, timestamp, userId));
   }
 
-  /** The user's weighings the server has not accepted yet, of any month. */
-  static async queryUnsentWeights(): Promise<WeightBean[]> {
-    return DBUtil.withUser((db, userId) => db.weightBeanDao.findUnsentWeights(userId));
+  /** The user's weighings of any month to post now: not accepted, not refused lately. */
+  static async queryUnsentWeights(now = Date.now()): Promise<WeightBean[]> {
+    return DBUtil.withUser((db, userId) => db.weightBeanDao.findUnsentWeights(userId, now));
   }
 
   static async insertTrain(train: TrainBean): Promise<number> {
@@ -174,9 +174,9 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainSummaryByTimeRange(start, end, userId));
   }
 
-  /** The user's tests the server has not accepted yet, of any week. */
-  static async queryUnsentTrains(): Promise<TrainBean[]> {
-    return DBUtil.withUser((db, userId) => db.trainBeanDao.findUnsentTrains(userId));
+  /** The user's tests of any week to post now: not accepted, not refused lately. */
+  static async queryUnsentTrains(now = Date.now()): Promise<TrainBean[]> {
+    return DBUtil.withUser((db, userId) => db.trainBeanDao.findUnsentTrains(userId, now));
   }
 
   /** The user's tests in a range, oldest first, with their sway points but without raw samples. */

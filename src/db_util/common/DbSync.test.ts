@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { TrainBean } from '../bean/TrainBean';
+import { REFUSED_RETRY_AFTER_MS } from '../bean/UploadRefusal';
 import { WeightBean } from '../bean/WeightBean';
 import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
@@ -53,6 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await database.remove();
 });
 
@@ -237,6 +239,39 @@ describe('upload passes', () => {
     expect(await DbSync.uploadWeights(server)).toBe(true);
     expect(server.requests.map((r) => r.body.weight)).toEqual([70.2]);
     expect(await DBUtil.queryUnsentWeights()).toEqual([]);
+  });
+
+  it('keeps a refusal with its reason, leaves the row out of the passes, and offers it again a day later or once the clock was set back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const refusedAt = new Date(2026, 11, 5, 8).getTime();
+    vi.setSystemTime(refusedAt);
+    for (const timestamp of [1_000, 2_000, 3_000]) await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp, score: 60, isUpload: 0 }));
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70, timestamp: 4_000, date: 1, isUpload: 0 }));
+    const refusals: Record<number, BaseResult> = {
+      1_000: new BaseResult('400', 'invalid field: timestamp', '', 'invalid field: timestamp'),
+      2_000: new BaseResult('413', 'storage quota of this user exceeded'),
+      3_000: new BaseResult('400', 'invalid field: score', '', 'invalid field: score'),
+      4_000: new BaseResult('400', 'invalid field: timestamp', '', 'invalid field: timestamp'),
+    };
+    const refusing = new ScriptedServer({
+      [SyncPaths.uploadTrain]: (body) => refusals[body.timestamp as number]!,
+      [SyncPaths.uploadWeight]: (body) => refusals[body.timestamp as number]!,
+    });
+    // Refused for good is not a failure: nothing is left to retry.
+    expect([await DbSync.uploadTrains(refusing), await DbSync.uploadWeights(refusing)]).toEqual([true, true]);
+    const states = async () => (await DBUtil.queryTrainByTimeRange(0, 9_000)).sort((a, b) => a.timestamp! - b.timestamp!).map((t) => [t.isUpload, t.refusal, t.refusedAt]);
+    expect(await states()).toEqual([[0, 'clock', refusedAt], [0, 'quota', refusedAt], [0, 'invalid', refusedAt]]);
+    expect(await DBUtil.queryAllWeight()).toMatchObject([{ isUpload: 0, refusal: 'clock', refusedAt }]);
+
+    expect(await DBUtil.queryUnsentTrains(refusedAt + REFUSED_RETRY_AFTER_MS - 1)).toEqual([]);
+    expect(await DBUtil.queryUnsentWeights(refusedAt + REFUSED_RETRY_AFTER_MS - 1)).toEqual([]);
+    expect(await DBUtil.queryUnsentTrains(refusedAt - 1)).toHaveLength(3);
+    expect(await DBUtil.queryUnsentWeights(refusedAt + REFUSED_RETRY_AFTER_MS)).toHaveLength(1);
+
+    // Offered again and accepted: the refusal is gone.
+    vi.setSystemTime(refusedAt + REFUSED_RETRY_AFTER_MS);
+    expect(await DbSync.uploadTrains(new ScriptedServer())).toBe(true);
+    expect(await states()).toEqual([[1, null, null], [1, null, null], [1, null, null]]);
   });
 
   it('does not mark a row that a newer weighing overwrote while the post was under way', async () => {

@@ -5,6 +5,8 @@ import { SpKeys } from '@/utils/SpKeys';
 import { TrainBean } from '../bean/TrainBean';
 import { WeightBean } from '../bean/WeightBean';
 import { DBUtil } from './DBUtil';
+import { keepAnswer } from './KeptAnswer';
+import { readUploadAnswer } from './UploadAnswer';
 import { WeighingWrites } from './WeighingWrites';
 
 /** Server paths of the record exchange. */
@@ -185,7 +187,7 @@ export class DbSync {
     return new WeightBean({ userId, weight, timestamp, date, isUpload: 1 });
   }
 
-  /** Posts the unsent tests one at a time, marking each accepted row; true when all were accepted. */
+  /** Posts the unsent tests one at a time, keeping each answer; true when none is left to retry. */
   static async uploadTrains(poster: RecordPoster): Promise<boolean> {
     let all = true;
     for (const train of await DBUtil.queryUnsentTrains()) {
@@ -194,7 +196,7 @@ export class DbSync {
     return all;
   }
 
-  /** Posts the unsent weighings, marking each accepted row; true when all were accepted. */
+  /** Posts the unsent weighings, keeping each answer; true when none is left to retry. */
   static async uploadWeights(poster: RecordPoster): Promise<boolean> {
     const weights = await DBUtil.queryUnsentWeights();
     const accepted = await Promise.all(weights.map((w) => DbSync.postWeighing(poster, w)));
@@ -202,25 +204,28 @@ export class DbSync {
   }
 
   /**
-   * Posts one test; when the server accepts it, marks the bean and its stored row (if there is one
-   * yet) uploaded. Returns whether the server accepted it.
+   * Posts one test and keeps the answer in the bean and its stored row (if there is one yet):
+   * accepted (`isUpload` 1), or refused for good with the reason. True when the server is done with
+   * it either way; false when the post failed and is worth retrying.
    */
   static async postTrain(poster: RecordPoster, train: TrainBean): Promise<boolean> {
     const answer = await postQuietly(poster, SyncPaths.uploadTrain, DbSync.trainBody(train));
     Logger.LogD(`upload test ${train.timestamp}: ${answer?.code} ${answer?.data}`);
-    if (answer?.code !== '200') return false;
-    train.isUpload = 1;
+    const read = readUploadAnswer(answer);
+    if (read.kind === 'failed') return false;
+    keepAnswer(train, read);
     const stored = await DBUtil.queryTrainByTimestamp(train.timestamp!);
+    // A row the server took once stays taken, whatever a later post of it was told.
     if (stored && stored.isUpload !== 1) {
-      stored.isUpload = 1;
+      keepAnswer(stored, read);
       await DBUtil.updateTrain(stored);
     }
     return true;
   }
 
   /**
-   * Posts one weighing and, when the server accepts it, marks its row uploaded; true when the server
-   * has it. Weighings are posted one after another, each as its row is when its turn comes: the
+   * Posts one weighing and keeps the answer in its row, accepted or refused for good; true when the
+   * server is done with it, false when the post failed and is worth retrying. Weighings are posted one after another, each as its row is when its turn comes: the
    * server keeps the weighing of a day that reaches it last, so an older weighing of a day posted
    * after a newer one (side by side, or from a pass's earlier read of the rows) would replace it.
    * A weighing overwritten meanwhile is not posted: the newer one has a post of its own.
@@ -240,8 +245,9 @@ export class DbSync {
       const posted = new WeightBean({ ...row, userId: weighing.userId });
       const answer = await postQuietly(poster, SyncPaths.uploadWeight, DbSync.weightBody(posted));
       Logger.LogD(`upload weighing ${posted.timestamp}: ${answer?.code} ${answer?.data}`);
-      if (answer?.code !== '200') return false;
-      await WeighingWrites.markUploaded(posted);
+      const read = readUploadAnswer(answer);
+      if (read.kind === 'failed') return false;
+      await WeighingWrites.markAnswered(posted, read);
       return true;
     });
     weighingPosts = done.catch(() => false);

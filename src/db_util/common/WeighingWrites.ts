@@ -1,6 +1,7 @@
 import { sameDay, type DayStamp } from '../bean/WeighingDay';
 import { WeightBean } from '../bean/WeightBean';
 import { DBUtil } from './DBUtil';
+import { keepAnswer, type SettledAnswer } from './KeptAnswer';
 
 /** The newest of `rows` on the day of `w`, if any. */
 function rowOfDay(rows: readonly WeightBean[], w: DayStamp): WeightBean | undefined {
@@ -32,7 +33,8 @@ export class WeighingWrites {
       }
       row.weight = weight;
       row.timestamp = time;
-      row.isUpload = 0;
+      // A new weighing: whatever the server said of the day's earlier one does not hold for it.
+      Object.assign(row, { isUpload: 0, refusal: null, refusedAt: null });
       await tx.weightBeanDao.updateWeight(row);
       return row;
     });
@@ -64,7 +66,7 @@ export class WeighingWrites {
         } else if (w.timestamp >= row.timestamp) {
           row.weight = w.weight;
           row.timestamp = w.timestamp;
-          row.isUpload = 1;
+          Object.assign(row, { isUpload: 1, refusal: null, refusedAt: null });
           changed.add(row);
         }
       }
@@ -77,16 +79,17 @@ export class WeighingWrites {
   }
 
   /**
-   * Marks the day's row uploaded if it still holds the weighing that was posted. The board sends
-   * frame after frame, so a newer weighing may have overwritten the row while the post was under
-   * way: marking that row would drop the newer weighing from every later upload.
+   * Keeps an upload's answer (accepted, or refused for good) in the day's row if it still holds the
+   * weighing that was posted. The board sends frame after frame, so a newer weighing may have
+   * overwritten the row while the post was under way: marking that row would drop the newer
+   * weighing from every later upload.
    */
-  static markUploaded(posted: WeightBean): Promise<boolean> {
+  static markAnswered(posted: WeightBean, answer: SettledAnswer): Promise<boolean> {
     return DBUtil.transaction(async (tx, userId) => {
       const row = await tx.weightBeanDao.findWeightOfDay(posted.date, posted.timestamp, userId);
       if (!row || row.timestamp !== posted.timestamp || row.weight !== posted.weight) return false;
       if (row.isUpload === 1) return true;
-      row.isUpload = 1;
+      keepAnswer(row, answer);
       await tx.weightBeanDao.updateWeight(row);
       return true;
     });

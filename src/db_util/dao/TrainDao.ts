@@ -2,6 +2,7 @@ import { TrainBean } from '../bean/TrainBean';
 import { TRAIN_SUMMARY_COLUMNS, type TrainSummary } from '../bean/TrainSummary';
 import { EntityAdapter } from '../db/EntityAdapter';
 import type { SqlExecutor } from '../db/SqlDriver';
+import { unsentCondition, unsentParams } from './UnsentRows';
 
 const trains = new EntityAdapter<TrainBean>({
   table: 'TrainBean',
@@ -60,9 +61,9 @@ export class TrainDao {
     return trains.queryFirst(this.db, 'SELECT * FROM TrainBean WHERE timestamp = ?1 AND userId=?2', [timestamp, userId]);
   }
 
-  /** The user's tests the server has not accepted yet, whatever their age. */
-  findUnsentTrains(userId: string): Promise<TrainBean[]> {
-    return trains.queryList(this.db, 'SELECT * FROM TrainBean WHERE isUpload = 0 AND userId=?1', [userId]);
+  /** The user's tests to post at `now` (`unsentCondition`), whatever their age. */
+  findUnsentTrains(userId: string, now: number): Promise<TrainBean[]> {
+    return trains.queryList(this.db, `SELECT * FROM TrainBean WHERE userId=?1 AND ${unsentCondition(2)}`, [userId, ...unsentParams(now)]);
   }
 
   /** Inserts the test; an earlier test with the same timestamp is replaced. Returns the new row id. */

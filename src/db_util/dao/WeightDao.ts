@@ -2,6 +2,7 @@ import { WeightBean } from '../bean/WeightBean';
 import { EntityAdapter } from '../db/EntityAdapter';
 import type { SqlExecutor } from '../db/SqlDriver';
 import { SAME_DAY_WINDOW_MS } from '../bean/WeighingDay';
+import { unsentCondition, unsentParams } from './UnsentRows';
 
 const weights = new EntityAdapter<WeightBean>({
   table: 'WeightBean',
@@ -36,9 +37,9 @@ export class WeightDao {
     );
   }
 
-  /** The user's rows the server has not accepted yet, whatever their age. */
-  findUnsentWeights(userId: string): Promise<WeightBean[]> {
-    return weights.queryList(this.db, 'SELECT * FROM WeightBean WHERE isUpload = 0 AND userId = ?1', [userId]);
+  /** The user's rows to post at `now` (`unsentCondition`), whatever their age. */
+  findUnsentWeights(userId: string, now: number): Promise<WeightBean[]> {
+    return weights.queryList(this.db, `SELECT * FROM WeightBean WHERE userId = ?1 AND ${unsentCondition(2)}`, [userId, ...unsentParams(now)]);
   }
 
   findWeightByTimeRange(start: number, end: number, userId: string): Promise<WeightBean[]> {
