@@ -179,6 +179,11 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.trainBeanDao.findUnsentTrains(userId, now));
   }
 
+  /** Offers the user's refused test of this start time to the next upload pass. */
+  static async clearTrainRefusal(timestamp: number): Promise<number> {
+    return DBUtil.withUser((db, userId) => db.trainBeanDao.clearRefusal(timestamp, userId));
+  }
+
   /** The user's tests in a range, oldest first, with their sway points but without raw samples. */
   static async queryTrainSwayByTimeRange(start: number, end: number): Promise<TrainBean[]> {
     return DBUtil.withUser((db, userId) => db.trainBeanDao.findTrainSwayByTimeRange(start, end, userId));

@@ -48,6 +48,11 @@ export class UploadScheduler {
     UploadScheduler.active = undefined;
   }
 
+  /** A pass of the running scheduler now (a refused record offered again by the user). */
+  static passNow(): Promise<void> {
+    return UploadScheduler.active?.requestPass() ?? Promise.resolve();
+  }
+
   /** An upload outside a pass failed (a new weighing or test): retry later. */
   static uploadFailed(): void {
     UploadScheduler.active?.uploadFailed();

@@ -66,6 +66,12 @@ export class TrainDao {
     return trains.queryList(this.db, `SELECT * FROM TrainBean WHERE userId=?1 AND ${unsentCondition(2)}`, [userId, ...unsentParams(now)]);
   }
 
+  /** Forgets the server's refusal of the user's test: the next pass posts it again. Rows changed. */
+  async clearRefusal(timestamp: number, userId: string): Promise<number> {
+    const sql = 'UPDATE TrainBean SET refusal = NULL, refusedAt = NULL WHERE timestamp = ?1 AND userId = ?2 AND isUpload = 0';
+    return (await this.db.run(sql, [timestamp, userId])).changes;
+  }
+
   /** Inserts the test; an earlier test with the same timestamp is replaced. Returns the new row id. */
   insertTrain(train: TrainBean): Promise<number> {
     return trains.insert(this.db, train);

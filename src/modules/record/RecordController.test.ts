@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '@/base/get/Registry';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
+import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
@@ -129,5 +130,31 @@ describe('getRecordList', () => {
     const later = c.getRecordList(30);
     await Promise.all([earlier, later]);
     expect(c.dayRecords).toEqual([]);
+  });
+});
+
+describe('a refused test', () => {
+  it('is listed with its reason, and offered again goes into an upload pass at once and shows the new answer', async () => {
+    const morning = at(2026, 12, 5, 9);
+    await DBUtil.insertTrain(new TrainBean({ userId: '5', timestamp: morning, score: 70, isUpload: 0, refusal: 'quota', refusedAt: morning }));
+    const posted: number[] = [];
+    const scheduler = UploadScheduler.start({
+      pass: async () => {
+        for (const t of await DBUtil.queryUnsentTrains(morning + 60_000)) {
+          posted.push(t.timestamp!);
+          await DBUtil.updateTrain(new TrainBean({ ...t, isUpload: 1 }));
+        }
+        return true;
+      },
+      online: async () => true,
+    });
+    const c = controller();
+    await c.getWeekDate(morning + 60_000);
+    expect(c.dayRecords).toMatchObject([{ timestamp: morning, isUpload: 0, refusal: 'quota' }]);
+
+    await c.offerAgain(c.dayRecords[0]!);
+    expect(posted).toEqual([morning]);
+    expect(c.dayRecords).toMatchObject([{ timestamp: morning, isUpload: 1, refusal: null }]);
+    scheduler.cancel();
   });
 });

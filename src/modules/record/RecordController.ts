@@ -1,6 +1,7 @@
 import { Controller } from '@/base/get/Controller';
 import type { TrainSummary } from '@/db_util/bean/TrainSummary';
 import { DBUtil } from '@/db_util/common/DBUtil';
+import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { Logger } from '@/utils/Logger';
 import { currentLocale, documentLanguage, tr } from '@/utils/Translations';
 import { WeekDateBean } from './RecordWeekDateBean';
@@ -85,6 +86,18 @@ export class RecordController extends Controller {
     const byScore = [...tests].sort(byScoreDesc);
     this.topRecords = byScore.slice(0, TOP_COUNT);
     this.dayRecords = byScore.sort(byNewestFirst);
+  }
+
+  /**
+   * The user offers a refused test again (the clock set right, space freed on the server): it goes
+   * into an upload pass at once, and the day shows what the server said this time.
+   */
+  async offerAgain(test: TrainSummary): Promise<void> {
+    if (test.timestamp === null) return;
+    await DBUtil.clearTrainRefusal(test.timestamp);
+    test.refusal = null;
+    await UploadScheduler.passNow();
+    await this.getRecordList(this.selectedIndex);
   }
 
   /** A chip of the strip was tapped. */

@@ -5,13 +5,25 @@ export const syncTexts: SupplementTable = {
   zh_CN: {
     syncUpdateAppTitle: '请更新应用',
     syncUpdateApp: '本机上的记录是由更新版本的 Vexa Meravo 保存的，当前版本无法打开，也没有改动它们。请更新应用后再使用。',
+    syncRefusedClock: '未上传：手机的时间似乎不对',
+    syncRefusedQuota: '未上传：服务器上您的存储空间已满',
+    syncRefusedInvalid: '未上传：服务器不接受这条记录',
+    syncUploadAgain: '重新上传',
   },
   zh_HK: {
     syncUpdateAppTitle: '請更新應用程式',
     syncUpdateApp: '本機上的記錄是由較新版本的 Vexa Meravo 保存的，目前的版本無法開啟，也沒有改動它們。請更新應用程式後再使用。',
+    syncRefusedClock: '未上傳：手機的時間似乎不對',
+    syncRefusedQuota: '未上傳：伺服器上您的儲存空間已滿',
+    syncRefusedInvalid: '未上傳：伺服器不接受這條記錄',
+    syncUploadAgain: '重新上傳',
   },
   zh_US: {
     syncUpdateAppTitle: 'Please update the app',
     syncUpdateApp: 'The records on this device were saved by a newer version of Vexa Meravo. This version cannot open them and has left them untouched. Please update the app to go on.',
+    syncRefusedClock: 'Not uploaded: the phone\'s clock looks wrong',
+    syncRefusedQuota: 'Not uploaded: the server\'s storage for you is full',
+    syncRefusedInvalid: 'Not uploaded: the server does not take this record',
+    syncUploadAgain: 'Upload again',
   },
 };
