@@ -9,6 +9,8 @@ export const SpKeys = {
   userID: 'userID',
   localPortrait: 'localPortrait',
   syncFlag3: 'syncFlag3',
+  /** For each kind of record downloaded at sign-in, the user it was downloaded for (JSON text). */
+  syncDownloads: 'syncDownloads',
   logoutHint: 'logoutHint',
   bleBoundInfo: 'bleBoundInfo',
   bleConnectInfo: 'bleConnectInfo',

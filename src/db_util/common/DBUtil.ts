@@ -72,9 +72,14 @@ export class DBUtil {
     return (await DBUtil.database()).driver.persistent;
   }
 
+  /** The user signed in now (the `userID` preference; empty when signed out). */
+  static signedInUser(): string {
+    return SPUtil.instance.getString(SpKeys.userID) ?? '';
+  }
+
   /** Runs `work` on the open database for the user signed in when the operation was called. */
   private static async withUser<T>(work: (db: AppDatabase, userId: string) => Promise<T>): Promise<T> {
-    const userId = SPUtil.instance.getString(SpKeys.userID) ?? '';
+    const userId = DBUtil.signedInUser();
     return work(await DBUtil.database(), userId);
   }
 

@@ -30,7 +30,8 @@ import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
-import { SYNC_FLAG_AGAIN, SyncPaths } from './DbSync';
+import { SyncPaths } from './DbSync';
+import { DOWNLOAD_KINDS, DownloadState } from './DownloadState';
 
 vi.mock('@/utils/LoadDialog', () => ({ LoadDialog: { show: vi.fn(), dismiss: vi.fn() } }));
 
@@ -152,7 +153,7 @@ async function signIn(): Promise<void> {
 
 async function signOut(): Promise<void> {
   // As the Me page does: download again at the next sign-in, then the cleanup.
-  SPUtil.instance.setInt(SpKeys.syncFlag3, SYNC_FLAG_AGAIN);
+  DownloadState.askAgain();
   SPUtil.instance.setString(SpKeys.logoutHint, 'signed out');
   await CleanInfoUtils.cleanInfo('');
   shell?.dispose();
@@ -252,8 +253,10 @@ describe('soak', () => {
       await shell!.initConnectivity();
       await sleep(50);
       const unsent = (await DBUtil.queryUnsentTrains()).length + (await DBUtil.queryUnsentWeights()).length;
-      if (unsent === 0 && SPUtil.instance.getInt(SpKeys.syncFlag3) !== SYNC_FLAG_AGAIN) break;
-      if (SPUtil.instance.getInt(SpKeys.syncFlag3) === SYNC_FLAG_AGAIN) openShellAndHome();
+      const userId = SPUtil.instance.getString(SpKeys.userID) ?? '';
+      const downloadsDue = DOWNLOAD_KINDS.some((kind) => DownloadState.needed(kind, userId));
+      if (unsent === 0 && !downloadsDue) break;
+      if (downloadsDue) openShellAndHome();
     }
     await sleep(200);
 

@@ -11,6 +11,7 @@ import { WeightBean } from '../bean/WeightBean';
 import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
 import { DbSync, SyncPaths, type RecordPoster, type SyncedRecordsView } from './DbSync';
+import { DownloadState } from './DownloadState';
 import { WeighingWrites } from './WeighingWrites';
 
 type Reply = BaseResult | Error | ((body: Record<string, unknown>) => BaseResult | Promise<BaseResult>);
@@ -152,6 +153,50 @@ describe('weighing download', () => {
       { date: 16, weight: 72.3, timestamp: dec16, isUpload: 0 },
     ]);
     expect((await DBUtil.queryUnsentWeights()).map((w) => w.timestamp)).toEqual([dec16]);
+  });
+});
+
+describe('a download belongs to the user who asked for it', () => {
+  const served = {
+    [SyncPaths.downloadTrains]: [{ timestamp: 5_000, userId: 7, score: 80, weight: 70 }],
+    [SyncPaths.downloadWeights]: [{ timestamp: 5_000, userId: 7, weight: 70, date: 1 }],
+  };
+  it.each([
+    ['tests', 'a sign-out', '', SyncPaths.downloadTrains],
+    ['tests', 'another sign-in', '8', SyncPaths.downloadTrains],
+    ['weighings', 'a sign-out', '', SyncPaths.downloadWeights],
+    ['weighings', 'another sign-in', '8', SyncPaths.downloadWeights],
+  ])('the %s answer arriving after %s is dropped', async (_kind, _what, nextUser, path) => {
+    // User 8's weighing of the same day, not uploaded yet: A's answer must not overwrite it.
+    await DBUtil.insertWeight(new WeightBean({ userId: '8', weight: 90, timestamp: 4_000, date: 1, isUpload: 0 }));
+    const server = new ScriptedServer({
+      [path]: () => {
+        SPUtil.instance.setString(SpKeys.userID, nextUser);
+        return ok(served[path]);
+      },
+    });
+    const sync = path === SyncPaths.downloadTrains ? DbSync.syncTrainData : DbSync.syncWeightData;
+    expect(await sync(server, new Reloads())).toBe(false);
+
+    const rows = async () => [await DBUtil.queryAllWeight(), await DBUtil.queryTrainByTimeRange(0, 9_000)];
+    for (const user of ['7', '8']) {
+      SPUtil.instance.setString(SpKeys.userID, user);
+      expect(await rows()).toEqual(user === '7' ? [[], []] : [[expect.objectContaining({ weight: 90, isUpload: 0 })], []]);
+      expect(DownloadState.needed(path === SyncPaths.downloadTrains ? 'trains' : 'weights', user)).toBe(true);
+    }
+  });
+
+  it('never stores entries naming another user', async () => {
+    const server = new ScriptedServer({
+      [SyncPaths.downloadTrains]: ok([...served[SyncPaths.downloadTrains], { timestamp: 6_000, userId: 8, score: 10 }]),
+      [SyncPaths.downloadWeights]: ok([...served[SyncPaths.downloadWeights], { timestamp: 6_000, userId: 8, weight: 99, date: 1 }]),
+    });
+    expect([await DbSync.syncTrainData(server, new Reloads()), await DbSync.syncWeightData(server, new Reloads())]).toEqual([true, true]);
+    expect((await DBUtil.queryTrainByTimeRange(0, 9_000)).map((t) => t.timestamp)).toEqual([5_000]);
+    expect((await DBUtil.queryAllWeight()).map((w) => w.weight)).toEqual([70]);
+    SPUtil.instance.setString(SpKeys.userID, '8');
+    expect([await DBUtil.queryAllWeight(), await DBUtil.queryTrainByTimeRange(0, 9_000)]).toEqual([[], []]);
+    expect([DownloadState.needed('trains', '7'), DownloadState.needed('weights', '7')]).toEqual([false, false]);
   });
 });
 

@@ -1,10 +1,9 @@
 import type { BaseResult } from '@/http/BaseResult';
 import { Logger } from '@/utils/Logger';
-import { SPUtil } from '@/utils/SPUtil';
-import { SpKeys } from '@/utils/SpKeys';
 import { TrainBean } from '../bean/TrainBean';
 import { WeightBean } from '../bean/WeightBean';
 import { DBUtil } from './DBUtil';
+import { DownloadState } from './DownloadState';
 import { keepAnswer } from './KeptAnswer';
 import { readUploadAnswer } from './UploadAnswer';
 import { WeighingWrites } from './WeighingWrites';
@@ -16,11 +15,6 @@ export const SyncPaths = {
   downloadTrains: 'auth/userTraining/PostQueryUserTrainingData',
   downloadWeights: 'auth/userTraining/PostQueryUserWeightData',
 } as const;
-
-/** The `syncFlag3` value written once the tests have been downloaded. */
-export const SYNC_FLAG_DOWNLOADED = 4;
-/** The value sign-out and account deletion write: download again on the next home page. */
-export const SYNC_FLAG_AGAIN = 2;
 
 /** What the sync needs of the request pipeline (the app's `RequestManager`). */
 export interface RecordPoster {
@@ -68,6 +62,13 @@ function answerArray(path: string, answer: BaseResult): unknown[] | undefined {
   return undefined;
 }
 
+/** Whether the user a download was asked for is still the one signed in. */
+function stillSignedIn(owner: string, path: string): boolean {
+  if (owner !== '' && DBUtil.signedInUser() === owner) return true;
+  Logger.LogW(`${path}: the answer came after the user changed, dropped`);
+  return false;
+}
+
 /** A pipeline error (a reply that could not be opened) counts as a failed answer here. */
 async function postQuietly(poster: RecordPoster, path: string, params: Json): Promise<BaseResult | undefined> {
   try {
@@ -107,52 +108,62 @@ export class DbSync {
   }
 
   /**
-   * Downloads the user's tests. Each one replaces a local test with the same timestamp and is
-   * stored as uploaded. Entries without an integer "timestamp" cannot be keyed: they are skipped.
-   * The rows are written in batches of one transaction each: one commit per test would cost a
-   * disk flush per test, one for all would hold every other write back until the last test.
-   * `syncFlag3` becomes 4 only once every row is written, so a failed write downloads again later.
-   * False when the download itself failed (nothing to store).
+   * Downloads the tests of the signed-in user. Each one replaces a local test with the same
+   * timestamp and is stored as uploaded. Entries without an integer "timestamp" cannot be keyed:
+   * they are skipped. The rows are written in batches of one transaction each: one commit per test
+   * would cost a disk flush per test, one for all would hold every other write back until the last
+   * test. The download belongs to the user who asked: an answer that arrives after a sign-out or
+   * another sign-in is dropped (a batch already written holds only that user's tests), and entries
+   * naming another user are never stored. The tests count as downloaded only once every row is
+   * written, so a failed write downloads again later. False when the download failed or was dropped.
    */
   static async syncTrainData(poster: RecordPoster, view: SyncedRecordsView): Promise<boolean> {
+    const owner = DBUtil.signedInUser();
     const answer = await postQuietly(poster, SyncPaths.downloadTrains, {});
     const list = answer && answerArray(SyncPaths.downloadTrains, answer);
-    if (!list) return false;
+    if (!list || !stillSignedIn(owner, SyncPaths.downloadTrains)) return false;
     const trains: TrainBean[] = [];
     for (const entry of list) {
       const train = DbSync.trainFromServer(entry);
-      if (train) trains.push(train);
-      else Logger.LogW(`test without a timestamp skipped: ${JSON.stringify(entry)}`);
+      if (train?.userId === owner) trains.push(train);
+      else Logger.LogW(`test without a timestamp or of another user skipped: ${JSON.stringify(entry)}`);
     }
     for (let i = 0; i < trains.length; i += DOWNLOAD_BATCH) {
       const batch = trains.slice(i, i + DOWNLOAD_BATCH);
-      await DBUtil.transaction(async (tx) => {
+      // Checked again as each batch's turn comes: a sign-out may have come since the answer did.
+      const written = await DBUtil.transaction(async (tx) => {
+        if (DBUtil.signedInUser() !== owner) return false;
         for (const train of batch) await tx.trainBeanDao.insertTrain(train);
+        return true;
       });
+      if (!written) return false;
     }
     await view.refreshRecord();
-    SPUtil.instance.setInt(SpKeys.syncFlag3, SYNC_FLAG_DOWNLOADED);
+    DownloadState.done('trains', owner);
     return true;
   }
 
   /**
-   * Downloads the user's weighings and folds them into the local rows by the server's rule (one
-   * row per calendar day, `sameDay`), keeping each day's newest weighing.
-   * Entries without an integer "timestamp" or "date" (or without a weight or user) cannot be
-   * stored and are skipped. False when the download itself failed (nothing to store).
+   * Downloads the weighings of the signed-in user and folds them into the local rows by the
+   * server's rule (one row per calendar day, `sameDay`), keeping each day's newest weighing.
+   * Entries without an integer "timestamp" or "date", without a weight, or of another user cannot
+   * be stored and are skipped; an answer that arrives after the user changed is dropped, as for
+   * the tests. False when the download failed or was dropped.
    */
   static async syncWeightData(poster: RecordPoster, view: SyncedRecordsView): Promise<boolean> {
+    const owner = DBUtil.signedInUser();
     const answer = await postQuietly(poster, SyncPaths.downloadWeights, { timestamp: 0 });
     const list = answer && answerArray(SyncPaths.downloadWeights, answer);
-    if (!list) return false;
+    if (!list || !stillSignedIn(owner, SyncPaths.downloadWeights)) return false;
     const weighings: WeightBean[] = [];
     for (const entry of list) {
       const weighing = DbSync.weightFromServer(entry);
-      if (weighing) weighings.push(weighing);
+      if (weighing?.userId === owner) weighings.push(weighing);
       else Logger.LogW(`weighing that cannot be stored skipped: ${JSON.stringify(entry)}`);
     }
-    await WeighingWrites.fold(weighings);
+    if ((await WeighingWrites.fold(weighings, owner)) === undefined) return false;
     await view.getLatestWeight();
+    DownloadState.done('weights', owner);
     return true;
   }
 

@@ -47,7 +47,7 @@ describe('one weighing per calendar day, in a zone with daylight saving', () => 
       { weight: 69, time: '2026-10-31T23:59:00-04:00' },
       { weight: 68, time: '2026-10-01T08:00:00-04:00' },
     ].map(({ weight, time }) => new WeightBean({ userId: '7', weight, timestamp: at(time), date: new Date(at(time)).getDate(), isUpload: 1 }));
-    await WeighingWrites.fold(served);
+    await WeighingWrites.fold(served, '7');
     expect(await rows()).toEqual([[1, 68], [31, 69], [1, 71]]);
   });
 });

@@ -41,15 +41,17 @@ export class WeighingWrites {
   }
 
   /**
-   * Folds downloaded weighings (accepted by the server) into the user's rows: one query for the
+   * Folds downloaded weighings (accepted by the server) into the rows of `owner`: one query for the
    * rows, then every write in one transaction. A day keeps its newest weighing, whatever order the
    * server lists them in; a local row newer than the server's weighing of its day stays as it is,
-   * so one taken offline keeps `isUpload` 0 and is still uploaded. Returns the rows written.
+   * so one taken offline keeps `isUpload` 0 and is still uploaded. Returns the rows written, or
+   * undefined (nothing written) when `owner` is no longer signed in.
    */
-  static fold(downloaded: readonly WeightBean[]): Promise<number> {
-    return DBUtil.transaction(async (tx, userId) => {
+  static fold(downloaded: readonly WeightBean[], owner: string): Promise<number | undefined> {
+    return DBUtil.transaction(async (tx) => {
+      if (DBUtil.signedInUser() !== owner) return undefined;
       const byDate = new Map<number, WeightBean[]>();
-      for (const row of await tx.weightBeanDao.findAllWeightBean(userId)) {
+      for (const row of await tx.weightBeanDao.findAllWeightBean(owner)) {
         const list = byDate.get(row.date);
         if (list) list.push(row);
         else byDate.set(row.date, [row]);

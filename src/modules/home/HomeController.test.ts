@@ -101,7 +101,7 @@ describe('updateWeight', () => {
   });
 
   it('turns every "updateWeight" event into the shown weight and the day\'s row, and posts the day\'s newest', async () => {
-    SPUtil.instance.setInt(SpKeys.syncFlag3, 4);
+    downloadedBefore('7');
     const now = at(2026, 12, 19, 10);
     const c = home(now);
     const sub = c.startHome();
@@ -149,18 +149,34 @@ describe('refreshRecord and getLatestWeight', () => {
   });
 });
 
+/** The state of a phone that downloaded everything for `userId` before. */
+function downloadedBefore(userId: string): void {
+  SPUtil.instance.setInt(SpKeys.syncFlag3, 4);
+  SPUtil.instance.setString(SpKeys.syncDownloads, JSON.stringify({ trains: userId, weights: userId }));
+}
+
 describe('startHome downloads', () => {
+  const both = [SyncPaths.downloadTrains, SyncPaths.downloadWeights];
   it.each([
-    [undefined, true],
-    [2, true],
-    [4, false],
-    [0, false],
-  ])('with syncFlag3 %s downloads: %s', async (flag, downloads) => {
+    ['a new phone', undefined, undefined, both],
+    ['after a sign-out (2)', 2, undefined, both],
+    ['an earlier version\'s phone with its tests downloaded (4)', 4, undefined, [SyncPaths.downloadWeights]],
+    ['after the weighings\' download failed', 4, { trains: '7' }, [SyncPaths.downloadWeights]],
+    ['after the tests\' download failed', 2, { weights: '7' }, [SyncPaths.downloadTrains]],
+    ['with both downloaded for this user', 4, { trains: '7', weights: '7' }, []],
+    ['with both downloaded for another user', 4, { trains: '8', weights: '8' }, both],
+  ])('%s downloads what this user lacks', async (_case, flag, downloaded, paths) => {
     if (flag !== undefined) SPUtil.instance.setInt(SpKeys.syncFlag3, flag);
+    if (downloaded) SPUtil.instance.setString(SpKeys.syncDownloads, JSON.stringify(downloaded));
     home(at(2026, 12, 19)).startHome().cancel();
     await settle();
-    expect(server.requests.map((r) => r.path)).toEqual(downloads ? [SyncPaths.downloadTrains, SyncPaths.downloadWeights] : []);
-    expect(SPUtil.instance.getInt(SpKeys.syncFlag3)).toBe(downloads ? 4 : flag);
+    expect(server.requests.map((r) => r.path)).toEqual(paths);
+    expect(SPUtil.instance.getInt(SpKeys.syncFlag3)).toBe(paths.length > 0 || flag === 4 ? 4 : flag);
+    // Done once: the next start downloads nothing.
+    server.requests.length = 0;
+    home(at(2026, 12, 19)).startHome().cancel();
+    await settle();
+    expect(server.requests).toEqual([]);
   });
 
   it('shows the downloaded tests and weighing on the home card', async () => {
@@ -193,7 +209,7 @@ describe('startHome downloads', () => {
 describe('figures kept for the next start', () => {
   const now = at(2026, 12, 17, 9); // a Thursday
   async function storeWeekAndWeighing(): Promise<void> {
-    SPUtil.instance.setInt(SpKeys.syncFlag3, 4);
+    downloadedBefore('7');
     for (const [ts, score] of [[at(2026, 12, 15, 8), 91], [at(2026, 12, 16, 8), 70]] as const) {
       await DBUtil.insertTrain(new TrainBean({ userId: '7', timestamp: ts, score, isUpload: 1 }));
     }

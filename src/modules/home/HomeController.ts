@@ -2,7 +2,8 @@ import { BaseGetController } from '@/base/get/BaseGetController';
 import type { TrainSummary } from '@/db_util/bean/TrainSummary';
 import { WeightBean } from '@/db_util/bean/WeightBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
-import { DbSync, SYNC_FLAG_AGAIN } from '@/db_util/common/DbSync';
+import { DbSync } from '@/db_util/common/DbSync';
+import { DOWNLOAD_KINDS, DownloadState, type DownloadKind } from '@/db_util/common/DownloadState';
 import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { WeighingWrites } from '@/db_util/common/WeighingWrites';
 import { AppEvents } from '@/utils/AppEvents';
@@ -114,37 +115,41 @@ export class HomeController extends BaseGetController {
   }
 
   /**
-   * What the home page does when it starts: read the user, download the user's records once after
-   * a sign-in (`syncFlag3` absent or 2), follow the board's weight frames, load the week and the
-   * latest weighing. Returns the subscription the page cancels when it goes away.
-   */
-  /**
-   * The user's stored tests and weighings, downloaded after a sign-in. When either download fails
-   * the page says so (`downloadFailed`) and offers to try again, instead of coming up empty.
+   * The user's stored records of each kind not yet downloaded on this phone for this user (all of
+   * them after a sign-in), each kind on its own: a kind that fails is fetched at the next start or
+   * retry, the others are not fetched again. When one fails the page says so (`downloadFailed`) and
+   * offers to try again, instead of coming up empty.
    */
   async downloadRecords(): Promise<void> {
     this.downloadFailed = false;
-    const done = await Promise.all([
-      DbSync.syncTrainData(this.requestManager, this).catch((e: unknown) => {
-        Logger.LogE(`test download: ${String(e)}`);
-        return false;
-      }),
-      DbSync.syncWeightData(this.requestManager, this).catch((e: unknown) => {
-        Logger.LogE(`weighing download: ${String(e)}`);
-        return false;
-      }),
-    ]);
+    const downloads: Record<DownloadKind, () => Promise<boolean>> = {
+      trains: () => DbSync.syncTrainData(this.requestManager, this),
+      weights: () => DbSync.syncWeightData(this.requestManager, this),
+    };
+    const kinds = DOWNLOAD_KINDS.filter((kind) => DownloadState.needed(kind, this.userId));
+    const done = await Promise.all(
+      kinds.map((kind) =>
+        downloads[kind]().catch((e: unknown) => {
+          Logger.LogE(`${kind} download: ${String(e)}`);
+          return false;
+        }),
+      ),
+    );
     this.downloadFailed = done.includes(false);
     // The downloaded tests come without their measures: taken in the background, for the trends.
     if (done[0]) void import('@/modules/record/MeasuresBackfill').then((m) => m.fillMissingMeasures());
   }
 
+  /**
+   * What the home page does when it starts: read the user, download what this phone lacks of the
+   * user's records, follow the board's weight frames, load the week and the latest weighing.
+   * Returns the subscription the page cancels when it goes away.
+   */
   startHome(): { cancel(): void } {
     const sp = SPUtil.instance;
     this.userId = sp.getString(SpKeys.userID) ?? '';
     this.showKeptFigures();
-    const flag = sp.getInt(SpKeys.syncFlag3);
-    if (flag === undefined || flag === SYNC_FLAG_AGAIN) void this.downloadRecords();
+    if (DOWNLOAD_KINDS.some((kind) => DownloadState.needed(kind, this.userId))) void this.downloadRecords();
     const subscription = EventBusUtils._getInstance().eventBus.on(AppEvents.updateWeight, (event) => {
       const value = event.payload?.updateWeightValue;
       if (typeof value !== 'number') return;

@@ -1,3 +1,4 @@
+import { DownloadState } from '@/db_util/common/DownloadState';
 import type { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { readLimitMsg } from '@/http/entity/LimitAnswer';
@@ -54,7 +55,7 @@ export class LoginVerifyController extends CodeCheckController {
       const sp = SPUtil.instance;
       sp.setString(SpKeys.logoutHint, tr('invalidLoginTips'));
       void CleanInfoUtils.cleanInfo(tr('userDestroySuccessTips'));
-      sp.setInt(SpKeys.syncFlag3, 2);
+      DownloadState.askAgain();
       const socket = WebSocketManager._webSocketManager;
       void socket
         .disconnect()

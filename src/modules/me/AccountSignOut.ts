@@ -1,3 +1,4 @@
+import { DownloadState } from '@/db_util/common/DownloadState';
 import type { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { failureText } from '@/http/FailureText';
@@ -46,6 +47,6 @@ export async function signOutWithServer(
   // Stored first, so that a refused login arriving later stays silent.
   sp.setString(SpKeys.logoutHint, tr('invalidLoginTips'));
   void CleanInfoUtils.cleanInfo('').catch((e) => Logger.LogE(`sign-out cleanup failed: ${String(e)}`));
-  sp.setInt(SpKeys.syncFlag3, 2);
+  DownloadState.askAgain();
   WebSocketManager.closeChannel((e) => Logger.LogE(`websocket: ${String(e)}`));
 }
