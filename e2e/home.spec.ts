@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fastPrompts, seedBoundBoard, seedPreference, seedSignedIn, settledShot, signIn, vexaSim } from './support';
+import { fastPrompts, seedBoundBoard, seedPreference, seedSignedIn, settledShot, signIn, startLocalClock, vexaSim } from './support';
 
 // The signed-in app against the companion server and the simulated sensors: sign in through the
 // login screens, pair the board from the shell, weigh, and upload what was kept while offline.
@@ -16,8 +16,9 @@ for (const theme of ['light', 'dark'] as const) {
   test.describe(`home (${theme})`, () => {
     test.use({ locale: 'en-US' });
 
-    test('pairs the board from the centre button and shows its weighing on the home card and the weight records', async ({ page }) => {
+    test('pairs the board from the centre button and shows its weighing on the home card and the weight records', { tag: '@date' }, async ({ page }) => {
       test.setTimeout(90_000);
+      const now = await startLocalClock(page);
       if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
       await signIn(page);
       await expect(page.getByTestId('home-weight-value')).toHaveText('--');
@@ -59,7 +60,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByTestId('home-weight-card').click();
       await expect(page.getByTestId('weight-record-page')).toBeVisible();
       await expect(page.getByTestId('weight-shown-value')).toHaveText('72.5', { timeout: 2_000 });
-      const today = new Date().getDate();
+      const today = new Date(now).getDate();
       const square = page.getByTestId('weight-day').nth(today - 1);
       await expect(square).toHaveAttribute('data-color', 'rgba(120, 174, 255, 1)');
       await expect(page.getByTestId('legend-min')).toHaveText('72.5kg');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { VexaDemoHandle } from '../src/modules/record/DemoHistory';
-import { seedSignedIn } from './support';
+import { seedSignedIn, startLocalClock } from './support';
 
 // The records screen's strip of the last 31 days over a seeded history (one test a day): where it
 // opens, and its older days.
@@ -17,7 +17,8 @@ async function edges(page: Page, testId: string): Promise<{ strip: [number, numb
 test.describe('records strip', () => {
   test.use({ locale: 'en-US', viewport: { width: 360, height: 740 } });
 
-  test('opens on today, wholly in view at its right end, and reaches back 30 days', async ({ page }) => {
+  test('opens on today, wholly in view at its right end, and reaches back 30 days', { tag: '@date' }, async ({ page }) => {
+    await startLocalClock(page);
     await seedSignedIn(page);
     await page.goto('/recordPage');
     await page.waitForFunction(() => (window as unknown as DemoWindow).__vexaDemo !== undefined);

@@ -166,3 +166,18 @@ export async function fillTheRest(page: Page): Promise<void> {
   await expect(page.getByTestId('info-weight')).toContainText('60 kg');
   await page.getByTestId('info-female').click();
 }
+
+/**
+ * For a test whose result depends on the hour: starts the page's clock at `at` ("HH:MM") today,
+ * else at `E2E_LOCAL_TIME` (which CI sets near midnight for a second run of the `@date` tests),
+ * else at noon, running on from there. Returns that moment (ms). Today is the test process's today;
+ * the browser shares its time zone (TZ). The server's clock stays real: a phone up to a day ahead
+ * is plausible to it.
+ */
+export async function startLocalClock(page: Page, at?: string): Promise<number> {
+  const [hours, minutes] = (at ?? process.env.E2E_LOCAL_TIME ?? '12:00').split(':').map(Number);
+  const today = new Date();
+  const time = new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, minutes).getTime();
+  await page.clock.install({ time });
+  return time;
+}

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { VexaDemoHandle } from '../src/modules/record/DemoHistory';
-import { seedPreference, seedSignedIn, settledShot } from './support';
+import { seedPreference, seedSignedIn, settledShot, startLocalClock } from './support';
 
 // The trends page over a seeded year of daily tests (the demo build's history, stored as the app
 // stores tests), and its empty state.
@@ -51,8 +51,11 @@ for (const theme of ['light', 'dark'] as const) {
   test.describe(`trends (${theme})`, () => {
     test.use({ locale: 'en-US' });
 
-    test('shows a seeded year over 30, 90 and 365 days, each chart with a text alternative', async ({ page }) => {
+    test('shows a seeded year over 30, 90 and 365 days, each chart with a text alternative', { tag: '@date' }, async ({ page }) => {
       test.setTimeout(120_000);
+      // At 09:00 today's seeded test (mid-morning, never in the future) is two minutes old: its dot
+      // sits on the plot's right edge, which is what the dot check below is about.
+      const now = await startLocalClock(page, '09:00');
       await seedSignedIn(page);
       if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
       await openTrends(page);
@@ -64,8 +67,8 @@ for (const theme of ['light', 'dark'] as const) {
       for (const key of ['score', 'areaOpen', 'areaClosed', 'romberg']) {
         await expect(page.getByTestId(`trend-${key}`)).toHaveAttribute('data-count', '30');
       }
-      // One weighing row per day of the month is all the table keeps.
-      await expect(page.getByTestId('trend-weight')).toHaveAttribute('data-count', /^(29|30)$/);
+      // A weighing a day, kept one per calendar day for as long as the user has them.
+      await expect(page.getByTestId('trend-weight')).toHaveAttribute('data-count', '30');
       const romberg = page.getByTestId('trend-romberg').getByRole('img');
       await expect(romberg).toHaveAttribute('aria-label', /^Romberg ratio \(area, closed ÷ open\): 30 values, latest \d+\.\d\d, lowest \d+\.\d\d, highest \d+\.\d\d$/);
       // Eyes closed sways more in the simulated history: the ratio stays above 1.
@@ -77,7 +80,7 @@ for (const theme of ['light', 'dark'] as const) {
 
       await page.getByTestId('trends-span-365').click();
       await expect(page.getByTestId('trend-score')).toHaveAttribute('data-count', '365', { timeout: 20_000 });
-      await expect(page.getByTestId('trend-weight')).toHaveAttribute('data-count', '31');
+      await expect(page.getByTestId('trend-weight')).toHaveAttribute('data-count', '365');
       await expect(page.getByTestId('trend-score').getByRole('img')).toHaveAttribute('aria-label', /^Balance score: 365 values/);
       await settledShot(page, `trends-365-${theme}`);
       await page.getByTestId('trend-weight').scrollIntoViewIfNeeded();
@@ -98,7 +101,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByTestId('trends-export').getByRole('button').click();
       await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(2);
       expect(await page.evaluate(() => (window as unknown as { sawProgress?: boolean }).sawProgress)).toBe(true);
-      const today = new Date();
+      const today = new Date(now);
       const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
       expect(downloads.map((d) => d.name).sort()).toEqual([`vexa-tests-${day}.csv`, `vexa-weighings-${day}.csv`]);
       const tests = readFileSync(downloads.find((d) => d.name.startsWith('vexa-tests'))!.path);
@@ -112,7 +115,7 @@ for (const theme of ['light', 'dark'] as const) {
       const rombergColumn = header.indexOf('Romberg ratio (area)');
       expect(rows.filter((r) => Number(r[rombergColumn]) > 1).length).toBeGreaterThan(330);
       const weighings = readFileSync(downloads.find((d) => d.name.startsWith('vexa-weighings'))!.path).toString('utf8');
-      expect(weighings.split('\r\n')).toHaveLength(31 + 2);
+      expect(weighings.split('\r\n')).toHaveLength(365 + 2);
       await settledShot(page, `trends-exported-${theme}`);
     });
 

@@ -34,4 +34,8 @@ echo "== browser tests (a fresh build, and a companion server with a data folder
 VEXA_E2E_DATA="$(mktemp -d)"
 export VEXA_E2E_DATA
 PLAYWRIGHT_JSON_OUTPUT_NAME=test-reports/playwright.json npx playwright test --reporter=list,json
+# The browser tests that depend on the day (tagged @date) start the page's clock at noon; once more
+# a few minutes before midnight, in a zone with daylight saving, where "today" is easy to get wrong.
+echo "== date-dependent browser tests again at 23:55 in TZ=America/New_York"
+TZ=America/New_York E2E_LOCAL_TIME=23:55 npx playwright test --grep @date --reporter=list
 node scripts/test-summary.mjs test-reports/vitest.json test-reports/vitest-postgres.json test-reports/playwright.json
