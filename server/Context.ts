@@ -1,6 +1,7 @@
 import type { SecretText } from './ConstantTime';
 import type { EnvelopeCodec } from './Envelope';
 import type { LargeBodyTurns } from './LargeBodyTurns';
+import type { HeartRecords } from './HeartRecords';
 import type { ServerMetrics } from './Metrics';
 import type { OpenSockets } from './OpenSockets';
 import type { Records } from './Records';
@@ -27,6 +28,7 @@ export interface ServerContext {
   sockets: OpenSockets;
   /** Each user's turn to have a large body read. */
   largeBodies: LargeBodyTurns;
+  heartRecords: HeartRecords;
   smsToken: SecretText;
   appVersion: string;
   releaseNotes: string;

@@ -43,6 +43,19 @@ export function finiteOrNull(p: Payload, name: string, min?: number, max?: numbe
   return finite(p, name, min, max);
 }
 
+/** A text holding a JSON array (a recording's series), bounded; the phone parses it back. */
+export function jsonArrayText(p: Payload, name: string, maxLength: number): string {
+  const v = text(p, name, maxLength);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(v);
+  } catch {
+    throw new BadField(name);
+  }
+  if (!Array.isArray(parsed)) throw new BadField(name);
+  return v;
+}
+
 /** A mainland-China mobile number, as the app checks it. */
 export function phoneNumber(p: Payload, name = 'phoneNumber'): string {
   const v = text(p, name, 11);

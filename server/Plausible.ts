@@ -16,6 +16,8 @@ export const Plausible = {
    */
   recordingChars: 1024 * 1024,
   notesChars: 10_000,
+  /** How long one heart-rate recording may last: a day (a live recording left running). */
+  heartRecordingMs: 86_400_000,
   /** The app refuses pictures over 1 MiB; their Base64 is a third longer. */
   portraitChars: 1.5 * 1024 * 1024,
 } as const;

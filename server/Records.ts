@@ -1,10 +1,11 @@
+import { SAME_DAY_WINDOW_MS } from '../src/db_util/bean/WeighingDay';
+import { jsonArrayOfRows } from './JsonRows';
+import { charsOf, countTowardQuota } from './StorageQuota';
 import type { Backend } from './store/Backend';
 
 /** SQL: the characters of one balance test's recordings and notes, what the storage quota counts. */
 const TRAINING_CHARS =
   'COALESCE(length(open_data), 0) + COALESCE(length(close_data), 0) + COALESCE(length(open_xy_data), 0) + COALESCE(length(close_xy_data), 0) + COALESCE(length(notes), 0)';
-
-const DAY_MS = 86_400_000;
 
 export interface WeightUpload {
   date: number;
@@ -23,14 +24,9 @@ export interface TrainingUpload {
   notes: string | null;
 }
 
-function charsOf(t: TrainingUpload): number {
-  return [t.openData, t.closeData, t.openXYData, t.closeXYData, t.notes].reduce((n, text) => n + (text?.length ?? 0), 0);
-}
-
 /**
  * The users' weighings and balance tests. Tests count toward a per-user quota of stored characters
- * (kept per user in `storage_use`, so that checking it reads no recordings); weighings are one small
- * row per day, bounded by the plausible time range.
+ * (`countTowardQuota`); weighings are one small row per day, bounded by the plausible time range.
  */
 export class Records {
   constructor(
@@ -40,23 +36,23 @@ export class Records {
   ) {}
 
   /**
-   * One weighing per user and day. The app sends the day of the month ("date") and the time; two
-   * times on the same local calendar day are less than 24 h apart, and the next day with the same
-   * number is at least 28 days away, so "same date, less than a day apart" finds that day's row in
-   * any time zone without merging months. Under the user's lock: two uploads of one day at once
-   * still make one row.
+   * One weighing per user and calendar day, the newest by its time. The app sends the day of the
+   * month ("date") and the time, and two weighings with the same day number less than two days
+   * apart are of one calendar day in any time zone (`sameDay`, the phone's own rule: a day lasts
+   * up to 25 hours where clocks change, and the same number comes again only a month later). A
+   * weighing older than the one the day holds (a phone that was offline posting after another
+   * phone's later weighing) is answered as taken and changes nothing: the day keeps its newest, and
+   * the phone stops posting. Under the user's lock: two uploads of one day at once make one row.
    */
   async upsertWeight(userId: number, w: WeightUpload): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.lock(`user:${userId}`);
-      const replaced = await tx.run(
-        `UPDATE weights SET timestamp = ?, weight = ? WHERE id =
-           (SELECT id FROM weights WHERE user_id = ? AND date = ? AND ABS(timestamp - ?) < ? ORDER BY timestamp DESC LIMIT 1)`,
-        [w.timestamp, w.weight, userId, w.date, w.timestamp, DAY_MS],
+      const row = await tx.get<{ id: number; timestamp: number }>(
+        'SELECT id, timestamp FROM weights WHERE user_id = ? AND date = ? AND timestamp > ? AND timestamp < ? ORDER BY timestamp DESC LIMIT 1',
+        [userId, w.date, w.timestamp - SAME_DAY_WINDOW_MS, w.timestamp + SAME_DAY_WINDOW_MS],
       );
-      if (replaced === 0) {
-        await tx.run('INSERT INTO weights (user_id, date, timestamp, weight) VALUES (?, ?, ?, ?)', [userId, w.date, w.timestamp, w.weight]);
-      }
+      if (!row) await tx.run('INSERT INTO weights (user_id, date, timestamp, weight) VALUES (?, ?, ?, ?)', [userId, w.date, w.timestamp, w.weight]);
+      else if (row.timestamp <= w.timestamp) await tx.run('UPDATE weights SET timestamp = ?, weight = ? WHERE id = ?', [w.timestamp, w.weight, row.id]);
     });
   }
 
@@ -77,14 +73,12 @@ export class Records {
     const stamp = new Date(this.now()).toISOString();
     return this.db.transaction(async (tx) => {
       await tx.lock(`user:${userId}`);
-      const kept = await tx.get<{ used: number | null; replaced: number | null }>(
-        `SELECT (SELECT chars FROM storage_use WHERE user_id = ?) AS used,
-           (SELECT ${TRAINING_CHARS} FROM trainings WHERE user_id = ? AND timestamp = ?) AS replaced`,
-        [userId, userId, t.timestamp],
-      );
-      const after = (kept?.used ?? 0) - (kept?.replaced ?? 0) + charsOf(t);
-      if (after > this.quotaChars) return false;
-      await tx.run('INSERT INTO storage_use (user_id, chars) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET chars = excluded.chars', [userId, after]);
+      const replaced = await tx.get<{ chars: number }>(`SELECT ${TRAINING_CHARS} AS chars FROM trainings WHERE user_id = ? AND timestamp = ?`, [
+        userId,
+        t.timestamp,
+      ]);
+      const added = charsOf([t.openData, t.closeData, t.openXYData, t.closeXYData, t.notes]);
+      if (!(await countTowardQuota(tx, userId, replaced?.chars ?? 0, added, this.quotaChars))) return false;
       await tx.run(
         `INSERT INTO trainings (user_id, created_at, updated_at, timestamp, score, weight, open_data, close_data, open_xy_data, close_xy_data, notes)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -97,23 +91,13 @@ export class Records {
     });
   }
 
-  /**
-   * The user's tests as the JSON text of one array, in pieces: one row is read from the database
-   * per piece, by time stamp, so a download holds one test in memory however many are stored. The
-   * first piece waits for the first read, so that a database failure is known before the answer
-   * begins.
-   */
-  async *trainingsJson(userId: number): AsyncGenerator<string> {
-    let after = Number.MIN_SAFE_INTEGER;
-    let separator = '[';
-    for (;;) {
-      const row = await this.db.get<TrainingRow>('SELECT * FROM trainings WHERE user_id = ? AND timestamp > ? ORDER BY timestamp LIMIT 1', [userId, after]);
-      if (!row) break;
-      after = row.timestamp;
-      yield separator + JSON.stringify(trainingJson(row));
-      separator = ',';
-    }
-    yield separator === '[' ? '[]' : ']';
+  /** The user's tests as the JSON text of one array, read one at a time by time stamp (`jsonArrayOfRows`). */
+  trainingsJson(userId: number): AsyncGenerator<string> {
+    return jsonArrayOfRows(
+      (after) => this.db.get<TrainingRow>('SELECT * FROM trainings WHERE user_id = ? AND timestamp > ? ORDER BY timestamp LIMIT 1', [userId, after]),
+      (row) => row.timestamp,
+      trainingJson,
+    );
   }
 }
 

@@ -220,6 +220,12 @@ describe('storage quota', { timeout: 30_000 }, () => {
       expect((await test(t0 + 1, 300_000)).code).toBe('200');
       const stored = JSON.parse((await c.post('auth/userTraining/PostQueryUserTrainingData', {})).data) as Array<{ openData: string }>;
       expect(stored.map((t) => t.openData.length)).toEqual([650_000, 300_000]);
+      // Heart-rate recordings count toward the same quota.
+      const heart = (startTime: number, chars: number) =>
+        c.post('auth/userTraining/PostUserHeartRecord', { userId, startTime, endTime: startTime + 1_000, rates: `[${'0,'.repeat(chars / 2 - 1)}0]`, rrIntervals: '[]', phases: null, trainTimestamp: null });
+      expect((await heart(t0, 50_000)).code).toBe('200');
+      expect((await heart(t0 + 1, 50_000)).code).toBe('413');
+      expect((await test(t0 + 1, 350_000)).code).toBe('413');
     } finally {
       await small.close();
       rmSync(dir, { recursive: true, force: true });

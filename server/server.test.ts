@@ -105,16 +105,46 @@ describe('account endpoints', () => {
 });
 
 describe('records', () => {
-  it('one weighing per user and day, months kept apart', async () => {
+  it('one weighing per user and calendar day, the newest by its time whatever order they come in, months kept apart', async () => {
     const c = new TestClient(server);
     const user = (await c.signIn('13300133000')).user as { ID: number };
-    const day = (t: number, weight: number) => c.post('auth/userTraining/PostUserWeight', { date: 1, timestamp: t, userId: user.ID, weight });
-    const nov1 = Date.UTC(2026, 10, 1, 7);
-    await day(nov1, 70);
-    await day(nov1 + 5 * 3600_000, 70.4);
-    await day(Date.UTC(2026, 11, 1, 7), 69);
+    const day = async (iso: string, weight: number) => {
+      const t = Date.parse(iso);
+      const reply = await c.post('auth/userTraining/PostUserWeight', { date: Number(iso.slice(8, 10)), timestamp: t, userId: user.ID, weight });
+      // Taken or not, the answer is "200": the phone stops posting either way.
+      expect(reply.code).toBe('200');
+    };
+    // New York's 25-hour day, when clocks go back: 00:10 and 23:50 lie 24 h 40 min apart.
+    await day('2026-11-01T23:50:00-05:00', 70.4);
+    await day('2026-11-01T00:10:00-04:00', 70);
+    await day('2026-11-01T12:00:00-05:00', 70.2);
+    await day('2026-11-02T00:10:00-05:00', 70.1);
+    await day('2026-12-01T07:00:00-05:00', 69);
     const rows = JSON.parse((await c.post('auth/userTraining/PostQueryUserWeightData', { timestamp: 0 })).data);
-    expect(rows.map((r: { weight: number }) => r.weight)).toEqual([70.4, 69]);
+    expect(rows.map((r: { weight: number }) => r.weight)).toEqual([70.4, 70.1, 69]);
+  });
+
+  it('keeps heart-rate recordings one per start, the later copy replacing the earlier, and hands the user\'s own back', async () => {
+    const c = new TestClient(server);
+    const userId = ((await c.signIn('13300133001')).user as { ID: number }).ID;
+    const start = clock - 3_600_000;
+    const record = (rates: string, extra: Record<string, unknown> = {}) =>
+      c.post('auth/userTraining/PostUserHeartRecord', { userId, startTime: start, endTime: start + 2_000, rates, rrIntervals: '[[0,850]]', phases: null, trainTimestamp: null, ...extra });
+    expect((await record('[70,0]')).code).toBe('200');
+    expect((await record('[70,71]')).code).toBe('200');
+    expect((await record('[60]', { startTime: start - 60_000, endTime: start, phases: '[[0,1],[2,3]]', trainTimestamp: start - 60_000 })).code).toBe('200');
+    expect((await record('[60]', { userId: userId + 1 })).code).toBe('403');
+    expect((await record('not json')).msg).toBe('invalid field: rates');
+    expect((await record('[60]', { endTime: start - 1 })).msg).toBe('invalid field: endTime');
+
+    const other = new TestClient(server);
+    await other.signIn('13300133002');
+    expect(JSON.parse((await other.post('auth/userTraining/PostQueryUserHeartRecordData', {})).data)).toEqual([]);
+    const rows = JSON.parse((await c.post('auth/userTraining/PostQueryUserHeartRecordData', {})).data);
+    expect(rows).toEqual([
+      { ID: expect.any(Number), userId, startTime: start - 60_000, endTime: start, rates: '[60]', rrIntervals: '[[0,850]]', phases: '[[0,1],[2,3]]', trainTimestamp: start - 60_000 },
+      { ID: expect.any(Number), userId, startTime: start, endTime: start + 2_000, rates: '[70,71]', rrIntervals: '[[0,850]]', phases: null, trainTimestamp: null },
+    ]);
   });
 });
 

@@ -11,6 +11,7 @@ import { lockDataFolder } from './DataFolderLock';
 import { EnvelopeCodec } from './Envelope';
 import { ANONYMOUS_BODY_BYTES, envelopeBodies } from './EnvelopeBody';
 import { errorReplies } from './ErrorReplies';
+import { HeartRecords } from './HeartRecords';
 import { ServerMetrics } from './Metrics';
 import { serveMetrics, type MetricsEndpoint } from './MetricsEndpoint';
 import { Records } from './Records';
@@ -136,6 +137,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     records: new Records(db, now, limits.storagePerUserMiB * 1024 * 1024),
     sockets: new OpenSockets(),
     largeBodies: new LargeBodyTurns(),
+    heartRecords: new HeartRecords(db, now, limits.storagePerUserMiB * 1024 * 1024),
     smsToken: new SecretText(secrets.smsToken),
     appVersion: options.appVersion ?? '1.0.0',
     releaseNotes: options.releaseNotes ?? '',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../Context';
 import { endpoint, type Answer } from '../Endpoint';
 import { envelopeBytesFor } from '../EnvelopeBody';
-import { finite, finiteOrNull, integer, integerOrNull, textOrNull } from '../Fields';
+import { finite, finiteOrNull, integer, integerOrNull, jsonArrayText, textOrNull } from '../Fields';
 import { Plausible } from '../Plausible';
 import type { Session } from '../Sessions';
 
@@ -20,9 +20,11 @@ function ownUser(payload: Record<string, unknown>, session: Session): Answer | u
 }
 
 /** A measurement's time: not before the app existed, not (much) after the server's now. */
-function measuredAt(payload: Record<string, unknown>, ctx: ServerContext): number {
-  return integer(payload, 'timestamp', Plausible.earliestTimestamp, ctx.now() + Plausible.timestampLeadMs);
+function measuredAt(payload: Record<string, unknown>, ctx: ServerContext, name = 'timestamp'): number {
+  return integer(payload, name, Plausible.earliestTimestamp, ctx.now() + Plausible.timestampLeadMs);
 }
+
+const QUOTA_EXCEEDED = { code: '413', msg: 'storage quota of this user exceeded', data: '' } as const;
 
 export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
   endpoint(app, ctx, PREFIX + 'PostUserWeight', {
@@ -57,9 +59,28 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       };
       const refused = ownUser(payload, session!);
       if (refused) return refused;
-      if (!(await ctx.records.upsertTraining(session!.userId, test))) {
-        return { code: '413', msg: 'storage quota of this user exceeded', data: '', key: wrapped(session!) };
-      }
+      if (!(await ctx.records.upsertTraining(session!.userId, test))) return { ...QUOTA_EXCEEDED, key: wrapped(session!) };
+      return { data: 'success', key: wrapped(session!) };
+    },
+  });
+
+  endpoint(app, ctx, PREFIX + 'PostUserHeartRecord', {
+    auth: true,
+    // two recordings (number lists), the phases, a few numbers
+    bodyLimit: envelopeBytesFor(2 * Plausible.recordingChars + Plausible.notesChars + 1024),
+    handle: async ({ payload, session }) => {
+      const startTime = measuredAt(payload, ctx, 'startTime');
+      const record = {
+        startTime,
+        endTime: integer(payload, 'endTime', startTime, startTime + Plausible.heartRecordingMs),
+        rates: jsonArrayText(payload, 'rates', Plausible.recordingChars),
+        rrIntervals: jsonArrayText(payload, 'rrIntervals', Plausible.recordingChars),
+        phases: textOrNull(payload, 'phases', Plausible.notesChars),
+        trainTimestamp: payload.trainTimestamp === null || payload.trainTimestamp === undefined ? null : measuredAt(payload, ctx, 'trainTimestamp'),
+      };
+      const refused = ownUser(payload, session!);
+      if (refused) return refused;
+      if (!(await ctx.heartRecords.upsert(session!.userId, record))) return { ...QUOTA_EXCEEDED, key: wrapped(session!) };
       return { data: 'success', key: wrapped(session!) };
     },
   });
@@ -75,5 +96,10 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
   endpoint(app, ctx, PREFIX + 'PostQueryUserTrainingData', {
     auth: true,
     handle: ({ session }) => ({ data: ctx.records.trainingsJson(session!.userId), key: wrapped(session!) }),
+  });
+
+  endpoint(app, ctx, PREFIX + 'PostQueryUserHeartRecordData', {
+    auth: true,
+    handle: ({ session }) => ({ data: ctx.heartRecords.recordsJson(session!.userId), key: wrapped(session!) }),
   });
 }

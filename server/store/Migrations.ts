@@ -96,6 +96,22 @@ CREATE TABLE request_counts (
 );
 CREATE INDEX request_counts_window ON request_counts(window_start);
 CREATE INDEX sessions_user ON sessions(user_id);`,
+  // 5: heart-rate recordings, one per user and start; the weighings by user and time.
+  `
+CREATE TABLE heart_records (
+  id {identity},
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  start_time BIGINT NOT NULL,
+  end_time BIGINT NOT NULL,
+  rates TEXT NOT NULL,
+  rr_intervals TEXT NOT NULL,
+  phases TEXT,
+  train_timestamp BIGINT,
+  UNIQUE (user_id, start_time)
+);
+CREATE INDEX weights_user_timestamp ON weights(user_id, timestamp);`,
 ];
 
 export const IDENTITY = {
