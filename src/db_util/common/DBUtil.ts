@@ -225,6 +225,11 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.heartRecordDao.findTestRecords(userId));
   }
 
+  /** The user's heart-rate recordings to post now: not accepted, not refused lately. */
+  static async queryUnsentHeartRecords(now = Date.now()): Promise<HeartRecordBean[]> {
+    return DBUtil.withUser((db, userId) => db.heartRecordDao.findUnsentRecords(userId, now));
+  }
+
   /** The heart-rate recording taken with the user's test of this start time, if a sensor was on. */
   static async queryHeartRecordByTrain(trainTimestamp: number): Promise<HeartRecordBean | undefined> {
     return DBUtil.withUser((db, userId) => db.heartRecordDao.findRecordByTrain(trainTimestamp, userId));

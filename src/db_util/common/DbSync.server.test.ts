@@ -3,6 +3,7 @@
 // companion server and real SQLite.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '@/base/get/Registry';
+import { HeartRecordBean } from '@/db_util/bean/HeartRecordBean';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { RequestManager } from '@/http/RequestManager';
 import { ServerInterface } from '@/http/ServerInterface';
@@ -61,7 +62,7 @@ beforeEach(() => {
 afterEach(() => Registry.reset());
 
 describe('sync with the companion server', () => {
-  it('uploads what was kept offline when the network returns, and a new phone downloads it once', async () => {
+  it('uploads what was kept offline when the network returns (heart-rate recordings too, each once), and a new phone downloads it once', async () => {
     await phone();
     const userId = SPUtil.instance.getString(SpKeys.userID)!;
     const home = Registry.put(new HomeController());
@@ -72,11 +73,23 @@ describe('sync with the companion server', () => {
     const now = Date.now();
     await home.updateWeight(70, userId, now);
     await DBUtil.insertTrain(new TrainBean({ userId, timestamp: now - 1_000, score: 77, weight: 70, openData: '[[1.0,2.0,3.0,4.0]]', notes: 'n', isUpload: 0 }));
+    const heart = { userId, startTime: now - 120_000, endTime: now - 60_000, rates: '[70,71]', rrIntervals: '[[0,850],[850,845]]' };
+    await DBUtil.insertHeartRecord(new HeartRecordBean(heart));
+    await DBUtil.insertHeartRecord(new HeartRecordBean({ ...heart, startTime: now - 1_000, endTime: now + 29_000, phases: '[[0,15000],[15000,30000]]', trainTimestamp: now - 1_000 }));
     await new Promise((r) => setTimeout(r, 50));
     expect((await DBUtil.queryAllWeight())[0]?.isUpload).toBe(0);
 
     harness.connectivity.set('wifi');
-    await until(async () => (await DBUtil.queryAllWeight())[0]?.isUpload === 1 && (await DBUtil.queryTrainByTimestamp(now - 1_000))?.isUpload === 1);
+    await until(
+      async () =>
+        (await DBUtil.queryAllWeight())[0]?.isUpload === 1 &&
+        (await DBUtil.queryTrainByTimestamp(now - 1_000))?.isUpload === 1 &&
+        (await DBUtil.queryUnsentHeartRecords()).length === 0,
+    );
+    // A second pass finds nothing left to post.
+    await shell.initConnectivity();
+    const served = await Registry.find(RequestManager).post(SyncPaths.downloadHeartRecords, {});
+    expect((JSON.parse(served.data) as Array<{ startTime: number }>).map((r) => r.startTime)).toEqual([now - 120_000, now - 1_000]);
     shell.dispose();
 
     // Another phone, same account: the first home page downloads both, marked as uploaded.
@@ -88,6 +101,9 @@ describe('sync with the companion server', () => {
     expect(weighing).toMatchObject({ weight: 70, timestamp: now, date: new Date(now).getDate(), isUpload: 1, userId });
     expect(await DBUtil.queryTrainByTimestamp(now - 1_000)).toMatchObject({ score: 77, openData: '[[1.0,2.0,3.0,4.0]]', notes: 'n', isUpload: 1 });
     expect(second.weekRecords.map((t) => t.score)).toEqual([77]);
+    await until(async () => (await DBUtil.queryHeartRecords()).length === 1);
+    expect(await DBUtil.queryHeartRecords()).toMatchObject([{ ...heart, isUpload: 1, phases: null, trainTimestamp: null }]);
+    expect(await DBUtil.queryHeartRecordByTrain(now - 1_000)).toMatchObject({ startTime: now - 1_000, phases: '[[0,15000],[15000,30000]]', isUpload: 1 });
   });
 
   it('keeps a weighing taken offline through a sign-out and sign-in, uploads it, and shows it as the latest', async () => {

@@ -5,6 +5,7 @@ import { EnvelopeError } from '@/http/EnvelopeError';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
+import { HeartRecordBean } from '../bean/HeartRecordBean';
 import { TrainBean } from '../bean/TrainBean';
 import { REFUSED_RETRY_AFTER_MS } from '../bean/UploadRefusal';
 import { WeightBean } from '../bean/WeightBean';
@@ -12,6 +13,7 @@ import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
 import { DbSync, SyncPaths, type RecordPoster, type SyncedRecordsView } from './DbSync';
 import { DownloadState } from './DownloadState';
+import { HeartRecordSync } from './HeartRecordSync';
 import { WeighingWrites } from './WeighingWrites';
 
 type Reply = BaseResult | Error | ((body: Record<string, unknown>) => BaseResult | Promise<BaseResult>);
@@ -332,5 +334,45 @@ describe('upload passes', () => {
     });
     await DbSync.uploadWeights(server);
     expect(await DBUtil.queryWeightByDate(5)).toMatchObject({ weight: 70.4, timestamp: 2_000, isUpload: 0 });
+  });
+});
+
+describe('heart-rate recordings', () => {
+  const recording = (startTime: number, rates = '[70]', extra: Partial<HeartRecordBean> = {}) =>
+    new HeartRecordBean({ userId: '7', startTime, endTime: startTime + 1_000, rates, rrIntervals: '[]', ...extra });
+
+  it('posts each unsent one, keeps the answer, and leaves one filled in during its post for the next pass', async () => {
+    for (const r of [recording(1_000), recording(2_000), recording(3_000, '[60]', { isUpload: 1 })]) r.id = await DBUtil.insertHeartRecord(r);
+    const server = new ScriptedServer({
+      [SyncPaths.uploadHeartRecord]: async (body) => {
+        if (body.startTime === 2_000) {
+          // The sensor's history fills a second of this one while its post is under way.
+          const row = (await DBUtil.queryHeartRecords()).find((r) => r.startTime === 2_000)!;
+          await DBUtil.updateHeartRecord(new HeartRecordBean({ ...row, rates: '[70,71]', isUpload: 0 }));
+        }
+        return body.startTime === 1_000 ? new BaseResult('413', 'storage quota of this user exceeded') : new BaseResult('200');
+      },
+    });
+    expect(await HeartRecordSync.uploadAll(server)).toBe(true);
+    expect(server.requests.map((r) => r.body)).toEqual([
+      { userId: 7, startTime: 1_000, endTime: 2_000, rates: '[70]', rrIntervals: '[]', phases: null, trainTimestamp: null },
+      { userId: 7, startTime: 2_000, endTime: 3_000, rates: '[70]', rrIntervals: '[]', phases: null, trainTimestamp: null },
+    ]);
+    const states = (await DBUtil.queryHeartRecords()).map((r) => [r.startTime, r.isUpload, r.refusal]);
+    expect(states).toEqual([[3_000, 1, null], [2_000, 0, null], [1_000, 0, 'quota']]);
+    expect((await DBUtil.queryUnsentHeartRecords()).map((r) => r.rates)).toEqual(['[70,71]']);
+  });
+
+  it('downloads the user\'s own, replacing what the server has newer, keeping what is not uploaded yet, once', async () => {
+    await DBUtil.insertHeartRecord(recording(1_000, '[1]', { isUpload: 1 }));
+    await DBUtil.insertHeartRecord(recording(2_000, '[2,2]', { isUpload: 0 }));
+    const entry = (startTime: number, rates: string, userId = 7) => ({ ID: startTime, userId, startTime, endTime: startTime + 1_000, rates, rrIntervals: '[]', phases: null, trainTimestamp: null });
+    const server = new ScriptedServer({
+      [SyncPaths.downloadHeartRecords]: ok([entry(1_000, '[10]'), entry(2_000, '[20]'), entry(3_000, '[30]'), entry(4_000, '[40]', 8), { startTime: 5_000 }]),
+    });
+    expect(await HeartRecordSync.download(server)).toBe(true);
+    const rows = (await DBUtil.queryHeartRecords()).map((r) => [r.startTime, r.rates, r.isUpload]);
+    expect(rows).toEqual([[3_000, '[30]', 1], [2_000, '[2,2]', 0], [1_000, '[10]', 1]]);
+    expect(DownloadState.needed('heartRecords', '7')).toBe(false);
   });
 });

@@ -1,12 +1,15 @@
-import type { BaseResult } from '@/http/BaseResult';
 import { Logger } from '@/utils/Logger';
 import { TrainBean } from '../bean/TrainBean';
 import { WeightBean } from '../bean/WeightBean';
 import { DBUtil } from './DBUtil';
 import { DownloadState } from './DownloadState';
 import { keepAnswer } from './KeptAnswer';
+import { idText, integerOf, isObject, numberOf, textOf, userIdNumber, type Json } from './ServerFields';
+import { downloadList, postQuietly, type RecordPoster } from './SyncRequests';
 import { readUploadAnswer } from './UploadAnswer';
 import { WeighingWrites } from './WeighingWrites';
+
+export type { RecordPoster } from './SyncRequests';
 
 /** Server paths of the record exchange. */
 export const SyncPaths = {
@@ -14,12 +17,9 @@ export const SyncPaths = {
   uploadWeight: 'auth/userTraining/PostUserWeight',
   downloadTrains: 'auth/userTraining/PostQueryUserTrainingData',
   downloadWeights: 'auth/userTraining/PostQueryUserWeightData',
+  uploadHeartRecord: 'auth/userTraining/PostUserHeartRecord',
+  downloadHeartRecords: 'auth/userTraining/PostQueryUserHeartRecordData',
 } as const;
-
-/** What the sync needs of the request pipeline (the app's `RequestManager`). */
-export interface RecordPoster {
-  post(path: string, params: Record<string, unknown>): Promise<BaseResult>;
-}
 
 /** What the sync asks of the home screen once rows have arrived. */
 export interface SyncedRecordsView {
@@ -32,52 +32,6 @@ export const DOWNLOAD_BATCH = 50;
 
 // The tail of the weighing posts, which run one after another (see `postWeighing`).
 let weighingPosts: Promise<unknown> = Promise.resolve();
-
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const integerOf = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
-const numberOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const idText = (v: unknown): string | null => (integerOf(v) === undefined ? null : String(v));
-
-/** The user id of the preference is text; the server wants the number. */
-function userIdNumber(userId: string | null): number | null {
-  const n = Number.parseInt(userId ?? '', 10);
-  return Number.isNaN(n) ? null : n;
-}
-
-/** The array in a download answer's `data`, or undefined when the answer failed or is unreadable. */
-function answerArray(path: string, answer: BaseResult): unknown[] | undefined {
-  Logger.LogD(`${path}: ${answer.code}`);
-  if (answer.code !== '200') return undefined;
-  try {
-    const list: unknown = JSON.parse(answer.data);
-    if (Array.isArray(list)) return list;
-  } catch (e) {
-    Logger.LogE(`${path}: data is not JSON: ${String(e)}`);
-    return undefined;
-  }
-  Logger.LogE(`${path}: data is not a list`);
-  return undefined;
-}
-
-/** Whether the user a download was asked for is still the one signed in. */
-function stillSignedIn(owner: string, path: string): boolean {
-  if (owner !== '' && DBUtil.signedInUser() === owner) return true;
-  Logger.LogW(`${path}: the answer came after the user changed, dropped`);
-  return false;
-}
-
-/** A pipeline error (a reply that could not be opened) counts as a failed answer here. */
-async function postQuietly(poster: RecordPoster, path: string, params: Json): Promise<BaseResult | undefined> {
-  try {
-    return await poster.post(path, params);
-  } catch (e) {
-    Logger.LogE(`${path} failed: ${String(e)}`);
-    return undefined;
-  }
-}
 
 /**
  * The exchange of stored tests and weighings with the server: the one-time downloads after a
@@ -119,9 +73,8 @@ export class DbSync {
    */
   static async syncTrainData(poster: RecordPoster, view: SyncedRecordsView): Promise<boolean> {
     const owner = DBUtil.signedInUser();
-    const answer = await postQuietly(poster, SyncPaths.downloadTrains, {});
-    const list = answer && answerArray(SyncPaths.downloadTrains, answer);
-    if (!list || !stillSignedIn(owner, SyncPaths.downloadTrains)) return false;
+    const list = await downloadList(poster, SyncPaths.downloadTrains, {}, owner);
+    if (!list) return false;
     const trains: TrainBean[] = [];
     for (const entry of list) {
       const train = DbSync.trainFromServer(entry);
@@ -152,9 +105,8 @@ export class DbSync {
    */
   static async syncWeightData(poster: RecordPoster, view: SyncedRecordsView): Promise<boolean> {
     const owner = DBUtil.signedInUser();
-    const answer = await postQuietly(poster, SyncPaths.downloadWeights, { timestamp: 0 });
-    const list = answer && answerArray(SyncPaths.downloadWeights, answer);
-    if (!list || !stillSignedIn(owner, SyncPaths.downloadWeights)) return false;
+    const list = await downloadList(poster, SyncPaths.downloadWeights, { timestamp: 0 }, owner);
+    if (!list) return false;
     const weighings: WeightBean[] = [];
     for (const entry of list) {
       const weighing = DbSync.weightFromServer(entry);

@@ -3,7 +3,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 
 /** What the sign-in download fetches, each kind with its own request and state. */
-export const DOWNLOAD_KINDS = ['trains', 'weights'] as const;
+export const DOWNLOAD_KINDS = ['trains', 'weights', 'heartRecords'] as const;
 export type DownloadKind = (typeof DOWNLOAD_KINDS)[number];
 
 /** The `syncFlag3` value written once the tests have been downloaded. */

@@ -1,6 +1,7 @@
 import { HeartRecordBean } from '../bean/HeartRecordBean';
 import { EntityAdapter } from '../db/EntityAdapter';
 import type { SqlExecutor } from '../db/SqlDriver';
+import { unsentCondition, unsentParams } from './UnsentRows';
 
 const records = new EntityAdapter<HeartRecordBean>({
   table: 'HeartRecordBean',
@@ -34,6 +35,19 @@ export class HeartRecordDao {
       trainTimestamp,
       userId,
     ]);
+  }
+
+  findRecordByStart(startTime: number, userId: string): Promise<HeartRecordBean | undefined> {
+    return records.queryFirst(this.db, 'SELECT * FROM HeartRecordBean WHERE startTime = ?1 AND userId = ?2', [startTime, userId]);
+  }
+
+  /** The user's recordings to post at `now` (`unsentCondition`), oldest first. */
+  findUnsentRecords(userId: string, now: number): Promise<HeartRecordBean[]> {
+    return records.queryList(
+      this.db,
+      `SELECT * FROM HeartRecordBean WHERE userId = ?1 AND ${unsentCondition(2)} ORDER BY startTime`,
+      [userId, ...unsentParams(now)],
+    );
   }
 
   /** Inserts the recording (a test's earlier recording with the same test start is replaced); the new row id. */

@@ -25,7 +25,7 @@ const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 
 class FakeServer {
   requests: Array<{ path: string; body: Record<string, unknown> }> = [];
   answer: (path: string) => BaseResult = (path) =>
-    path === SyncPaths.downloadTrains || path === SyncPaths.downloadWeights ? new BaseResult('200', '', '', '[]') : new BaseResult('200');
+    path.startsWith('auth/userTraining/PostQuery') ? new BaseResult('200', '', '', '[]') : new BaseResult('200');
   async post(path: string, body: Record<string, unknown>): Promise<BaseResult> {
     this.requests.push({ path, body });
     return this.answer(path);
@@ -152,19 +152,20 @@ describe('refreshRecord and getLatestWeight', () => {
 /** The state of a phone that downloaded everything for `userId` before. */
 function downloadedBefore(userId: string): void {
   SPUtil.instance.setInt(SpKeys.syncFlag3, 4);
-  SPUtil.instance.setString(SpKeys.syncDownloads, JSON.stringify({ trains: userId, weights: userId }));
+  SPUtil.instance.setString(SpKeys.syncDownloads, JSON.stringify({ trains: userId, weights: userId, heartRecords: userId }));
 }
 
 describe('startHome downloads', () => {
-  const both = [SyncPaths.downloadTrains, SyncPaths.downloadWeights];
+  const [trains, weights, hearts] = [SyncPaths.downloadTrains, SyncPaths.downloadWeights, SyncPaths.downloadHeartRecords];
+  const all = { trains: '7', weights: '7', heartRecords: '7' };
   it.each([
-    ['a new phone', undefined, undefined, both],
-    ['after a sign-out (2)', 2, undefined, both],
-    ['an earlier version\'s phone with its tests downloaded (4)', 4, undefined, [SyncPaths.downloadWeights]],
-    ['after the weighings\' download failed', 4, { trains: '7' }, [SyncPaths.downloadWeights]],
-    ['after the tests\' download failed', 2, { weights: '7' }, [SyncPaths.downloadTrains]],
-    ['with both downloaded for this user', 4, { trains: '7', weights: '7' }, []],
-    ['with both downloaded for another user', 4, { trains: '8', weights: '8' }, both],
+    ['a new phone', undefined, undefined, [trains, weights, hearts]],
+    ['after a sign-out (2)', 2, undefined, [trains, weights, hearts]],
+    ['an earlier version\'s phone with its tests downloaded (4)', 4, undefined, [weights, hearts]],
+    ['after the weighings\' download failed', 4, { ...all, weights: undefined }, [weights]],
+    ['after the tests\' download failed', 2, { ...all, trains: undefined }, [trains]],
+    ['with every kind downloaded for this user', 4, all, []],
+    ['with every kind downloaded for another user', 4, { trains: '8', weights: '8', heartRecords: '8' }, [trains, weights, hearts]],
   ])('%s downloads what this user lacks', async (_case, flag, downloaded, paths) => {
     if (flag !== undefined) SPUtil.instance.setInt(SpKeys.syncFlag3, flag);
     if (downloaded) SPUtil.instance.setString(SpKeys.syncDownloads, JSON.stringify(downloaded));

@@ -3,6 +3,7 @@ import type { TrainSummary } from '@/db_util/bean/TrainSummary';
 import { WeightBean } from '@/db_util/bean/WeightBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { DbSync } from '@/db_util/common/DbSync';
+import { HeartRecordSync } from '@/db_util/common/HeartRecordSync';
 import { DOWNLOAD_KINDS, DownloadState, type DownloadKind } from '@/db_util/common/DownloadState';
 import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { WeighingWrites } from '@/db_util/common/WeighingWrites';
@@ -125,6 +126,7 @@ export class HomeController extends BaseGetController {
     const downloads: Record<DownloadKind, () => Promise<boolean>> = {
       trains: () => DbSync.syncTrainData(this.requestManager, this),
       weights: () => DbSync.syncWeightData(this.requestManager, this),
+      heartRecords: () => HeartRecordSync.download(this.requestManager),
     };
     const kinds = DOWNLOAD_KINDS.filter((kind) => DownloadState.needed(kind, this.userId));
     const done = await Promise.all(

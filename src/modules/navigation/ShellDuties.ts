@@ -1,5 +1,6 @@
 import { BleAccess } from '@/blue/BleAccess';
 import { DbSync, type RecordPoster } from '@/db_util/common/DbSync';
+import { HeartRecordSync } from '@/db_util/common/HeartRecordSync';
 import { UploadScheduler, type UploadSchedulerOptions } from '@/db_util/common/UploadScheduler';
 import type { ConnectionType, Connectivity, ConnectivitySubscription } from '@/platform/Connectivity';
 import { AppEvents } from '@/utils/AppEvents';
@@ -73,8 +74,9 @@ export class ShellDuties {
   }
 
   private async uploadPass(): Promise<boolean> {
-    const [trains, weights] = await Promise.all([this.forEachTrainData(), this.forEachWeightData()]);
-    return trains && weights;
+    const poster = this.deps.poster();
+    const done = await Promise.all([this.forEachTrainData(), this.forEachWeightData(), HeartRecordSync.uploadAll(poster)]);
+    return done.every(Boolean);
   }
 
   /** Every unsent test, whatever its week, one after another; true when all were accepted. */
