@@ -7,7 +7,9 @@ import { Registry } from '@/base/get/Registry';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { WeightBean } from '@/db_util/bean/WeightBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
-import { SyncPaths } from '@/db_util/common/DbSync';
+import { DbSync, SyncPaths } from '@/db_util/common/DbSync';
+import { UnstoredWeighings } from '@/db_util/common/UnstoredWeighings';
+import { WeighingWrites } from '@/db_util/common/WeighingWrites';
 import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { BaseResult } from '@/http/BaseResult';
 import { RequestManager } from '@/http/RequestManager';
@@ -17,6 +19,8 @@ import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { tr } from '@/utils/Translations';
 import { HomeController } from './HomeController';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
@@ -56,6 +60,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await settle();
+  UnstoredWeighings.clearForTests();
   await DBUtil.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -116,6 +121,34 @@ describe('updateWeight', () => {
     // The second frame overwrote the day's row before the first was posted: only the newer one is sent.
     expect(server.requests.map((r) => r.body.weight)).toEqual([72.6]);
     expect(await DBUtil.queryAllWeight()).toEqual([expect.objectContaining({ date: 19, weight: 72.6 })]);
+  });
+});
+
+describe('a weighing the phone cannot store', () => {
+  it('is still posted from the values in hand, the user told once, and held until stored or uploaded', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
+    const full = vi.spyOn(WeighingWrites, 'record').mockRejectedValue(new Error('database or disk is full'));
+    server.answer = () => BaseResult.failure('1000');
+    const c = home(at(2026, 12, 19, 8));
+    await c.updateWeight(70.1, '7', at(2026, 12, 19, 8));
+    await c.updateWeight(70.3, '7', at(2026, 12, 19, 8, 1));
+    await settle();
+    expect(toast.mock.calls).toEqual([[tr('syncWeighingNotStored')]]);
+    // The day's newest, posted each time from memory (the network failing here).
+    expect(server.requests.map((r) => r.body.weight)).toEqual([70.1, 70.3]);
+    expect(await DBUtil.queryAllWeight()).toEqual([]);
+
+    // The disk has room again: the next pass stores the held weighing as the day's row, and posts that.
+    full.mockRestore();
+    server.answer = () => new BaseResult('200');
+    server.requests.length = 0;
+    expect(await UnstoredWeighings.settle(server, '7')).toBe(true);
+    expect(await DbSync.uploadWeights(server)).toBe(true);
+    expect(server.requests.map((r) => r.body.weight)).toEqual([70.3]);
+    expect(await DBUtil.queryAllWeight()).toMatchObject([{ weight: 70.3, timestamp: at(2026, 12, 19, 8, 1), isUpload: 1 }]);
+    server.requests.length = 0;
+    expect(await UnstoredWeighings.settle(server, '7')).toBe(true);
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -6,12 +6,15 @@ import { DbSync } from '@/db_util/common/DbSync';
 import { HeartRecordSync } from '@/db_util/common/HeartRecordSync';
 import { DOWNLOAD_KINDS, DownloadState, type DownloadKind } from '@/db_util/common/DownloadState';
 import { UploadScheduler } from '@/db_util/common/UploadScheduler';
+import { UnstoredWeighings } from '@/db_util/common/UnstoredWeighings';
 import { WeighingWrites } from '@/db_util/common/WeighingWrites';
 import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { Logger } from '@/utils/Logger';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { tr } from '@/utils/Translations';
 import { KeptHomeFigures } from './KeptHomeFigures';
 import { weekRange } from './TimeRanges';
 
@@ -43,6 +46,8 @@ export class HomeController extends BaseGetController {
   private _keptWeek = false;
   /** Monday 00:00 of the week the week's figures belong to (−1: none shown yet). */
   private _weekStart = -1;
+  /** The user has been told that weighings are not being stored, since the last one that was. */
+  private _toldUnstored = false;
 
   async getLatestWeight(): Promise<void> {
     // The newest row alone: reading them all to sort them grew with every year of weighings.
@@ -94,16 +99,35 @@ export class HomeController extends BaseGetController {
   /**
    * Stores the weighing as the user's row of its day (a row of the same day number from an earlier
    * month is another day), then posts it without waiting; an accepted post marks the row, a failed
-   * one leaves it for the upload retries.
+   * one leaves it for the upload retries. A weighing the phone cannot store (a full disk) is held
+   * in memory and posted from there (`UnstoredWeighings`), and the user is told, once until a
+   * weighing is stored again.
    */
   async updateWeight(weight: number, userId: string, time: number): Promise<void> {
-    // One transaction reads and writes the day's row: frames in quick succession, or a frame
-    // during the sign-in download, cannot both find no row and insert two.
-    const row = await WeighingWrites.record(userId, weight, time);
+    let row: WeightBean;
+    try {
+      // One transaction reads and writes the day's row: frames in quick succession, or a frame
+      // during the sign-in download, cannot both find no row and insert two.
+      row = await WeighingWrites.record(userId, weight, time);
+    } catch (e) {
+      Logger.LogE(`weighing not stored: ${String(e)}`);
+      this.holdUnstored(new WeightBean({ userId, weight, timestamp: time, date: new Date(time).getDate(), isUpload: 0 }));
+      return;
+    }
+    this._toldUnstored = false;
     EventBusUtils.fire(AppEvents.weighingKept, { weighing: row });
     void DbSync.postWeighing(this.requestManager, new WeightBean({ ...row, userId }))
       .then((accepted) => accepted || UploadScheduler.uploadFailed())
       .catch((e: unknown) => Logger.LogE(`weighing upload: ${String(e)}`));
+  }
+
+  private holdUnstored(weighing: WeightBean): void {
+    UnstoredWeighings.hold(weighing);
+    if (!this._toldUnstored) void ToastUtils.showToast(tr('syncWeighingNotStored'));
+    this._toldUnstored = true;
+    void UnstoredWeighings.settle(this.requestManager, weighing.userId)
+      .then((settled) => settled || UploadScheduler.uploadFailed())
+      .catch((e: unknown) => Logger.LogE(`unstored weighing upload: ${String(e)}`));
   }
 
   /** One weight frame of the board: shown at once, then stored and posted. */

@@ -1,6 +1,7 @@
 import { BleAccess } from '@/blue/BleAccess';
 import { DbSync, type RecordPoster } from '@/db_util/common/DbSync';
 import { HeartRecordSync } from '@/db_util/common/HeartRecordSync';
+import { UnstoredWeighings } from '@/db_util/common/UnstoredWeighings';
 import { UploadScheduler, type UploadSchedulerOptions } from '@/db_util/common/UploadScheduler';
 import type { ConnectionType, Connectivity, ConnectivitySubscription } from '@/platform/Connectivity';
 import { AppEvents } from '@/utils/AppEvents';
@@ -84,9 +85,14 @@ export class ShellDuties {
     return DbSync.uploadTrains(this.deps.poster());
   }
 
-  /** Every unsent weighing, whatever its month; true when all were accepted. */
-  forEachWeightData(): Promise<boolean> {
-    return DbSync.uploadWeights(this.deps.poster());
+  /**
+   * Every unsent weighing, whatever its month, and those held in memory because the phone could
+   * not store them (written first, if it can now); true when none is left to retry.
+   */
+  async forEachWeightData(): Promise<boolean> {
+    const poster = this.deps.poster();
+    const held = await UnstoredWeighings.settle(poster, SPUtil.instance.getString(SpKeys.userID) ?? '');
+    return (await DbSync.uploadWeights(poster)) && held;
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -9,6 +9,7 @@ export const syncTexts: SupplementTable = {
     syncRefusedQuota: '未上传：服务器上您的存储空间已满',
     syncRefusedInvalid: '未上传：服务器不接受这条记录',
     syncUploadAgain: '重新上传',
+    syncWeighingNotStored: '这次称重未能保存在手机上（存储空间可能已满），仍会上传到服务器。请勿关闭应用，直到上传完成。',
   },
   zh_HK: {
     syncUpdateAppTitle: '請更新應用程式',
@@ -17,6 +18,7 @@ export const syncTexts: SupplementTable = {
     syncRefusedQuota: '未上傳：伺服器上您的儲存空間已滿',
     syncRefusedInvalid: '未上傳：伺服器不接受這條記錄',
     syncUploadAgain: '重新上傳',
+    syncWeighingNotStored: '這次稱重未能保存在手機上（儲存空間可能已滿），仍會上傳到伺服器。請勿關閉應用程式，直到上傳完成。',
   },
   zh_US: {
     syncUpdateAppTitle: 'Please update the app',
@@ -25,5 +27,6 @@ export const syncTexts: SupplementTable = {
     syncRefusedQuota: 'Not uploaded: the server\'s storage for you is full',
     syncRefusedInvalid: 'Not uploaded: the server does not take this record',
     syncUploadAgain: 'Upload again',
+    syncWeighingNotStored: 'This weighing could not be saved on the phone (its storage may be full). It is still sent to the server; keep the app open until it is.',
   },
 };
