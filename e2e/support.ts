@@ -95,6 +95,7 @@ export async function seedSignedIn(page: Page, bound: unknown[] = []): Promise<v
   await seedPreference(page, 'isFirstStart', 'int', 1);
   await seedPreference(page, 'userID', 'string', '4242');
   await seedPreference(page, 'syncFlag3', 'int', 4);
+  await seedPreference(page, 'syncDownloads', 'string', JSON.stringify({ trains: '4242', weights: '4242', heartRecords: '4242' }));
   if (bound.length > 0) await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify(bound));
 }
 
