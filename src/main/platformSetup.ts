@@ -1,6 +1,7 @@
 import { settings } from '@/config/settings';
 import { BleAccess } from '@/blue/BleAccess';
 import { DBUtil } from '@/db_util/common/DBUtil';
+import { DatabaseOwner } from '@/db_util/db/DatabaseOwner';
 import { openPlatformSqlDriver } from '@/db_util/db/platformSqlDriver';
 import { CapacitorClipboardReader } from '@/platform/CapacitorClipboardReader';
 import { setClipboardReader } from '@/platform/ClipboardReader';
@@ -22,6 +23,7 @@ import { Logger } from '@/utils/Logger';
 import type { BackgroundHost } from './background/BackgroundHost';
 import { BackgroundService } from './background/BackgroundService';
 import { WorkerBackgroundHost } from './background/WorkerBackgroundHost';
+import { heldElsewhereNotice } from './HeldElsewhereNotice';
 import { installSignOutSteps } from './signOutSteps';
 
 /** Choose each platform seam once: native plugins on devices, browser implementations on the web. */
@@ -43,6 +45,8 @@ export async function setUpPlatform(): Promise<{ store: KeyValueStore; secrets: 
     background = new WorkerBackgroundHost();
     store = new LocalStorageKeyValueStore();
     secretStore = createSecretStore();
+    DatabaseOwner.view = heldElsewhereNotice;
+    DatabaseOwner.closeDatabase = () => DBUtil.close();
   }
   // Opened beside the preference store (start-up awaits both before the first screen): nothing
   // before the first request reads a secret. Resolves whether the store could be read.

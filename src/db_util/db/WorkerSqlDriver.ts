@@ -21,6 +21,7 @@ export class WorkerSqlDriver extends QueuedSqlDriver {
   /** Requests waiting for the shared channel, which carries one at a time. */
   private readonly queued: Array<() => void> = [];
   private channelBusy = false;
+  private closed = false;
 
   private constructor(
     private readonly worker: Worker,
@@ -86,6 +87,8 @@ export class WorkerSqlDriver extends QueuedSqlDriver {
 
   /** Sends `req` and reads past its answer's status (throwing the worker's error). */
   private async send(req: WorkerRequest): Promise<ByteReader> {
+    // A closed driver's worker is gone: a request would wait for an answer forever.
+    if (this.closed) throw new Error('database closed');
     const channel = this.channel;
     if (!channel) {
       this.post({ bytes: this.written(req) });
@@ -117,6 +120,7 @@ export class WorkerSqlDriver extends QueuedSqlDriver {
 
   protected async rawClose(): Promise<void> {
     await this.send({ op: 'close' });
+    this.closed = true;
     this.worker.terminate();
   }
 }

@@ -1,4 +1,5 @@
 import { isNativeShell } from '@/platform/NativeShell';
+import { DatabaseOwner } from './DatabaseOwner';
 import type { SqlDriver } from './SqlDriver';
 
 /**
@@ -10,6 +11,8 @@ export async function openPlatformSqlDriver(fileName: string): Promise<SqlDriver
     const { CapacitorSqlDriver } = await import('./CapacitorSqlDriver');
     return CapacitorSqlDriver.open(fileName);
   }
+  // One tab of the browser profile at a time holds the file: wait until this one does.
+  await DatabaseOwner.acquire();
   const { WorkerSqlDriver } = await import('./WorkerSqlDriver');
   return WorkerSqlDriver.open(fileName);
 }

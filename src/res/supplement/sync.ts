@@ -9,6 +9,9 @@ export const syncTexts: SupplementTable = {
     syncRefusedQuota: '未上传：服务器上您的存储空间已满',
     syncRefusedInvalid: '未上传：服务器不接受这条记录',
     syncUploadAgain: '重新上传',
+    syncOtherTabTitle: 'Vexa Meravo 已在另一个标签页中打开',
+    syncOtherTab: '您的记录一次只能在一个标签页中使用。在这里使用时，另一个标签页会暂停。',
+    syncUseHere: '在这里使用',
     syncWeighingNotStored: '这次称重未能保存在手机上（存储空间可能已满），仍会上传到服务器。请勿关闭应用，直到上传完成。',
   },
   zh_HK: {
@@ -18,6 +21,9 @@ export const syncTexts: SupplementTable = {
     syncRefusedQuota: '未上傳：伺服器上您的儲存空間已滿',
     syncRefusedInvalid: '未上傳：伺服器不接受這條記錄',
     syncUploadAgain: '重新上傳',
+    syncOtherTabTitle: 'Vexa Meravo 已在另一個分頁中開啟',
+    syncOtherTab: '您的記錄一次只能在一個分頁中使用。在這裡使用時，另一個分頁會暫停。',
+    syncUseHere: '在這裡使用',
     syncWeighingNotStored: '這次稱重未能保存在手機上（儲存空間可能已滿），仍會上傳到伺服器。請勿關閉應用程式，直到上傳完成。',
   },
   zh_US: {
@@ -27,6 +33,9 @@ export const syncTexts: SupplementTable = {
     syncRefusedQuota: 'Not uploaded: the server\'s storage for you is full',
     syncRefusedInvalid: 'Not uploaded: the server does not take this record',
     syncUploadAgain: 'Upload again',
+    syncOtherTabTitle: 'Vexa Meravo is open in another tab',
+    syncOtherTab: 'Your records can be used in one tab at a time. Use the app here, and the other tab pauses.',
+    syncUseHere: 'Use it here',
     syncWeighingNotStored: 'This weighing could not be saved on the phone (its storage may be full). It is still sent to the server; keep the app open until it is.',
   },
 };
