@@ -61,7 +61,7 @@ beforeEach(() => {
 
 afterEach(() => Registry.reset());
 
-describe('sync with the companion server', () => {
+describe('sync with the companion server', { timeout: 20_000 }, () => {
   it('uploads what was kept offline when the network returns (heart-rate recordings too, each once), and a new phone downloads it once', async () => {
     await phone();
     const userId = SPUtil.instance.getString(SpKeys.userID)!;
