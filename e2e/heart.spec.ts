@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { VexaSimHandle } from '../src/blue/simulator/DemoSimulator';
-import { fastPrompts, seedPreference, seedSignedIn, settledShot, shot, SIM_BOARD } from './support';
+import { fastPrompts, seedPreference, seedSignedIn, settledShot, shot, signIn, SIM_BOARD } from './support';
 
 // The heart-rate sensor on screen: the simulated "Vexa Q1 1" is bound beside the board (model
 // position 0), connects on the manager's first reconnection tick, and sends its synthetic ECG.
@@ -23,8 +23,9 @@ for (const theme of ['light', 'dark'] as const) {
     test('the live page shows the rate, a moving ECG, the tachogram and the variability, and keeps a recording', async ({ page }) => {
       test.setTimeout(90_000);
       if (theme === 'dark') await seedPreference(page, 'themeType', 'int', 1);
-      await seedSignedIn(page, [SIM_BOARD, SIM_Q1]);
-      await page.goto('/navigation');
+      // Signed in for real: the recording is uploaded when it is kept.
+      await seedPreference(page, 'bleBoundInfo', 'string', JSON.stringify([SIM_BOARD, SIM_Q1]));
+      await signIn(page);
       await page.getByTestId('nav-centre').click();
       await expect(page.getByTestId('device-list-page')).toBeVisible();
       await expect(page.getByTestId('heart-entry')).toContainText('Vexa Q1 1');
