@@ -8,6 +8,12 @@ export interface HeldElsewhereView {
 }
 
 const LOCK_NAME = 'vexa-database';
+/**
+ * Right after a reload the page before may hold the lock a moment longer: asked again for about
+ * two seconds before this tab counts as a second one.
+ */
+const FREE_ATTEMPTS = 8;
+const FREE_RETRY_MS = 250;
 const CHANNEL_NAME = 'vexa-database-owner';
 
 type OwnerMessage = { type: 'take-over' };
@@ -44,7 +50,10 @@ export class DatabaseOwner {
 
   private static async request(): Promise<void> {
     DatabaseOwner.listen();
-    if (await DatabaseOwner.hold({ ifAvailable: true })) return;
+    for (let attempt = 1; attempt <= FREE_ATTEMPTS; attempt++) {
+      if (await DatabaseOwner.hold({ ifAvailable: true })) return;
+      if (attempt < FREE_ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, FREE_RETRY_MS));
+    }
     // Another tab has it: say so, and wait for the user to take it here.
     await new Promise<void>((taken) => {
       DatabaseOwner.view?.show(() => {
