@@ -38,10 +38,13 @@ export const UnstoredWeighings = {
     return all;
   },
 
-  /** Writes a held weighing as its day's row; true (and no longer held) when it was. */
+  /**
+   * Writes a held weighing as its day's row; true (and no longer held) when it was, or when the day
+   * has a newer weighing by now, which the server keeps in its stead.
+   */
   async storeAgain(weighing: WeightBean): Promise<boolean> {
     try {
-      await WeighingWrites.record(weighing.userId, weighing.weight, weighing.timestamp);
+      await WeighingWrites.recordIfNewest(weighing.userId, weighing.weight, weighing.timestamp);
     } catch (e) {
       Logger.LogW(`weighing ${weighing.timestamp} still not stored: ${String(e)}`);
       return false;

@@ -22,7 +22,19 @@ export class WeighingWrites {
    * (a row of the same day number from another month is another day and stays). Returns the
    * weighing as stored.
    */
-  static record(userId: string, weight: number, time: number): Promise<WeightBean> {
+  static async record(userId: string, weight: number, time: number): Promise<WeightBean> {
+    return (await WeighingWrites.write(userId, weight, time, true))!;
+  }
+
+  /**
+   * Stores a weighing taken earlier (one the disk could not take then) as its day's row, unless the
+   * day's row holds a newer weighing, which stands: then nothing is written and undefined returned.
+   */
+  static recordIfNewest(userId: string, weight: number, time: number): Promise<WeightBean | undefined> {
+    return WeighingWrites.write(userId, weight, time, false);
+  }
+
+  private static write(userId: string, weight: number, time: number, overNewer: boolean): Promise<WeightBean | undefined> {
     const date = new Date(time).getDate();
     return DBUtil.transaction(async (tx, signedIn) => {
       const row = await tx.weightBeanDao.findWeightOfDay(date, time, signedIn);
@@ -31,6 +43,7 @@ export class WeighingWrites {
         await tx.weightBeanDao.insertWeight(fresh);
         return fresh;
       }
+      if (!overNewer && row.timestamp > time) return undefined;
       row.weight = weight;
       row.timestamp = time;
       // A new weighing: whatever the server said of the day's earlier one does not hold for it.

@@ -127,7 +127,9 @@ describe('updateWeight', () => {
 describe('a weighing the phone cannot store', () => {
   it('is still posted from the values in hand, the user told once, and held until stored or uploaded', async () => {
     const toast = vi.spyOn(ToastUtils, 'showToast').mockResolvedValue();
-    const full = vi.spyOn(WeighingWrites, 'record').mockRejectedValue(new Error('database or disk is full'));
+    const full = [WeighingWrites.record, WeighingWrites.recordIfNewest].map((_, i) =>
+      vi.spyOn(WeighingWrites, i === 0 ? 'record' : 'recordIfNewest').mockRejectedValue(new Error('database or disk is full')),
+    );
     server.answer = () => BaseResult.failure('1000');
     const c = home(at(2026, 12, 19, 8));
     await c.updateWeight(70.1, '7', at(2026, 12, 19, 8));
@@ -139,7 +141,7 @@ describe('a weighing the phone cannot store', () => {
     expect(await DBUtil.queryAllWeight()).toEqual([]);
 
     // The disk has room again: the next pass stores the held weighing as the day's row, and posts that.
-    full.mockRestore();
+    for (const spy of full) spy.mockRestore();
     server.answer = () => new BaseResult('200');
     server.requests.length = 0;
     expect(await UnstoredWeighings.settle(server, '7')).toBe(true);
