@@ -123,7 +123,7 @@ export class HomeController extends BaseGetController {
 
   private holdUnstored(weighing: WeightBean): void {
     UnstoredWeighings.hold(weighing);
-    if (!this._toldUnstored) void ToastUtils.showToast(tr('syncWeighingNotStored'));
+    if (!this._toldUnstored) ToastUtils.showToast(tr('syncWeighingNotStored')).catch((e: unknown) => Logger.LogE(`toast: ${String(e)}`));
     this._toldUnstored = true;
     void UnstoredWeighings.settle(this.requestManager, weighing.userId)
       .then((settled) => settled || UploadScheduler.uploadFailed())
