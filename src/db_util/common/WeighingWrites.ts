@@ -36,8 +36,11 @@ export class WeighingWrites {
 
   private static write(userId: string, weight: number, time: number, overNewer: boolean): Promise<WeightBean | undefined> {
     const date = new Date(time).getDate();
-    return DBUtil.transaction(async (tx, signedIn) => {
-      const row = await tx.weightBeanDao.findWeightOfDay(date, time, signedIn);
+    // The day's row of the user weighed, who may have signed out since the frame came (or the
+    // held weighing was taken): looked up for the signed-in user, it would not be found, and the
+    // day would get a second row.
+    return DBUtil.transaction(async (tx) => {
+      const row = await tx.weightBeanDao.findWeightOfDay(date, time, userId);
       if (!row) {
         const fresh = new WeightBean({ userId, weight, timestamp: time, date, isUpload: 0 });
         await tx.weightBeanDao.insertWeight(fresh);
