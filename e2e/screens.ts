@@ -118,6 +118,16 @@ type DemoWindow = { __vexaDemo?: VexaDemoHandle };
  * A test and a weighing on each of the last `days` days, then the records page opened afresh from
  * home (in the app, so the page reads what was just stored in the same database session).
  */
+/**
+ * A seeded sign-in (no session on the server) whose recordings are kept: the recording's upload
+ * meets a server that is away (503), so it waits for a retry, rather than the session's refusal
+ * signing the seeded user out.
+ */
+async function seedSignedInServerAway(page: Page): Promise<void> {
+  await seedSignedIn(page, [SIM_BOARD, SIM_Q1]);
+  await page.route('**/v1/auth/userTraining/PostUserHeartRecord', (route) => route.fulfill({ status: 503, body: '' }));
+}
+
 async function seedHistory(page: Page, days = 1): Promise<void> {
   await page.goto('/navigation');
   await page.waitForFunction(() => (window as unknown as DemoWindow).__vexaDemo !== undefined);
@@ -338,7 +348,7 @@ export const STATE_SCREENS: readonly Screen[] = [
   {
     name: 'heart-record',
     signedIn: true,
-    seed: (page) => seedSignedIn(page, [SIM_BOARD, SIM_Q1]),
+    seed: seedSignedInServerAway,
     open: async (page) => {
       await openHeartLive(page);
       await expect.poll(async () => Number(await page.getByTestId('heart-tachogram').getAttribute('data-points')), { timeout: 20_000 }).toBeGreaterThan(2);
@@ -355,7 +365,7 @@ export const STATE_SCREENS: readonly Screen[] = [
   {
     name: 'heart-records',
     signedIn: true,
-    seed: (page) => seedSignedIn(page, [SIM_BOARD, SIM_Q1]),
+    seed: seedSignedInServerAway,
     open: async (page) => {
       await page.goto('/navigation');
       await page.getByTestId('nav-centre').click();
