@@ -5,7 +5,7 @@ import { enterCode, expireSmsCode, freshPhoneNumber, lastSmsCode, requestCode, s
 // Getting in, against the companion server: consent, login, the SMS code read from the server's
 // development endpoint, the wizard for a new number, and the shell; screenshots of every screen.
 
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 
 const cases = [
   { locale: 'en-US', dark: false, tag: 'en-light', t: { agree: 'Agree', tick: 'Please read and check the user agreement', error: 'Verification code error, please re-enter', next: 'Continue', done: 'Complete', welcome: 'Verification is successful, start a wonderful journey' } },
@@ -166,6 +166,9 @@ test.describe('returning and refused', () => {
     await page.getByTestId('login-button').click();
     await expect(toast(page, 'Captcha acquisition has reached the limit!')).toBeVisible();
     await shot(page, 'login-en-light-daily-limit');
+    // then what was reached, and when the number's day (UTC) lets go
+    await expect(toast(page, /^This number has reached its limit of verification codes for today\. Please try again in (\d+ h )?\d+ min$/)).toBeVisible({ timeout: 10_000 });
+    await shot(page, 'login-en-light-daily-limit-retry');
     await expect(page).toHaveURL(/\/login$/);
   });
 });

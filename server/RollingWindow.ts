@@ -33,6 +33,19 @@ export class RollingWindow {
     return (row?.n ?? 0) < this.limit;
   }
 
+  /** How long until the client may have one more event (its lock held): 0 when it may now. */
+  async waitMs(db: Queries, client: string): Promise<number> {
+    if (await this.hasRoom(db, client)) return 0;
+    const now = this.now();
+    const count = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM rate_events WHERE scope = ? AND client = ? AND expires_at > ?', [this.scope, client, now]);
+    // the event whose expiry brings the count below the limit
+    const freeing = await db.get<{ expires_at: number }>(
+      'SELECT expires_at FROM rate_events WHERE scope = ? AND client = ? AND expires_at > ? ORDER BY expires_at LIMIT 1 OFFSET ?',
+      [this.scope, client, now, (count?.n ?? this.limit) - this.limit],
+    );
+    return Math.max(1, (freeing?.expires_at ?? now + this.windowMs) - now);
+  }
+
   /** Record one event (its lock held, after `hasRoom`). */
   async record(tx: Transaction, client: string): Promise<void> {
     await tx.run('INSERT INTO rate_events (scope, client, expires_at) VALUES (?, ?, ?)', [this.scope, client, this.now() + this.windowMs]);

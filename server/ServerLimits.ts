@@ -5,8 +5,12 @@
 export interface ServerLimits {
   /** Wrong SMS codes one client may send in an hour, across all numbers. */
   wrongCodesPerClientHour: number;
+  /** Wrong SMS codes one client may send for one number in an hour. */
+  wrongCodesPerClientNumberHour: number;
   /** SMS codes one client may have sent in an hour, across all numbers. */
   codesPerClientHour: number;
+  /** SMS codes one client may have sent to one number in 24 hours (a share of the number's 20 a day). */
+  codesPerClientNumberDay: number;
   /** SMS codes the whole server sends in an hour. */
   codesPerHour: number;
   /** Requests one client may send a minute without a valid session (signed-in requests are not counted). */
@@ -17,7 +21,9 @@ export interface ServerLimits {
 
 export const DEFAULT_LIMITS: ServerLimits = {
   wrongCodesPerClientHour: 20,
+  wrongCodesPerClientNumberHour: 5,
   codesPerClientHour: 20,
+  codesPerClientNumberDay: 5,
   codesPerHour: 1000,
   requestsPerClientMinute: 60,
   storagePerUserMiB: 100,
@@ -26,7 +32,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
 /** Each limit's environment variable. */
 export const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
   wrongCodesPerClientHour: 'VEXA_WRONG_CODES_PER_CLIENT_HOUR',
+  wrongCodesPerClientNumberHour: 'VEXA_WRONG_CODES_PER_CLIENT_NUMBER_HOUR',
   codesPerClientHour: 'VEXA_CODES_PER_CLIENT_HOUR',
+  codesPerClientNumberDay: 'VEXA_CODES_PER_CLIENT_NUMBER_DAY',
   codesPerHour: 'VEXA_CODES_PER_HOUR',
   requestsPerClientMinute: 'VEXA_REQUESTS_PER_CLIENT_MINUTE',
   storagePerUserMiB: 'VEXA_STORAGE_PER_USER_MIB',
@@ -50,7 +58,9 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerLimits> {
  */
 export const TEST_HARNESS_LIMITS: ServerLimits = {
   wrongCodesPerClientHour: 100_000,
+  wrongCodesPerClientNumberHour: 100_000,
   codesPerClientHour: 100_000,
+  codesPerClientNumberDay: 100_000,
   codesPerHour: 100_000,
   requestsPerClientMinute: 100_000,
   storagePerUserMiB: DEFAULT_LIMITS.storagePerUserMiB,

@@ -5,31 +5,57 @@ import type { ServerLimits } from './ServerLimits';
 import type { Backend, Queries } from './store/Backend';
 
 export const SMS_CODE_TTL_MS = 60_000;
+/** Codes sent to one number on one UTC day, whoever asked ("触发天级流控Permits:20"). */
 export const SMS_DAILY_LIMIT = 20;
-/** Wrong guesses after which a code is thrown away: six digits must not be guessable in 60 s. */
-export const SMS_MAX_WRONG_ATTEMPTS = 5;
+/** The share of the server's hourly codes one address block may take. */
+export const BLOCK_SHARE_OF_SERVER_HOUR = 1 / 20;
 const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Which limit stopped a request, and how long it holds. */
+export interface Refusal {
+  limit: 'numberToday' | 'clientNumberDay' | 'client' | 'block' | 'server' | 'wrongCodes';
+  retryAfterMs: number;
+}
 
 export type IssueResult =
   | { kind: 'issued'; code: string }
+  /** The client's own code is still valid. */
   | { kind: 'stillValid'; secondsLeft: number }
-  | { kind: 'dailyLimit' }
-  /** This client, or the whole server, has had as many codes sent this hour as it may. */
-  | { kind: 'throttled'; scope: 'client' | 'server' };
+  /** Another client's code is: nothing is sent, and the answer tells nothing of it. */
+  | { kind: 'liveForAnother' }
+  | ({ kind: 'refused' } & Refusal);
 
-/** "throttled": this client sent too many wrong codes this hour; the code was not looked at. */
-export type CheckResult = 'ok' | 'wrong' | 'expired' | 'throttled';
+/** "refused": this client sent too many wrong codes, for this number or for all; the code was not looked at. */
+export type CheckResult = 'ok' | 'wrong' | 'expired' | ({ kind: 'refused' } & Refusal);
 
-/**
- * Six-digit codes valid for 60 s. Per number: 20 codes a day, and a code is used up by five wrong
- * guesses. Per client (`clientKey`): a bounded number of codes sent and of wrong guesses an hour,
- * across all numbers, so that nobody can spread guesses over many accounts; and a cap on the codes
- * the whole server sends an hour. Everything is kept in the database and each check-then-change runs
- * in one transaction under the locks of what it counts, so several instances agree.
- */
+const blockKey = (client: string) => (client.includes(':') ? client : client.split('.').slice(0, 3).join('.') + '.0/24');
+const clientNumber = (client: string, phone: string) => `${client} ${phone}`;
+
+/** Ms from `now` to the next UTC midnight, when the number's day count starts again. */
+function untilUtcMidnight(now: number): number {
+  return DAY_MS - (now % DAY_MS);
+}
+
 /** The server's hour of codes is full: the code about to be sent is not. */
 class ServerHourFull extends Error {}
 
+/**
+ * Six-digit codes valid for 60 s, one live code per number, sent to the phone of whoever asked for
+ * it. The limits count per requesting client as well as per number, so that strangers asking for
+ * someone's number, or guessing at it, use up their own allowance and not the owner's:
+ *
+ * - codes: per number 20 a UTC day; per client and number 5 in 24 h (by default, as the other
+ *   limits); per client 20 an hour across numbers; per address block (IPv4 /24; IPv6 /64, a
+ *   client) a twentieth of the server's hourly cap; the whole server `codesPerHour`. While a code is valid, only the client that asked for it
+ *   hears so ("still valid"); any other client hears "success" and nothing is sent or counted.
+ * - wrong guesses: per client and number 5 an hour, per client 20 an hour across numbers; beyond
+ *   either the client's checks are refused without looking at the code, which stays good for
+ *   everyone else (the owner among them).
+ *
+ * Everything is kept in the database and each check-then-change runs in one transaction under the
+ * locks of what it counts, so several instances agree.
+ */
 export class SmsCodes {
   /**
    * The last code sent to each number, on the instance that sent it: read by the development
@@ -38,8 +64,11 @@ export class SmsCodes {
    */
   private readonly lastIssued: Map<string, string> | undefined;
 
+  private readonly codesByClientNumber: RollingWindow;
   private readonly codesByClient: RollingWindow;
+  private readonly codesByBlock: RollingWindow;
   private readonly codesByServer: RollingWindow;
+  private readonly wrongByClientNumber: RollingWindow;
   private readonly wrongByClient: RollingWindow;
 
   constructor(
@@ -49,16 +78,18 @@ export class SmsCodes {
     keepLastCodes: boolean,
   ) {
     this.lastIssued = keepLastCodes ? new Map() : undefined;
+    this.codesByClientNumber = new RollingWindow('codes-by-client-number', limits.codesPerClientNumberDay, DAY_MS, now);
     this.codesByClient = new RollingWindow('codes-by-client', limits.codesPerClientHour, HOUR_MS, now);
+    this.codesByBlock = new RollingWindow('codes-by-block', Math.max(1, Math.ceil(limits.codesPerHour * BLOCK_SHARE_OF_SERVER_HOUR)), HOUR_MS, now);
     this.codesByServer = new RollingWindow('codes-by-server', limits.codesPerHour, HOUR_MS, now);
+    this.wrongByClientNumber = new RollingWindow('wrong-codes-by-client-number', limits.wrongCodesPerClientNumberHour, HOUR_MS, now);
     this.wrongByClient = new RollingWindow('wrong-codes-by-client', limits.wrongCodesPerClientHour, HOUR_MS, now);
   }
 
   /**
-   * A new code for a number, asked by a client. Only codes actually sent count toward the limits: a
-   * "still valid" answer sends nothing, so a stranger asking for someone's number cannot use up the
-   * owner's day. Locks: the number and the client, then, last, the server's hour (which every code
-   * sent waits for).
+   * A new code for a number, asked by a client. Only codes actually sent count toward the limits.
+   * Locks: the number, the client's number, the client and its block, then, last, the server's hour
+   * (which every code sent waits for).
    */
   async request(phone: string, client: string): Promise<IssueResult> {
     let result: IssueResult;
@@ -66,33 +97,41 @@ export class SmsCodes {
       result = await this.issue(phone, client);
     } catch (e) {
       if (!(e instanceof ServerHourFull)) throw e;
-      result = { kind: 'throttled', scope: 'server' };
+      result = { kind: 'refused', limit: 'server', retryAfterMs: Math.max(1, await this.codesByServer.waitMs(this.db, '')) };
     }
     if (result.kind === 'issued') this.lastIssued?.set(phone, result.code);
     return result;
   }
 
   private issue(phone: string, client: string): Promise<IssueResult> {
+    const windows = [
+      ['clientNumberDay', this.codesByClientNumber, clientNumber(client, phone)],
+      ['client', this.codesByClient, client],
+      ['block', this.codesByBlock, blockKey(client)],
+    ] as const;
     return this.db.transaction(async (tx): Promise<IssueResult> => {
-      await tx.lock(`sms-number:${phone}`, this.codesByClient.lockName(client));
+      await tx.lock(`sms-number:${phone}`, ...windows.map(([, window, key]) => window.lockName(key)));
       const now = this.now();
       const current = await this.current(tx, phone);
       if (current && current.expires_at > now) {
-        return { kind: 'stillValid', secondsLeft: Math.ceil((current.expires_at - now) / 1000) };
+        return current.client === client ? { kind: 'stillValid', secondsLeft: Math.ceil((current.expires_at - now) / 1000) } : { kind: 'liveForAnother' };
       }
       const day = new Date(now).toISOString().slice(0, 10);
       const sentToday = await tx.get<{ count: number }>('SELECT count FROM sms_requests WHERE phone_number = ? AND day = ?', [phone, day]);
-      if ((sentToday?.count ?? 0) >= SMS_DAILY_LIMIT) return { kind: 'dailyLimit' };
-      if (!(await this.codesByClient.hasRoom(tx, client))) return { kind: 'throttled', scope: 'client' };
-      await this.codesByClient.record(tx, client);
+      if ((sentToday?.count ?? 0) >= SMS_DAILY_LIMIT) return { kind: 'refused', limit: 'numberToday', retryAfterMs: untilUtcMidnight(now) };
+      for (const [limit, window, key] of windows) {
+        const wait = await window.waitMs(tx, key);
+        if (wait > 0) return { kind: 'refused', limit, retryAfterMs: wait };
+      }
+      for (const [, window, key] of windows) await window.record(tx, key);
       await tx.run(
         'INSERT INTO sms_requests (phone_number, day, count) VALUES (?, ?, 1) ON CONFLICT (phone_number, day) DO UPDATE SET count = sms_requests.count + 1',
         [phone, day],
       );
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       await tx.run(
-        'INSERT INTO sms_codes (phone_number, code, expires_at, wrong_attempts) VALUES (?, ?, ?, 0) ON CONFLICT (phone_number) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, wrong_attempts = 0',
-        [phone, code, now + SMS_CODE_TTL_MS],
+        'INSERT INTO sms_codes (phone_number, code, expires_at, client) VALUES (?, ?, ?, ?) ON CONFLICT (phone_number) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, client = excluded.client',
+        [phone, code, now + SMS_CODE_TTL_MS, client],
       );
       // Undoes the rest of the transaction when the server's hour is full.
       if (!(await this.codesByServer.tryRecord(tx, ''))) throw new ServerHourFull();
@@ -101,16 +140,22 @@ export class SmsCodes {
   }
 
   /**
-   * Check a code; a correct one is used up, an expired one forgotten. After too many wrong guesses
-   * the code is forgotten too, so the next check answers "expired" and a new code must be requested.
-   * A client that has sent too many wrong codes this hour gets "throttled" before anything is checked.
-   * A guess is counted by one conditional update, so guesses at once on any instances get at most
-   * five "wrong" answers, and a right code is used up by one delete, so it signs in once.
+   * Check a code; a correct one is used up, an expired one forgotten, a wrong one counted against
+   * the guessing client alone. A client over its wrong guesses, for this number or for all, is
+   * refused before anything is checked. A right code is used up by one delete, so it signs in once.
+   * Locks: the client's number and the client.
    */
   check(phone: string, code: string, client: string): Promise<CheckResult> {
-    return this.db.transaction(async (tx) => {
-      await tx.lock(this.wrongByClient.lockName(client));
-      if (!(await this.wrongByClient.hasRoom(tx, client))) return 'throttled';
+    const windows = [
+      [this.wrongByClientNumber, clientNumber(client, phone)],
+      [this.wrongByClient, client],
+    ] as const;
+    return this.db.transaction(async (tx): Promise<CheckResult> => {
+      await tx.lock(...windows.map(([window, key]) => window.lockName(key)));
+      for (const [window, key] of windows) {
+        const wait = await window.waitMs(tx, key);
+        if (wait > 0) return { kind: 'refused', limit: 'wrongCodes', retryAfterMs: wait };
+      }
       const now = this.now();
       const current = await this.current(tx, phone);
       if (!current) return 'expired';
@@ -119,24 +164,10 @@ export class SmsCodes {
         return 'expired';
       }
       if (!sameText(code, current.code)) {
-        const counted = await tx.get<{ wrong_attempts: number }>(
-          'UPDATE sms_codes SET wrong_attempts = sms_codes.wrong_attempts + 1 WHERE phone_number = ? AND code = ? AND wrong_attempts < ? RETURNING wrong_attempts',
-          [phone, current.code, SMS_MAX_WRONG_ATTEMPTS],
-        );
-        // Used up or replaced by a guess or sign-in in the meantime.
-        if (!counted) return 'expired';
-        await this.wrongByClient.record(tx, client);
-        if (counted.wrong_attempts >= SMS_MAX_WRONG_ATTEMPTS) {
-          await tx.run('DELETE FROM sms_codes WHERE phone_number = ? AND code = ?', [phone, current.code]);
-        }
+        for (const [window, key] of windows) await window.record(tx, key);
         return 'wrong';
       }
-      const used = await tx.run('DELETE FROM sms_codes WHERE phone_number = ? AND code = ? AND expires_at > ? AND wrong_attempts < ?', [
-        phone,
-        current.code,
-        now,
-        SMS_MAX_WRONG_ATTEMPTS,
-      ]);
+      const used = await tx.run('DELETE FROM sms_codes WHERE phone_number = ? AND code = ? AND expires_at > ?', [phone, current.code, now]);
       if (used === 0) return 'expired';
       // A code used by a sign-in stays good, until it would have expired, for the one binding that
       // the same flow sends right after it with the same code.
@@ -167,7 +198,7 @@ export class SmsCodes {
     return this.lastIssued?.get(phone);
   }
 
-  private current(db: Queries, phone: string): Promise<{ code: string; expires_at: number; wrong_attempts: number } | undefined> {
-    return db.get('SELECT code, expires_at, wrong_attempts FROM sms_codes WHERE phone_number = ?', [phone]);
+  private current(db: Queries, phone: string): Promise<{ code: string; expires_at: number; client: string } | undefined> {
+    return db.get('SELECT code, expires_at, client FROM sms_codes WHERE phone_number = ?', [phone]);
   }
 }

@@ -11,7 +11,7 @@ import { ENGINE, freshDatabase, type TestDatabase } from './testing/testDatabase
 // Two instances on one PostgreSQL database, each with a data folder of its own holding the same keys
 // (as an operator copies them), answering requests sent to both at once.
 const clock = Date.UTC(2026, 11, 1, 8);
-const LIMITS = { ...TEST_HARNESS_LIMITS, codesPerClientHour: 4, requestsPerClientMinute: 60, storagePerUserMiB: 1 };
+const LIMITS = { ...TEST_HARNESS_LIMITS, codesPerClientHour: 4, wrongCodesPerClientNumberHour: 5, requestsPerClientMinute: 60, storagePerUserMiB: 1 };
 let database: TestDatabase;
 let dirs: string[];
 let servers: RunningServer[];
@@ -57,13 +57,14 @@ describe.skipIf(ENGINE !== 'postgres')('two instances on one database', { timeou
     expect((await phone.post('auth/userTraining/PostQueryUserWeightData', { timestamp: 0 })).code).toBe('401');
   });
 
-  it('twenty wrong guesses at once use up the code after exactly five', async () => {
+  it("ten wrong guesses at once from one client: exactly five are looked at, and the owner's code stays good", async () => {
     const owner = new TestClient(servers[0]!, '198.51.100.2');
     const code = await owner.code('13300133001');
     const wrong = code === '000000' ? '111111' : '000000';
-    const answers = await atOnce(20, (server, i) => new TestClient(server, `198.51.100.${100 + i}`).verify('13300133001', wrong));
-    expect(tally(answers.map(verdict))).toEqual({ fail: 5, 'smsCode Expiration': 15 });
-    expect(verdict(await owner.verify('13300133001', code))).toBe('smsCode Expiration');
+    // ten: as many as one client may send in 10 s without a session
+    const answers = await atOnce(10, (server) => new TestClient(server, '203.0.113.100').verify('13300133001', wrong));
+    expect(tally(answers.map(verdict))).toEqual({ fail: 5, 'smsCode Expiration': 5 });
+    expect(verdict(await owner.verify('13300133001', code))).toBe('reg');
   });
 
   it('a right code sent to both at once signs in once', async () => {

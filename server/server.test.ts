@@ -86,15 +86,6 @@ describe('account endpoints', () => {
     expect((await second.post('auth/userTraining/PostQueryUserWeightData', { timestamp: 0 })).code).toBe('200');
   });
 
-  it('five wrong guesses use a code up', async () => {
-    const c = new TestClient(server);
-    const code = await c.code('13400134001');
-    const verify = (smsCode: string) => c.verify('13400134001', smsCode);
-    const wrong = code === '999999' ? '999998' : '999999';
-    for (let i = 0; i < 5; i++) expect(JSON.parse((await verify(wrong)).data).code).toBe('fail');
-    expect((await verify(code)).data).toBe('smsCode Expiration');
-  });
-
   it('refuses a wrong SMS token and a malformed number', async () => {
     const c = new TestClient(server);
     const ask = (phoneNumber: unknown, smsToken: unknown) => c.post('SendSMSCode', { aesKey: c.aesKey, appId: 'hrv2', phoneNumber, smsToken });

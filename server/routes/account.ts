@@ -8,6 +8,8 @@ import { BadField, phoneNumber, smsCode, text } from '../Fields';
 import { SESSION_COOKIE, SESSION_MAX_AGE_S } from '../Sessions';
 import { Plausible } from '../Plausible';
 import { isThirdType, userJson } from '../Users';
+import type { Refusal } from '../SmsCodes';
+import { LimitKind, limitMsg } from '../../src/http/entity/LimitAnswer';
 
 const generateKeyPairAsync = promisify(generateKeyPair);
 
@@ -45,8 +47,24 @@ async function issueKeyPair(): Promise<{ publicKey: string; privateKey: string }
   });
 }
 
-function throttled(data: string, key: Answer['key']): Answer {
-  return { code: THROTTLED, msg: 'too many wrong codes from this client', data, key };
+/** The limit the app names to the user for each one the server counts. */
+const LIMIT_KINDS: Record<Refusal['limit'], LimitKind> = {
+  numberToday: LimitKind.numberToday,
+  clientNumberDay: LimitKind.numberToday,
+  client: LimitKind.client,
+  block: LimitKind.client,
+  server: LimitKind.server,
+  wrongCodes: LimitKind.wrongCodes,
+};
+
+/**
+ * A limit's answer: `data` is the phrase the app compares (the daily limit's, or the endpoint's
+ * wrong-code one), `msg` says which limit and for how long. The number's own day keeps the envelope
+ * code "200" it always had; every other limit is "429".
+ */
+function refused(refusal: Refusal, data: string, key: Answer['key']): Answer {
+  const msg = limitMsg({ kind: LIMIT_KINDS[refusal.limit], retryAfterSeconds: refusal.retryAfterMs / 1000 });
+  return { code: refusal.limit === 'numberToday' ? '200' : THROTTLED, msg, data, key };
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -59,14 +77,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!ctx.smsToken.matches(text(payload, 'smsToken', 256))) return { data: 'smsToken invalid', key };
       const result = await ctx.sms.request(phone, client);
       switch (result.kind) {
-        case 'dailyLimit':
-          return { data: Phrase.dailyLimit, key };
-        case 'throttled':
-          // The app knows one limit answer; it shows "limit reached" for this one too.
-          ctx.log.warn(`${result.scope === 'client' ? `client ${client}` : 'the server'} reached its hourly sign-in code limit`);
-          return { code: THROTTLED, msg: `too many codes for this ${result.scope}`, data: Phrase.dailyLimit, key };
+        case 'refused':
+          if (result.limit !== 'numberToday' && result.limit !== 'clientNumberDay') {
+            ctx.log.warn(`${result.limit === 'server' ? 'the server' : `client ${client}`} reached its hourly sign-in code limit (${result.limit})`);
+          }
+          return refused(result, Phrase.dailyLimit, key);
         case 'stillValid':
           return { data: Phrase.alreadySent + result.secondsLeft, key };
+        case 'liveForAnother':
+          return { data: Phrase.success, key };
         case 'issued':
           ctx.deliverSmsCode(phone, result.code);
           return { data: Phrase.success, key };
@@ -81,8 +100,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const phone = phoneNumber(payload);
       const code = smsCode(payload);
       const check = await ctx.sms.check(phone, code, client);
-      // A throttled client learns nothing about the code; "expired" sends a person back for a new one.
-      if (check === 'throttled') return throttled(Phrase.expired, key);
+      // A refused client learns nothing about the code; "expired" sends a person back for a new one.
+      if (typeof check === 'object') return refused(check, Phrase.expired, key);
       if (check === 'expired') return { data: Phrase.expired, key };
       if (check === 'wrong') return { data: JSON.stringify({ code: 'fail', publicKey: '', privateKey: '' }), key };
       const { user, created } = await ctx.users.findOrCreate(phone);
@@ -133,7 +152,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // Only the signed-in user's own number, confirmed by a fresh code, deletes the account.
       if (!user || user.phone_number !== phone) return { data: Phrase.destroyWrongCode, key };
       const check = await ctx.sms.check(phone, code, client);
-      if (check === 'throttled') return throttled(Phrase.destroyWrongCode, key);
+      if (typeof check === 'object') return refused(check, Phrase.destroyWrongCode, key);
       if (check !== 'ok') return { data: Phrase.destroyWrongCode, key };
       await ctx.users.destroy(user.id);
       ctx.sockets.closeUser(user.id, 'account deleted');
@@ -158,7 +177,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // The binding flow signs in with the code first, then binds with the same code.
       if (!(await ctx.sms.takeConfirmed(phone, code))) {
         const check = await ctx.sms.check(phone, code, client);
-        if (check === 'throttled') return throttled(Phrase.bindWrongCode, key);
+        if (typeof check === 'object') return refused(check, Phrase.bindWrongCode, key);
         if (check !== 'ok') return { data: Phrase.bindWrongCode, key };
       }
       if ((await ctx.users.bindThirdAccount(user.id, type, account)) === 'taken') return { data: 'thirdAccount already bound', key };

@@ -112,6 +112,8 @@ CREATE TABLE heart_records (
   UNIQUE (user_id, start_time)
 );
 CREATE INDEX weights_user_timestamp ON weights(user_id, timestamp);`,
+  // 6: the client a live code was sent for, which alone hears that it is still valid.
+  "ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';",
 ];
 
 export const IDENTITY = {

@@ -140,7 +140,12 @@ describe('sign-in against the companion server', () => {
     nav.length = 0;
     clock += 61_000;
     await login.getSMSCode(other);
-    expect(toasts).toEqual(['Captcha acquisition has reached the limit!', 'The number of verification codes sent exceeds the limit']);
+    // and when the number's day lets go: at the next midnight, UTC
+    const minutes = Math.ceil((86_400_000 - (clock % 86_400_000)) / 60_000);
+    expect(toasts).toEqual([
+      'Captcha acquisition has reached the limit!',
+      `This number has reached its limit of verification codes for today. Please try again in ${Math.floor(minutes / 60)} h ${minutes % 60} min`,
+    ]);
     expect(nav).toEqual([]);
   });
 });
