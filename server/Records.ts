@@ -1,6 +1,7 @@
 import { SAME_DAY_WINDOW_MS } from '../src/db_util/bean/WeighingDay';
 import { jsonArrayOfRows } from './JsonRows';
 import { charsOf, countTowardQuota } from './StorageQuota';
+import type { RowQuota } from './RowQuota';
 import type { Backend } from './store/Backend';
 
 /** SQL: the characters of one balance test's recordings and notes, what the storage quota counts. */
@@ -24,16 +25,26 @@ export interface TrainingUpload {
   notes: string | null;
 }
 
+/** What became of an upload: stored, or refused by the storage quota or by the rows of the day. */
+export type Stored = 'stored' | 'storageQuota' | 'rowQuota';
+
 /**
  * The users' weighings and balance tests. Tests count toward a per-user quota of stored characters
- * (`countTowardQuota`); weighings are one small row per day, bounded by the plausible time range.
+ * (`countTowardQuota`); weighings are one small row per day, bounded by the plausible time range;
+ * new rows of either count toward the user's rows of the day (`RowQuota`).
  */
 export class Records {
   constructor(
     private readonly db: Backend,
     private readonly now: () => number,
     private readonly quotaChars: number,
+    private readonly rows: RowQuota,
   ) {}
+
+  /** How many new rows of each kind one user may upload a day. */
+  get rowLimits(): RowQuota['limits'] {
+    return this.rows.limits;
+  }
 
   /**
    * One weighing per user and calendar day, the newest by its time. The app sends the day of the
@@ -44,15 +55,18 @@ export class Records {
    * phone's later weighing) is answered as taken and changes nothing: the day keeps its newest, and
    * the phone stops posting. Under the user's lock: two uploads of one day at once make one row.
    */
-  async upsertWeight(userId: number, w: WeightUpload): Promise<void> {
-    await this.db.transaction(async (tx) => {
+  async upsertWeight(userId: number, w: WeightUpload): Promise<Stored> {
+    return this.db.transaction(async (tx): Promise<Stored> => {
       await tx.lock(`user:${userId}`);
       const row = await tx.get<{ id: number; timestamp: number }>(
         'SELECT id, timestamp FROM weights WHERE user_id = ? AND date = ? AND timestamp > ? AND timestamp < ? ORDER BY timestamp DESC LIMIT 1',
         [userId, w.date, w.timestamp - SAME_DAY_WINDOW_MS, w.timestamp + SAME_DAY_WINDOW_MS],
       );
-      if (!row) await tx.run('INSERT INTO weights (user_id, date, timestamp, weight) VALUES (?, ?, ?, ?)', [userId, w.date, w.timestamp, w.weight]);
-      else if (row.timestamp <= w.timestamp) await tx.run('UPDATE weights SET timestamp = ?, weight = ? WHERE id = ?', [w.timestamp, w.weight, row.id]);
+      if (!row) {
+        if (!(await this.rows.take(tx, 'weighing', userId))) return 'rowQuota';
+        await tx.run('INSERT INTO weights (user_id, date, timestamp, weight) VALUES (?, ?, ?, ?)', [userId, w.date, w.timestamp, w.weight]);
+      } else if (row.timestamp <= w.timestamp) await tx.run('UPDATE weights SET timestamp = ?, weight = ? WHERE id = ?', [w.timestamp, w.weight, row.id]);
+      return 'stored';
     });
   }
 
@@ -65,20 +79,23 @@ export class Records {
   }
 
   /**
-   * One test per user and time stamp: a second upload of the same test replaces the first. False
-   * (and nothing stored) when the user's tests would then hold more than the quota. Under the user's
-   * lock, so that uploads at once cannot each fit the quota and together exceed it.
+   * One test per user and time stamp: a second upload of the same test replaces the first. Nothing
+   * is stored when the user's tests would then hold more than the quota, or a new test would be one
+   * more than the rows of the day allow. Under the user's lock, so that uploads at once cannot each
+   * fit the quotas and together exceed them.
    */
-  upsertTraining(userId: number, t: TrainingUpload): Promise<boolean> {
+  upsertTraining(userId: number, t: TrainingUpload): Promise<Stored> {
     const stamp = new Date(this.now()).toISOString();
-    return this.db.transaction(async (tx) => {
+    return this.db.transaction(async (tx): Promise<Stored> => {
       await tx.lock(`user:${userId}`);
       const replaced = await tx.get<{ chars: number }>(`SELECT ${TRAINING_CHARS} AS chars FROM trainings WHERE user_id = ? AND timestamp = ?`, [
         userId,
         t.timestamp,
       ]);
+      // Rows first: a test the row quota refuses must not have been counted into the storage use.
+      if (!replaced && !(await this.rows.take(tx, 'test', userId))) return 'rowQuota';
       const added = charsOf([t.openData, t.closeData, t.openXYData, t.closeXYData, t.notes]);
-      if (!(await countTowardQuota(tx, userId, replaced?.chars ?? 0, added, this.quotaChars))) return false;
+      if (!(await countTowardQuota(tx, userId, replaced?.chars ?? 0, added, this.quotaChars))) return 'storageQuota';
       await tx.run(
         `INSERT INTO trainings (user_id, created_at, updated_at, timestamp, score, weight, open_data, close_data, open_xy_data, close_xy_data, notes)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -87,7 +104,7 @@ export class Records {
            open_xy_data = excluded.open_xy_data, close_xy_data = excluded.close_xy_data, notes = excluded.notes`,
         [userId, stamp, stamp, t.timestamp, t.score, t.weight, t.openData, t.closeData, t.openXYData, t.closeXYData, t.notes],
       );
-      return true;
+      return 'stored';
     });
   }
 

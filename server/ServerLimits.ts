@@ -17,6 +17,10 @@ export interface ServerLimits {
   requestsPerClientMinute: number;
   /** Characters of balance-test recordings and notes one user may keep, in MiB. */
   storagePerUserMiB: number;
+  /** New balance tests one user may upload in 24 hours. */
+  testsPerUserDay: number;
+  /** New weighings (days) one user may upload in 24 hours. */
+  weighingsPerUserDay: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -27,6 +31,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   codesPerHour: 1000,
   requestsPerClientMinute: 60,
   storagePerUserMiB: 100,
+  testsPerUserDay: 200,
+  weighingsPerUserDay: 200,
 };
 
 /** Each limit's environment variable. */
@@ -38,6 +44,8 @@ export const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
   codesPerHour: 'VEXA_CODES_PER_HOUR',
   requestsPerClientMinute: 'VEXA_REQUESTS_PER_CLIENT_MINUTE',
   storagePerUserMiB: 'VEXA_STORAGE_PER_USER_MIB',
+  testsPerUserDay: 'VEXA_TESTS_PER_USER_DAY',
+  weighingsPerUserDay: 'VEXA_WEIGHINGS_PER_USER_DAY',
 };
 
 export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerLimits> {
@@ -64,6 +72,8 @@ export const TEST_HARNESS_LIMITS: ServerLimits = {
   codesPerHour: 100_000,
   requestsPerClientMinute: 100_000,
   storagePerUserMiB: DEFAULT_LIMITS.storagePerUserMiB,
+  testsPerUserDay: 100_000,
+  weighingsPerUserDay: 100_000,
 };
 
 /** The same as environment variables, for a server started as its own process. */

@@ -15,6 +15,7 @@ import { HeartRecords } from './HeartRecords';
 import { ServerMetrics } from './Metrics';
 import { serveMetrics, type MetricsEndpoint } from './MetricsEndpoint';
 import { Records } from './Records';
+import { RowQuota } from './RowQuota';
 import { RequestCounts } from './RequestCounts';
 import { RequestLog } from './RequestLog';
 import { accountRoutes } from './routes/account';
@@ -134,7 +135,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     users: new Users(db, now),
     sessions: new Sessions(db, now),
     sms: new SmsCodes(db, now, limits, mode !== 'production'),
-    records: new Records(db, now, limits.storagePerUserMiB * 1024 * 1024),
+    records: new Records(db, now, limits.storagePerUserMiB * 1024 * 1024, new RowQuota(now, { test: limits.testsPerUserDay, weighing: limits.weighingsPerUserDay })),
     sockets: new OpenSockets(),
     largeBodies: new LargeBodyTurns(),
     heartRecords: new HeartRecords(db, now, limits.storagePerUserMiB * 1024 * 1024),

@@ -4,12 +4,25 @@ import { endpoint, type Answer } from '../Endpoint';
 import { envelopeBytesFor } from '../EnvelopeBody';
 import { finite, finiteOrNull, integer, integerOrNull, jsonArrayText, textOrNull } from '../Fields';
 import { Plausible } from '../Plausible';
+import type { Stored } from '../Records';
+import type { RowKind } from '../RowQuota';
 import type { Session } from '../Sessions';
 
 const PREFIX = 'auth/userTraining/';
 
 function wrapped(session: Session): Answer['key'] {
   return { selector: 'wrapped', publicKeyPem: session.publicKey };
+}
+
+/** An upload's answer: "success", or a 413 that says in plain words which quota refused it. */
+function storedAnswer(stored: Stored, kind: RowKind, ctx: ServerContext, session: Session): Answer {
+  const key = wrapped(session);
+  if (stored === 'storageQuota') return { code: '413', msg: 'storage quota of this user exceeded', data: '', key };
+  if (stored === 'rowQuota') {
+    const limit = ctx.records.rowLimits[kind];
+    return { code: '413', msg: `this user has uploaded as many new ${kind === 'test' ? 'tests' : 'weighings'} as a day allows (${limit})`, data: '', key };
+  }
+  return { data: 'success', key };
 }
 
 /** Uploads name their user; only the signed-in user's own records are accepted. */
@@ -24,7 +37,6 @@ function measuredAt(payload: Record<string, unknown>, ctx: ServerContext, name =
   return integer(payload, name, Plausible.earliestTimestamp, ctx.now() + Plausible.timestampLeadMs);
 }
 
-const QUOTA_EXCEEDED = { code: '413', msg: 'storage quota of this user exceeded', data: '' } as const;
 
 export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
   endpoint(app, ctx, PREFIX + 'PostUserWeight', {
@@ -37,8 +49,7 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       };
       const refused = ownUser(payload, session!);
       if (refused) return refused;
-      await ctx.records.upsertWeight(session!.userId, weighing);
-      return { data: 'success', key: wrapped(session!) };
+      return storedAnswer(await ctx.records.upsertWeight(session!.userId, weighing), 'weighing', ctx, session!);
     },
   });
 
@@ -59,8 +70,7 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       };
       const refused = ownUser(payload, session!);
       if (refused) return refused;
-      if (!(await ctx.records.upsertTraining(session!.userId, test))) return { ...QUOTA_EXCEEDED, key: wrapped(session!) };
-      return { data: 'success', key: wrapped(session!) };
+      return storedAnswer(await ctx.records.upsertTraining(session!.userId, test), 'test', ctx, session!);
     },
   });
 
@@ -80,7 +90,7 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       };
       const refused = ownUser(payload, session!);
       if (refused) return refused;
-      if (!(await ctx.heartRecords.upsert(session!.userId, record))) return { ...QUOTA_EXCEEDED, key: wrapped(session!) };
+      if (!(await ctx.heartRecords.upsert(session!.userId, record))) return storedAnswer('storageQuota', 'test', ctx, session!);
       return { data: 'success', key: wrapped(session!) };
     },
   });
