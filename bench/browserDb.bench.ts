@@ -45,28 +45,37 @@ interface Figures {
   rows: number;
 }
 
+/** `stored` downloaded at sign-in into a database file of its own: the download's time, and the folder. */
+async function downloadIntoNewDatabase(stored: ReturnType<typeof storedYears>): Promise<{ ms: number; dir: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'vexa-bench-node-db-'));
+  await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
+  await DBUtil.database();
+  const t0 = performance.now();
+  await signInDownload(stored);
+  return { ms: performance.now() - t0, dir };
+}
+
+async function closeDatabase(dir: string): Promise<void> {
+  await DBUtil.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+
 async function nodeFigures(): Promise<Figures> {
   await SPUtil.init(new MemoryKeyValueStore());
   SPUtil.instance.setString(SpKeys.userID, USER_ID);
   const stored = storedYears(1);
   const downloads: number[] = [];
   for (let r = 0; r < DOWNLOAD_RUNS; r++) {
-    const dir = mkdtempSync(join(tmpdir(), 'vexa-bench-node-db-'));
-    await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
-    await DBUtil.database();
-    const t0 = performance.now();
-    await signInDownload(stored);
-    downloads.push(performance.now() - t0);
+    const { ms, dir } = await downloadIntoNewDatabase(stored);
+    downloads.push(ms);
     if (r < DOWNLOAD_RUNS - 1) {
-      await DBUtil.close();
-      rmSync(dir, { recursive: true, force: true });
+      await closeDatabase(dir);
       continue;
     }
     const day = await dayAndReportQueries(stored, QUERY_RUNS, 'day');
     const dayAgain = await dayAndReportQueries(stored, QUERY_RUNS, 'day');
     const report = await dayAndReportQueries(stored, QUERY_RUNS, 'report');
-    await DBUtil.close();
-    rmSync(dir, { recursive: true, force: true });
+    await closeDatabase(dir);
     return { download: median(downloads), query: median(day.times), queryAgain: median(dayAgain.times), report: median(report.times), rows: day.rows };
   }
   throw new Error('unreachable');
@@ -77,14 +86,9 @@ async function nodeDownload(years: number): Promise<number> {
   const stored = storedYears(years);
   const times: number[] = [];
   for (let r = 0; r < DOWNLOAD_RUNS; r++) {
-    const dir = mkdtempSync(join(tmpdir(), 'vexa-bench-node-db-'));
-    await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(dir, name)));
-    await DBUtil.database();
-    const t0 = performance.now();
-    await signInDownload(stored);
-    times.push(performance.now() - t0);
-    await DBUtil.close();
-    rmSync(dir, { recursive: true, force: true });
+    const { ms, dir } = await downloadIntoNewDatabase(stored);
+    times.push(ms);
+    await closeDatabase(dir);
   }
   return median(times);
 }
