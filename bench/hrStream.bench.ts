@@ -53,7 +53,7 @@ EventBusUtils._getInstance().eventBus.listen((e) => {
   if (e.eventName === AppEvents.ecgUpdate) counts.ecg++;
   else if (e.eventName === AppEvents.rrUpdate) {
     counts.rr++;
-    rrs.push(e.payload!.rr as number);
+    rrs.push(e.payload.rr);
   } else if (e.eventName === AppEvents.hrUpdate) counts.hr++;
   else if (e.eventName === AppEvents.stepUpdate) counts.step++;
 });

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtils } from '@/utils/EventBusUtils';
-import { AppEvents } from '@/utils/AppEvents';
+import { AppEvents, type AppEventName, type AppEventPayloads } from '@/utils/AppEvents';
 import { BusRecorder } from '@/utils/testing/BusRecorder';
 import { DeviceConnectionState } from './BleCentral';
 import { BleConnectStatus } from './BleConnectStatus';
@@ -29,7 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const named = (name: string) => bus.named(name);
+const named = <N extends AppEventName>(name: N) => bus.named(name);
 
 function setUp() {
   const central = new SimulatedCentral();
@@ -51,7 +51,7 @@ describe('BleEmgDevice against the simulated board', () => {
     expect(session.connectStatus).toBe(BleConnectStatus.connecting);
     await vi.advanceTimersByTimeAsync(60);
     expect(session.connectStatus).toBe(BleConnectStatus.connected);
-    const connectedFire = fire.mock.calls.findIndex(([, p]) => p?.connectState === DeviceConnectionState.connected);
+    const connectedFire = fire.mock.calls.findIndex(([name, p]) => name === AppEvents.bleConnectStatusUpdate && (p as AppEventPayloads['bleConnectStatusUpdate']).connectState === DeviceConnectionState.connected);
     expect(fire.mock.invocationCallOrder[connectedFire]).toBeLessThan(subscribe.mock.invocationCallOrder[0]!);
     expect(await mtu.mock.results[0]!.value).toBe(247);
 
@@ -77,7 +77,7 @@ describe('BleEmgDevice against the simulated board', () => {
     expect(frames.length).toBeGreaterThanOrEqual(19);
     expect(frames.length).toBeLessThanOrEqual(21);
     for (const frame of frames) {
-      const rows = frame.payload!.balanceDataList as number[][];
+      const rows = frame.payload.balanceDataList;
       expect(rows).toHaveLength(10);
       for (const row of rows) {
         expect(row.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(300);
@@ -86,7 +86,7 @@ describe('BleEmgDevice against the simulated board', () => {
         expect(Math.abs(p.y - 0.5)).toBeLessThan(0.1);
       }
     }
-    expect(named(AppEvents.updateWeight).map((e) => e.payload!.updateWeightValue)).toEqual([72.5, 72.5]);
+    expect(named(AppEvents.updateWeight).map((e) => e.payload.updateWeightValue)).toEqual([72.5, 72.5]);
 
     const stopped = session.stopTrain();
     await vi.advanceTimersByTimeAsync(100);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
-import { AppEvents } from '@/utils/AppEvents';
+import { AppEvents, type AppEventName } from '@/utils/AppEvents';
 import { BusRecorder } from '@/utils/testing/BusRecorder';
 import { SPUtil } from '@/utils/SPUtil';
 import { BleConnectStatus } from './BleConnectStatus';
@@ -34,8 +34,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const named = (name: string) => bus.named(name);
-const payloads = (name: string) => named(name).map((e) => e.payload!);
+const named = <N extends AppEventName>(name: N) => bus.named(name);
+const payloads = <N extends AppEventName>(name: N) => named(name).map((e) => e.payload);
 
 function setUp(options: { type?: BleDeviceType; uart?: boolean } = {}) {
   const central = new SimulatedCentral();
@@ -55,7 +55,7 @@ const registers = (sensor: VirtualHrSensor) => sensor.commands.map((c) => `${c[2
 function expectTrueIntervals(sensor: VirtualHrSensor, min: number) {
   const beats = sensor.ecgSource.takeBeats();
   const trueRr = beats.slice(1).map((b, i) => (b - beats[i]!) * 4);
-  const rr = payloads(AppEvents.rrUpdate).map((p) => p.rr as number);
+  const rr = payloads(AppEvents.rrUpdate).map((p) => p.rr);
   expect(rr.length).toBeGreaterThanOrEqual(min);
   for (const r of rr) expect(Math.min(...trueRr.map((t) => Math.abs(t - r)))).toBeLessThanOrEqual(12);
 }
@@ -159,7 +159,7 @@ describe('BleHrDevice decoding (notifications fed by hand)', () => {
     session._onUartRxServiceData(hrFrame(HrFrameAddress.ecgFloat, content));
     await vi.advanceTimersByTimeAsync(0);
     expect(payloads(AppEvents.ecgUpdate)[0]!.saveEcg).toEqual([3, -3, 0]);
-    expect(Object.is((payloads(AppEvents.ecgUpdate)[0]!.saveEcg as number[])[2], 0)).toBe(true);
+    expect(Object.is(payloads(AppEvents.ecgUpdate)[0]!.saveEcg[2], 0)).toBe(true);
   });
 
   it('fires "stepUpdate" only when the count changes; battery frames set power; the rest is skipped', async () => {

@@ -4,7 +4,7 @@ import { DeviceScanCycle } from '@/modules/device/DeviceScanCycle';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';
-import type { EventMessage } from '@/utils/EventMessage';
+import type { AnyEventMessage } from '@/utils/EventMessage';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { BleConnectStatus } from './BleConnectStatus';
@@ -21,7 +21,7 @@ import { RecordingPrompts } from './testing/RecordingPrompts';
 
 let plugin: BluetoothLeStandIn;
 let prompts: RecordingPrompts;
-let events: EventMessage[];
+let events: AnyEventMessage[];
 let stopListening: () => void;
 
 async function start(bound: unknown[] = []): Promise<BleManager> {
@@ -116,7 +116,7 @@ describe('BleManager over the Bluetooth plugin', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(manager.devices.get('emg1')!.connectStatus).toBe(BleConnectStatus.connected);
     expect(plugin.calls).not.toContain('requestLEScan');
-    expect(events.filter((e) => e.eventName === AppEvents.updateWeight).map((e) => e.payload!.updateWeightValue)).toContain(64.2);
+    expect(events.flatMap((e) => (e.eventName === AppEvents.updateWeight ? [e.payload.updateWeightValue] : []))).toContain(64.2);
   });
 
   it.each([
@@ -139,7 +139,7 @@ describe('BleManager over the Bluetooth plugin', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(linkUp).toHaveBeenCalledTimes(1); // the attempt did complete …
     expect(plugin.isConnected(board.id)).toBe(false); // … and was closed at once
-    const after = events.slice(givenUpAt).filter((e) => e.eventName === AppEvents.updateWeight || e.payload?.id === board.id);
+    const after = events.slice(givenUpAt).filter((e) => e.eventName === AppEvents.updateWeight || (e.payload !== null && 'id' in e.payload && e.payload.id === board.id));
     expect(after).toEqual([]);
     expect([...manager.devices.values()]).not.toContain(session);
   });

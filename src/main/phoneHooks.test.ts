@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeartRecordBean } from '@/db_util/bean/HeartRecordBean';
+import { TrainBean } from '@/db_util/bean/TrainBean';
+import { WeightBean } from '@/db_util/bean/WeightBean';
 import { WEIGHING_SETTLE_MS } from '@/modules/health/HealthWriter';
 import { CapgoHealthStore } from '@/platform/CapgoHealthStore';
 import { healthStoreSeam } from '@/platform/HealthStore';
@@ -31,7 +34,7 @@ describe('installPhoneHooks', () => {
     installPhoneHooks();
     const run = async (from: number) => {
       for (let i = 0; i < 4; i++) {
-        EventBusUtils.fire(AppEvents.weighingKept, { weighing: { weight: 60 + i, timestamp: from + i * 1000 } });
+        EventBusUtils.fire(AppEvents.weighingKept, { weighing: new WeightBean({ weight: 60 + i, timestamp: from + i * 1000 }) });
         await vi.advanceTimersByTimeAsync(1000);
       }
       await vi.advanceTimersByTimeAsync(WEIGHING_SETTLE_MS);
@@ -49,8 +52,8 @@ describe('installPhoneHooks', () => {
     expect(plugin.saved.map((s) => s.value)).toEqual([63]);
     expect(plan).toHaveBeenCalledTimes(1);
 
-    EventBusUtils.fire(AppEvents.heartRecordSaved, { record: { startTime: Date.now(), rates: '[70,72]' } });
-    EventBusUtils.fire(AppEvents.trainSaved, { train: {} });
+    EventBusUtils.fire(AppEvents.heartRecordSaved, { record: new HeartRecordBean({ startTime: Date.now(), rates: '[70,72]' }) });
+    EventBusUtils.fire(AppEvents.trainSaved, { train: new TrainBean() });
     await vi.advanceTimersByTimeAsync(5000);
     expect(plugin.saved.map((s) => [s.dataType, s.value])).toEqual([['weight', 63], ['heartRate', 71]]);
     expect(plan).toHaveBeenCalledTimes(2);

@@ -1,5 +1,3 @@
-import type { HeartRecordBean } from '@/db_util/bean/HeartRecordBean';
-import type { WeightBean } from '@/db_util/bean/WeightBean';
 import type { HealthWriter } from '@/modules/health/HealthWriter';
 import { healthStoreSeam } from '@/platform/HealthStore';
 import { AppEvents } from '@/utils/AppEvents';
@@ -37,15 +35,11 @@ export function installPhoneHooks(): void {
         .catch((e: unknown) => Logger.LogE(`daily reminder: ${String(e)}`));
     }, REPLAN_DELAY_MS);
   };
-  bus.on(AppEvents.weighingKept, (e) => {
-    const weighing = e.payload?.weighing as WeightBean | undefined;
-    if (weighing) toHealth((w) => w.weighingKept(weighing));
+  bus.on(AppEvents.weighingKept, ({ payload }) => {
+    toHealth((w) => w.weighingKept(payload.weighing));
     replan();
   });
-  bus.on(AppEvents.heartRecordSaved, (e) => {
-    const record = e.payload?.record as HeartRecordBean | undefined;
-    if (record) toHealth((w) => w.heartRecordSaved(record));
-  });
+  bus.on(AppEvents.heartRecordSaved, ({ payload }) => toHealth((w) => w.heartRecordSaved(payload.record)));
   bus.on(AppEvents.trainSaved, replan);
   bus.on(AppEvents.resumed, replan);
   replan();

@@ -1,6 +1,7 @@
-import { EventMessage } from './EventMessage';
+import type { AppEventName } from './AppEvents';
+import type { AnyEventMessage, EventMessage } from './EventMessage';
 
-export type EventListener = (event: EventMessage) => void;
+export type EventListener = (event: AnyEventMessage) => void;
 
 export interface EventSubscription {
   cancel(): void;
@@ -14,7 +15,7 @@ export interface EventSubscription {
 export class EventBus {
   private readonly listeners = new Set<{ fn: EventListener }>();
 
-  fire(event: EventMessage): void {
+  fire(event: AnyEventMessage): void {
     const targets = [...this.listeners];
     queueMicrotask(() => {
       for (const target of targets) {
@@ -29,17 +30,17 @@ export class EventBus {
     });
   }
 
-  /** Subscribe to every `EventMessage`; consumers filter by name themselves. */
+  /** Subscribe to every `EventMessage`; `eventName` tells the payload's type. */
   listen(fn: EventListener): EventSubscription {
     const entry = { fn };
     this.listeners.add(entry);
     return { cancel: () => this.listeners.delete(entry) };
   }
 
-  /** Convenience: subscribe to one event name only. */
-  on(eventName: string, fn: EventListener): EventSubscription {
+  /** Subscribe to one event name only, its payload typed. */
+  on<N extends AppEventName>(eventName: N, fn: (event: EventMessage<N>) => void): EventSubscription {
     return this.listen((event) => {
-      if (event.eventName === eventName) fn(event);
+      if (event.eventName === eventName) fn(event as EventMessage<N>);
     });
   }
 

@@ -1,5 +1,6 @@
+import type { AppEventName, AppEventPayloads } from './AppEvents';
 import { EventBus } from './EventBus';
-import { EventMessage } from './EventMessage';
+import { EventMessage, type AnyEventMessage } from './EventMessage';
 import { Logger } from './Logger';
 
 /** Holder of the one process-wide event bus, created on first use and never closed. */
@@ -18,7 +19,7 @@ export class EventBusUtils {
   }
 
   /** Build a fresh message and fire it on the app bus. */
-  static fire(eventName: string, payload: Record<string, unknown> | null = null): void {
-    EventBusUtils._getInstance().eventBus.fire(new EventMessage(eventName, payload));
+  static fire<N extends AppEventName>(eventName: N, payload: AppEventPayloads[N]): void {
+    EventBusUtils._getInstance().eventBus.fire(new EventMessage(eventName, payload) as AnyEventMessage);
   }
 }

@@ -25,7 +25,7 @@ export class SessionTable {
 
   constructor(private readonly deps: SessionFactoryDeps) {
     this.busSubscription = EventBusUtils._getInstance().eventBus.on(AppEvents.bleConnectStatusUpdate, (event) => {
-      const state = event.payload?.connectState;
+      const state = event.payload.connectState;
       if (state === DeviceConnectionState.connected || state === DeviceConnectionState.disconnected) this.refresh();
     });
   }

@@ -2,7 +2,7 @@ import { AppEvents } from '@/utils/AppEvents';
 import type { EventSubscription } from '@/utils/EventBus';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 
-/** What the heart-rate session publishes, as typed callbacks; payloads of the wrong shape are dropped. */
+/** What the heart-rate session publishes, as callbacks. */
 export interface HeartEventHandlers {
   onRate?(hr: number, contact: boolean): void;
   onRr?(rrMs: number): void;
@@ -13,27 +13,24 @@ export interface HeartEventHandlers {
   onRepair?(second: number, hrs: readonly number[]): void;
 }
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 /** Subscribes to the heart-rate session's app events until the subscription is cancelled. */
 export function listenHeartEvents(handlers: HeartEventHandlers): EventSubscription {
   return EventBusUtils._getInstance().eventBus.listen((event) => {
-    const p = event.payload ?? {};
     switch (event.eventName) {
       case AppEvents.hrUpdate:
-        if (isNumber(p['hr'])) handlers.onRate?.(p['hr'], p['hrContactSupport'] === true);
+        handlers.onRate?.(event.payload.hr, event.payload.hrContactSupport);
         break;
       case AppEvents.rrUpdate:
-        if (isNumber(p['rr'])) handlers.onRr?.(p['rr']);
+        handlers.onRr?.(event.payload.rr);
         break;
       case AppEvents.ecgUpdate:
-        if (Array.isArray(p['ecg'])) handlers.onEcg?.(p['ecg'] as number[]);
+        handlers.onEcg?.(event.payload.ecg);
         break;
       case AppEvents.stepUpdate:
-        if (isNumber(p['step'])) handlers.onStep?.(p['step']);
+        handlers.onStep?.(event.payload.step);
         break;
       case AppEvents.repairHrUpdate:
-        if (isNumber(p['time']) && Array.isArray(p['hrs'])) handlers.onRepair?.(p['time'], p['hrs'] as number[]);
+        handlers.onRepair?.(event.payload.time, event.payload.hrs);
         break;
       default:
         break;

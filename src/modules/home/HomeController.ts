@@ -177,9 +177,7 @@ export class HomeController extends BaseGetController {
     this.showKeptFigures();
     if (DOWNLOAD_KINDS.some((kind) => DownloadState.needed(kind, this.userId))) void this.downloadRecords();
     const subscription = EventBusUtils._getInstance().eventBus.on(AppEvents.updateWeight, (event) => {
-      const value = event.payload?.updateWeightValue;
-      if (typeof value !== 'number') return;
-      void this.receiveWeight(value).catch((e: unknown) => Logger.LogE(`weighing not stored: ${String(e)}`));
+      void this.receiveWeight(event.payload.updateWeightValue).catch((e: unknown) => Logger.LogE(`weighing not stored: ${String(e)}`));
     });
     void this.refreshRecord().catch((e: unknown) => Logger.LogE(`week not loaded: ${String(e)}`));
     void this.getLatestWeight().catch((e: unknown) => Logger.LogE(`latest weighing not loaded: ${String(e)}`));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '@/platform/AudioPlayerFake';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
-import { AppEvents } from '@/utils/AppEvents';
+import { AppEvents, type AppEventPayloads } from '@/utils/AppEvents';
 import { CommonSpUtil } from '@/utils/CommonSpUtil';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { languageForDevice } from '@/utils/LocaleOptions';
@@ -33,7 +33,8 @@ function setUp(speed?: () => number) {
   /** Publishes a frame the way the board session does and lets the bus deliver it. */
   const publish = async (tag: number) => {
     EventBusUtils.fire(AppEvents.balanceDataUpdate, { balanceDataList: frame(tag) });
-    EventBusUtils.fire(AppEvents.updateWeight, { balanceDataList: frame(-tag) });
+    // the same rows under another name are no samples
+    EventBusUtils.fire(AppEvents.updateWeight, { balanceDataList: frame(-tag) } as unknown as AppEventPayloads['updateWeight']);
     await Promise.resolve();
     await Promise.resolve();
   };

@@ -2,7 +2,6 @@ import { createAudioPlayer, type AudioPlayer } from '@/platform/AudioPlayer';
 import { AppEvents } from '@/utils/AppEvents';
 import type { EventSubscription } from '@/utils/EventBus';
 import { EventBusUtils } from '@/utils/EventBusUtils';
-import type { EventMessage } from '@/utils/EventMessage';
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
 import { CLOSE_HOLD_MS, OPEN_HOLD_MS, PROMPT_KEYS, promptAudios, voiceCountry } from './TrainPrompts';
@@ -99,7 +98,7 @@ export class _TrainHomePageState {
   initState(): void {
     this.openSamples = [];
     this.closeSamples = [];
-    this.subscription = EventBusUtils._getInstance().eventBus.listen((event) => this.onEvent(event));
+    this.subscription = EventBusUtils._getInstance().eventBus.on(AppEvents.balanceDataUpdate, (event) => this.onSamples(event.payload.balanceDataList));
   }
 
   /** The Start button: reacts once per opening of the page. */
@@ -157,14 +156,11 @@ export class _TrainHomePageState {
     this.heart?.onPhase(phase, this.now());
   }
 
-  private onEvent(event: EventMessage): void {
-    if (event.eventName !== AppEvents.balanceDataUpdate) return;
+  private onSamples(rows: number[][]): void {
     const target =
       this.phase === PHASE_EYES_OPEN ? this.openSamples : this.phase === PHASE_EYES_CLOSED ? this.closeSamples : undefined;
     if (!target) return;
-    const list = event.payload?.balanceDataList;
-    if (!Array.isArray(list)) return;
-    for (const sample of list as number[][]) target.push(sample);
+    for (const sample of rows) target.push(sample);
   }
 
   private onFirstComplete(): void {

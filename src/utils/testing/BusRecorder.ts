@@ -1,9 +1,10 @@
 import { EventBusUtils } from '@/utils/EventBusUtils';
-import type { EventMessage } from '@/utils/EventMessage';
+import type { AppEventName } from '@/utils/AppEvents';
+import type { AnyEventMessage, EventMessage } from '@/utils/EventMessage';
 
 /** Test aid: keeps every message of the app event bus between `start()` and `stop()`. */
 export class BusRecorder {
-  readonly events: EventMessage[] = [];
+  readonly events: AnyEventMessage[] = [];
   private subscription: { cancel(): void } | undefined;
 
   start(): void {
@@ -22,7 +23,7 @@ export class BusRecorder {
   }
 
   /** The messages of one event name, in the order they were delivered. */
-  named(name: string): EventMessage[] {
-    return this.events.filter((e) => e.eventName === name);
+  named<N extends AppEventName>(name: N): EventMessage<N>[] {
+    return this.events.filter((e) => e.eventName === name) as EventMessage<N>[];
   }
 }
