@@ -3,8 +3,8 @@
 import { DbSync, type RecordPoster, type SyncedRecordsView } from '@/db_util/common/DbSync';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { BaseResult } from '@/http/BaseResult';
-import { scoreBalanceTest } from '@/modules/train/score/BalanceTestScore';
-import { numberListsToJson } from '@/modules/train/score/NumberListJson';
+import { scoreBalanceTest } from '@/score/BalanceTestScore';
+import { numberListsToJson } from '@/score/NumberListJson';
 import { random, swaySamples } from './dbSupport';
 
 export const DAY_MS = 86_400_000;

@@ -7,7 +7,7 @@ import { demoHistory } from '@/modules/record/DemoHistory';
 import { storedSwayPoints } from '@/modules/record/StoredSwayPoints';
 import { swayReportOf } from '@/modules/record/SwayReport';
 import { TrendsController } from '@/modules/record/TrendsController';
-import { computeRomberg, computeSwayMetrics } from '@/modules/train/score/SwayMetrics';
+import { computeRomberg, computeSwayMetrics } from '@/score/SwayMetrics';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';

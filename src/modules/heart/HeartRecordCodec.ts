@@ -1,5 +1,5 @@
 import { HeartRecordBean } from '@/db_util/bean/HeartRecordBean';
-import { DataTypeUtils } from '@/modules/train/DataTypeUtils';
+import { DataTypeUtils } from '@/score/DataTypeUtils';
 import type { HeartSeries, RrPoint } from './HeartSeries';
 
 /** A phase window of a test, in ms since the recording's start. */

@@ -15,7 +15,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { setAppLocale } from '@/utils/Translations';
 import { BindPhoneController } from './BindPhoneController';
 import { BindVerifyController } from './BindVerifyController';
-import { spyOnNavigator } from './NavigatorSpy';
+import { spyOnNavigator } from '@/routes/testing/NavigatorSpy';
 
 const PHONE = '13800138000';
 const FULL = { ID: 9, PhoneNumber: PHONE, NickName: 'Mei', Sex: '女', Born: '1990-03-07', Height: '165', Weight: '52', WechatAccount: null };

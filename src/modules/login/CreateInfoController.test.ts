@@ -17,7 +17,7 @@ import { setAppLocale } from '@/utils/Translations';
 import { CreateInfoController, DEFAULT_HEADSHOT, saveFailedToast } from './CreateInfoController';
 import { CreateInfoWizard } from './CreateInfoWizard';
 import type { PickedImage } from '@/platform/ImagePicker';
-import { spyOnNavigator } from './NavigatorSpy';
+import { spyOnNavigator } from '@/routes/testing/NavigatorSpy';
 
 const ASSET = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 

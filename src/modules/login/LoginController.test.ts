@@ -4,7 +4,7 @@ import { EnvelopeError } from '@/http/EnvelopeError';
 import { ServerInterface } from '@/http/ServerInterface';
 import { setAppLocale } from '@/utils/Translations';
 import { codeStillValidToast, LoginController } from './LoginController';
-import { spyOnNavigator } from './NavigatorSpy';
+import { spyOnNavigator } from '@/routes/testing/NavigatorSpy';
 
 describe('LoginController.getSMSCode', () => {
   let nav: string[];

@@ -17,7 +17,7 @@ import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
 import { setAppLocale } from '@/utils/Translations';
 import { LoginVerifyController } from './LoginVerifyController';
-import { spyOnNavigator } from './NavigatorSpy';
+import { spyOnNavigator } from '@/routes/testing/NavigatorSpy';
 
 // The answer of a successful check, as the server sends it (keys shortened).
 function verifyAnswer(code: string): string {

@@ -22,7 +22,7 @@ import { CreateInfoController, DEFAULT_HEADSHOT } from './CreateInfoController';
 import { CreateInfoWizard } from './CreateInfoWizard';
 import { LoginController } from './LoginController';
 import { LoginVerifyController } from './LoginVerifyController';
-import { spyOnNavigator } from './NavigatorSpy';
+import { spyOnNavigator } from '@/routes/testing/NavigatorSpy';
 
 const readAsset = async (path: string) => new Uint8Array(readFileSync(join(process.cwd(), path)));
 

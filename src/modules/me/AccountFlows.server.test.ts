@@ -10,7 +10,7 @@ import { RequestManager } from '@/http/RequestManager';
 import { ServerInterface } from '@/http/ServerInterface';
 import { startCompanionServer, type CompanionServerHarness } from '@/http/testing/CompanionServerHarness';
 import { BindVerifyController } from '@/modules/login/BindVerifyController';
-import { spyOnNavigator } from '@/modules/login/NavigatorSpy';
+import { spyOnNavigator } from '@/routes/testing/NavigatorSpy';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { installSignOutSteps } from '@/main/signOutSteps';

@@ -11,7 +11,7 @@ import { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { RequestManager } from '@/http/RequestManager';
 import { ServerInterface } from '@/http/ServerInterface';
-import { spyOnNavigator } from '@/modules/login/NavigatorSpy';
+import { spyOnNavigator } from '@/routes/testing/NavigatorSpy';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { installSignOutSteps } from '@/main/signOutSteps';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';

@@ -1,5 +1,5 @@
 import type { WeightBean } from '@/db_util/bean/WeightBean';
-import type { SwayMetrics } from '@/modules/train/score/SwayMetrics';
+import type { SwayMetrics } from '@/score/SwayMetrics';
 import { shownNotes } from '@/modules/train/TrainNotes';
 import { tr } from '@/utils/Translations';
 import { Utils } from '@/utils/Utils';

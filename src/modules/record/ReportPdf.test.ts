@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { sharedAxisLimit, swayPlotOf } from '@/modules/train/score/SwayPlot';
+import { sharedAxisLimit, swayPlotOf } from '@/score/SwayPlot';
 import { Supplement } from '@/res/supplement/Supplement';
 import { buildReportPdf, type ReportPdfContent, type TextPainter } from './ReportPdf';
 

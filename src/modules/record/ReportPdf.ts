@@ -12,7 +12,7 @@ import {
   type PDFPage,
   type RGB,
 } from 'pdf-lib';
-import { ellipseOutline, type SwayPlot } from '@/modules/train/score/SwayPlot';
+import { ellipseOutline, type SwayPlot } from '@/score/SwayPlot';
 import { textLines } from './TextLines';
 
 /** A text drawn as a picture: for characters none of the PDF's fonts has (a rare one in a name). */

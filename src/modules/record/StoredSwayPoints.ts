@@ -1,4 +1,4 @@
-import { DataTypeUtils } from '@/modules/train/DataTypeUtils';
+import { DataTypeUtils } from '@/score/DataTypeUtils';
 
 /**
  * The sway points of one phase from its stored text: the report's charts, its measures, the trends

@@ -1,8 +1,8 @@
 import type { Chart } from 'chart.js';
 import { describe, expect, it } from 'vitest';
 import { CanvasReveal } from '@/widget/common/CanvasReveal';
-import { FakeFrameScheduler } from '@/widget/common/FakeFrameScheduler';
-import { recordingContext } from '@/widget/common/RecordingContext';
+import { FakeFrameScheduler } from '@/widget/testing/FakeFrameScheduler';
+import { recordingContext } from '@/widget/testing/RecordingContext';
 import { TurnQueue } from '@/widget/common/TurnQueue';
 import { DOTS_PER_TURN, drawSwayLayer, swayLayerPlugin, type SwayLayer } from './SwayChartLayer';
 

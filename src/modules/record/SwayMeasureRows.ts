@@ -1,4 +1,4 @@
-import type { SwayMetrics } from '@/modules/train/score/SwayMetrics';
+import type { SwayMetrics } from '@/score/SwayMetrics';
 
 type MeasureField = Exclude<keyof SwayMetrics, 'n' | 'offBoard'>;
 

@@ -1,5 +1,5 @@
-import { closedOverOpen, computeRomberg, computeSwayMetrics, type RombergRatio, type SwayMetrics } from '@/modules/train/score/SwayMetrics';
-import { sharedAxisLimit, swayPlotOf, type SwayPlot } from '@/modules/train/score/SwayPlot';
+import { closedOverOpen, computeRomberg, computeSwayMetrics, type RombergRatio, type SwayMetrics } from '@/score/SwayMetrics';
+import { sharedAxisLimit, swayPlotOf, type SwayPlot } from '@/score/SwayPlot';
 import { REPORT_MEASURES, type SwayMeasureRow } from './SwayMeasureRows';
 
 export interface PhaseSway {

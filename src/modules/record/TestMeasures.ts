@@ -1,5 +1,5 @@
 import type { TrainBean } from '@/db_util/bean/TrainBean';
-import { computeRomberg, computeSwayMetrics, type RombergRatio, type SwayMetrics } from '@/modules/train/score/SwayMetrics';
+import { computeRomberg, computeSwayMetrics, type RombergRatio, type SwayMetrics } from '@/score/SwayMetrics';
 import { storedSwayPoints } from './StoredSwayPoints';
 
 /** The sway measures of both phases of a test: what is stored with it. */

@@ -17,9 +17,9 @@ import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
-import { scoreBalanceTest } from './score/BalanceTestScore';
-import { numberListsToJson } from './score/NumberListJson';
-import type { Sample } from './score/SwayPoint';
+import { scoreBalanceTest } from '@/score/BalanceTestScore';
+import { numberListsToJson } from '@/score/NumberListJson';
+import type { Sample } from '@/score/SwayPoint';
 import { trainNotes } from './TrainNotes';
 import { RouteNames } from '@/routes/RouteNames';
 

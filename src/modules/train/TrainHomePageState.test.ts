@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer } from '@/platform/AudioPlayerFake';
+import { FakeAudioPlayer } from '@/platform/testing/AudioPlayerFake';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { AppEvents, type AppEventPayloads } from '@/utils/AppEvents';
 import { CommonSpUtil } from '@/utils/CommonSpUtil';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SegmentedArcPainter } from './SegmentedArcPainter';
-import { recordingContext } from '../common/RecordingContext';
+import { recordingContext } from '../testing/RecordingContext';
 
 describe('SegmentedArcPainter', () => {
   it('strokes a blue half from the bottom and a red half from the top, 4 wide, with 0.08 rad gaps', () => {

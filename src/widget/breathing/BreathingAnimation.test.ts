@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BreathingAnimation, breathBleed, breathPainters, breathRadius, paintBreath } from './BreathingAnimation';
 import { CirclePainter, circleOpacity } from './CirclePainter';
-import { FakeFrameScheduler } from '../common/FakeFrameScheduler';
-import { recordingContext } from '../common/RecordingContext';
+import { FakeFrameScheduler } from '../testing/FakeFrameScheduler';
+import { recordingContext } from '../testing/RecordingContext';
 
 describe('CirclePainter', () => {
   it('fills a fading pale circle, then the opaque dot, both on the centre', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CanvasReveal } from './CanvasReveal';
-import { FakeFrameScheduler } from './FakeFrameScheduler';
+import { FakeFrameScheduler } from '../testing/FakeFrameScheduler';
 
 const canvas = () => ({ style: { visibility: '' } as CSSStyleDeclaration });
 const shown = (...canvases: ReturnType<typeof canvas>[]) => canvases.map((c) => c.style.visibility !== 'hidden');

@@ -2,7 +2,7 @@ import type { Chart } from 'chart.js';
 import { describe, expect, it } from 'vitest';
 import { CanvasReveal } from './CanvasReveal';
 import { chartTurns } from './ChartTurns';
-import { FakeFrameScheduler } from './FakeFrameScheduler';
+import { FakeFrameScheduler } from '../testing/FakeFrameScheduler';
 import { TurnQueue } from './TurnQueue';
 
 /**

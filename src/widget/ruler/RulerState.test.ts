@@ -3,7 +3,7 @@ import { HORIZONTAL_RULER, VERTICAL_RULER } from './RulerConfig';
 import type { RulerConfig } from './RulerConfig';
 import { RulerDragGesture } from './RulerDragGesture';
 import { RulerState, SELECT_DURATION_MS } from './RulerState';
-import { FakeFrameScheduler } from '../common/FakeFrameScheduler';
+import { FakeFrameScheduler } from '../testing/FakeFrameScheduler';
 
 function setup(config: RulerConfig = HORIZONTAL_RULER) {
   const frames = new FakeFrameScheduler();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HORIZONTAL_RULER, VERTICAL_RULER, scaleLength } from './RulerConfig';
 import { LABEL_COLOR_LIGHT, RulerViewPainter } from './RulerViewPainter';
-import { recordingContext } from '../common/RecordingContext';
+import { recordingContext } from '../testing/RecordingContext';
 
 const GREY = 'rgba(203, 213, 225, 1)';
 const BLUE = 'rgba(9, 87, 222, 1)';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScrollNotification } from './ScrollController';
 import { ScrollController, decelerate } from './ScrollController';
-import { FakeFrameScheduler } from '../common/FakeFrameScheduler';
+import { FakeFrameScheduler } from '../testing/FakeFrameScheduler';
 
 function setup(initial = 100, max = 1000) {
   const frames = new FakeFrameScheduler();

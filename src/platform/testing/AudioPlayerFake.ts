@@ -1,4 +1,4 @@
-import type { AudioPlayer } from './AudioPlayer';
+import type { AudioPlayer } from '../AudioPlayer';
 
 /** A player for unit tests: records what it was asked to play; `finish()` ends the sound. */
 export class FakeAudioPlayer implements AudioPlayer {

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from './FrameScheduler';
+import type { FrameScheduler } from '../common/FrameScheduler';
 
 /** A hand-driven clock for tests: frames run only when the test advances time. */
 export class FakeFrameScheduler implements FrameScheduler {
