@@ -4,7 +4,7 @@ import { Registry } from '@/base/get/Registry';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { TempDatabase } from '@/db_util/testing/TempDatabase';
 import { demoHistory } from '@/modules/record/DemoHistory';
-import { storedSwayPoints } from '@/modules/record/StoredSwayPoints';
+import { storedSwayPoints } from '@/modules/shared/StoredSwayPoints';
 import { swayReportOf } from '@/modules/record/SwayReport';
 import { TrendsController } from '@/modules/record/TrendsController';
 import { computeRomberg, computeSwayMetrics } from '@/score/SwayMetrics';

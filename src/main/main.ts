@@ -61,7 +61,7 @@ function preloadScreensWhenIdle(): void {
       .then(() => import('@/widget/common/FontWarmUp'))
       .then((m) => m.warmUpFonts(whenIdle))
       // Tests stored before their measures were kept with them (or downloaded) are measured last.
-      .then(() => import('@/modules/record/MeasuresBackfill'))
+      .then(() => import('@/modules/shared/MeasuresBackfill'))
       .then((m) => m.fillMissingMeasures())
       .catch((e: unknown) => Logger.LogW(`screens not preloaded: ${String(e)}`)),
   );

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeartRecordBean } from '@/db_util/bean/HeartRecordBean';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { WeightBean } from '@/db_util/bean/WeightBean';
-import { WEIGHING_SETTLE_MS } from '@/modules/health/HealthWriter';
+import { WEIGHING_SETTLE_MS } from '@/modules/shared/health/HealthWriter';
 import { CapgoHealthStore } from '@/platform/CapgoHealthStore';
 import { healthStoreSeam } from '@/platform/HealthStore';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
@@ -13,7 +13,7 @@ import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
-import * as DailyReminder from '@/modules/reminder/DailyReminder';
+import * as DailyReminder from '@/modules/shared/reminder/DailyReminder';
 import { installPhoneHooks } from './phoneHooks';
 
 describe('installPhoneHooks', () => {

@@ -1,4 +1,4 @@
-import type { HealthWriter } from '@/modules/health/HealthWriter';
+import type { HealthWriter } from '@/modules/shared/health/HealthWriter';
 import { healthStoreSeam } from '@/platform/HealthStore';
 import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';
@@ -20,7 +20,7 @@ export function installPhoneHooks(): void {
   let writer: Promise<HealthWriter> | undefined;
   const toHealth = (use: (w: HealthWriter) => void) => {
     if (sp.getString(SpKeys.healthStore) !== 'on') return;
-    writer ??= import('@/modules/health/HealthWriter').then((m) => new m.HealthWriter(() => healthStoreSeam.get()));
+    writer ??= import('@/modules/shared/health/HealthWriter').then((m) => new m.HealthWriter(() => healthStoreSeam.get()));
     writer.then(use).catch((e: unknown) => Logger.LogE(`health store: ${String(e)}`));
   };
   // A weighing arrives once a second while someone stands on the board: the reminder is planned
@@ -30,7 +30,7 @@ export function installPhoneHooks(): void {
     clearTimeout(soon);
     soon = setTimeout(() => {
       if (sp.getBool(SpKeys.reminderOn) !== true) return;
-      import('@/modules/reminder/DailyReminder')
+      import('@/modules/shared/reminder/DailyReminder')
         .then((m) => m.planDailyReminder())
         .catch((e: unknown) => Logger.LogE(`daily reminder: ${String(e)}`));
     }, REPLAN_DELAY_MS);

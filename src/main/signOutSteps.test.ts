@@ -13,7 +13,7 @@ import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { RecordingReminderScheduler } from '@/platform/RecordingReminderScheduler';
 import { reminderSchedulerSeam } from '@/platform/ReminderScheduler';
-import { switchDailyReminder } from '@/modules/reminder/DailyReminder';
+import { switchDailyReminder } from '@/modules/shared/reminder/DailyReminder';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';

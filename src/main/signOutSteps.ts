@@ -22,7 +22,7 @@ export const accountDataSteps: Pick<SignOutSteps, 'deleteUser' | 'forgetSensors'
   },
   stopUploads: () => UploadScheduler.cancel(),
   // With the switch off, planning again takes every planned reminder back.
-  cancelReminders: () => import('@/modules/reminder/DailyReminder').then((m) => m.planDailyReminder()),
+  cancelReminders: () => import('@/modules/shared/reminder/DailyReminder').then((m) => m.planDailyReminder()),
 };
 
 /**

@@ -1,5 +1,5 @@
 import { tr } from '@/utils/Translations';
-import { PolicyPages, type AgreementArgs } from './PolicyPages';
+import { PolicyPages, type AgreementArgs } from '@/modules/shared/PolicyPages';
 import { AgreementKind } from './UserAgreementController';
 
 /** What the agreement page shows: the route arguments with their defaults, the prompt and the kind. */

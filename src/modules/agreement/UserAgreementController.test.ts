@@ -12,7 +12,7 @@ import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
 import { setAppLocale } from '@/utils/Translations';
 import { agreementState } from './AgreementState';
-import { PolicyPages } from './PolicyPages';
+import { PolicyPages } from '@/modules/shared/PolicyPages';
 import { AgreementKind, UserAgreementController } from './UserAgreementController';
 
 describe('agreement page', () => {

@@ -1,7 +1,7 @@
 import { alertController } from '@/utils/ionic/AlertController';
 import { BaseGetController } from '@/base/get/BaseGetController';
 import { DBUtil } from '@/db_util/common/DBUtil';
-import { AppExit } from '@/modules/splash/AppExit';
+import { AppExit } from '@/modules/shared/AppExit';
 import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';

@@ -3,7 +3,7 @@ import type { BleDevice } from '@/blue/BleDevice';
 import { BleDeviceType } from '@/blue/BleDeviceType';
 import { BleManager } from '@/blue/BleManager';
 import { RouteNames } from '@/routes/RouteNames';
-import { boundHeartSession } from '@/modules/heart/HeartSensorLink';
+import { boundHeartSession } from '@/modules/shared/heart/HeartSensorLink';
 import { Navigator } from '@/routes/Navigator';
 
 /** The two kinds of sensor a user can own: the balance board and the heart-rate sensor. */

@@ -11,8 +11,8 @@ import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { HeartLiveController, TACHOGRAM_MS } from './HeartLiveController';
-import { fromHeartRecordBean } from './HeartRecordCodec';
-import { heartSensorOf } from './HeartSensorLink';
+import { fromHeartRecordBean } from '@/modules/shared/heart/HeartRecordCodec';
+import { heartSensorOf } from '@/modules/shared/heart/HeartSensorLink';
 
 vi.mock('@/utils/ToastUtils', () => ({ ToastUtils: { showToast: vi.fn(async () => {}) } }));
 

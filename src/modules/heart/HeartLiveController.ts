@@ -9,13 +9,13 @@ import { SpKeys } from '@/utils/SpKeys';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import { EcgTrace } from './EcgTrace';
-import { listenHeartEvents } from './HeartEventListener';
-import { toHeartRecordBean } from './HeartRecordCodec';
-import { HeartRecorder } from './HeartRecorder';
-import { storeHeartRecord } from './HeartRecordStore';
+import { listenHeartEvents } from '@/modules/shared/heart/HeartEventListener';
+import { toHeartRecordBean } from '@/modules/shared/heart/HeartRecordCodec';
+import { HeartRecorder } from '@/modules/shared/heart/HeartRecorder';
+import { storeHeartRecord } from '@/modules/shared/heart/HeartRecordStore';
 import { RouteNames } from '@/routes/RouteNames';
-import type { RrPoint } from './HeartSeries';
-import { boundHeartSensor, type HeartSensor } from './HeartSensorLink';
+import type { RrPoint } from '@/modules/shared/heart/HeartSeries';
+import { boundHeartSensor, type HeartSensor } from '@/modules/shared/heart/HeartSensorLink';
 
 /** The tachogram shows two minutes, the short-term variability one. */
 export const TACHOGRAM_MS = 120_000;

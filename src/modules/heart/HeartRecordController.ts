@@ -2,9 +2,9 @@ import { Controller } from '@/base/get/Controller';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { Navigator } from '@/routes/Navigator';
 import { Logger } from '@/utils/Logger';
-import { recordFigures, type RecordFigures } from './HeartFigures';
-import { fromHeartRecordBean, type HeartRecordData } from './HeartRecordCodec';
-import type { RrPoint } from './HeartSeries';
+import { recordFigures, type RecordFigures } from '@/modules/shared/heart/HeartFigures';
+import { fromHeartRecordBean, type HeartRecordData } from '@/modules/shared/heart/HeartRecordCodec';
+import type { RrPoint } from '@/modules/shared/heart/HeartSeries';
 
 /** One stored recording, opened again: its figures, rate curve and all its RR intervals. */
 export class HeartRecordController extends Controller {

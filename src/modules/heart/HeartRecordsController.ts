@@ -2,8 +2,8 @@ import { Controller } from '@/base/get/Controller';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { Navigator } from '@/routes/Navigator';
 import { Logger } from '@/utils/Logger';
-import { recordFigures, type RecordFigures } from './HeartFigures';
-import { fromHeartRecordBean } from './HeartRecordCodec';
+import { recordFigures, type RecordFigures } from '@/modules/shared/heart/HeartFigures';
+import { fromHeartRecordBean } from '@/modules/shared/heart/HeartRecordCodec';
 import { RouteNames } from '@/routes/RouteNames';
 
 export interface HeartRecordRow {

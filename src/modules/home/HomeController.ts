@@ -16,7 +16,7 @@ import { SpKeys } from '@/utils/SpKeys';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import { KeptHomeFigures } from './KeptHomeFigures';
-import { weekRange } from './TimeRanges';
+import { weekRange } from '@/modules/shared/TimeRanges';
 
 /** How many of the week's tests the home card lists. */
 export const BEST_OF_WEEK = 3;
@@ -163,7 +163,7 @@ export class HomeController extends BaseGetController {
     );
     this.downloadFailed = done.includes(false);
     // The downloaded tests come without their measures: taken in the background, for the trends.
-    if (done[0]) void import('@/modules/record/MeasuresBackfill').then((m) => m.fillMissingMeasures());
+    if (done[0]) void import('@/modules/shared/MeasuresBackfill').then((m) => m.fillMissingMeasures());
   }
 
   /**

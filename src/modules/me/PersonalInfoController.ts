@@ -1,7 +1,7 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
 import type { UserBean } from '@/db_util/bean/UserBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
-import { BIRTH_MIN, clampDate, formatBorn, today, type YMD } from '@/modules/login/createInfo/BirthDate';
+import { BIRTH_MIN, clampDate, formatBorn, today, type YMD } from '@/modules/shared/BirthDate';
 import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
-import { healthSetting, switchHealthStore, type HealthSetting } from '@/modules/health/HealthSetting';
-import { setDailyReminderTime, switchDailyReminder } from '@/modules/reminder/DailyReminder';
-import { formatReminderTime, parseReminderTime } from '@/modules/reminder/ReminderPlan';
+import { healthSetting, switchHealthStore, type HealthSetting } from '@/modules/shared/health/HealthSetting';
+import { setDailyReminderTime, switchDailyReminder } from '@/modules/shared/reminder/DailyReminder';
+import { formatReminderTime, parseReminderTime } from '@/modules/shared/reminder/ReminderPlan';
 import { Logger } from '@/utils/Logger';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';

@@ -9,7 +9,7 @@ import { EventBusUtils } from '@/utils/EventBusUtils';
 import { Logger } from '@/utils/Logger';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
-import { OSSUtils } from '@/modules/login/OSSUtils';
+import { OSSUtils } from '@/modules/navigation/OSSUtils';
 import type { AppLifecycleSource, AppLifecycleState } from './AppLifecycle';
 
 export interface ShellDutiesDeps {

@@ -9,10 +9,10 @@ import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { setAppLocale } from '@/utils/Translations';
-import { csvField } from './Csv';
+import { csvField } from '@/modules/shared/Csv';
 import { buildDataExport } from './DataExport';
 import { demoHistory } from './DemoHistory';
-import { testMeasuresOf } from './TestMeasures';
+import { testMeasuresOf } from '@/modules/shared/TestMeasures';
 
 /** Reads RFC 4180 text back: quoted fields, doubled quotes, CRLF between records. */
 function parseCsv(text: string): string[][] {

@@ -1,10 +1,10 @@
 import { DBUtil } from '@/db_util/common/DBUtil';
-import { heartColumns, testHeartFigures } from '@/modules/heart/HeartExport';
+import { heartColumns, testHeartFigures } from '@/modules/shared/heart/HeartExport';
 import type { ShareFile } from '@/platform/FileSharer';
-import { csvRows, csvText, type CsvColumn } from './Csv';
+import { csvRows, csvText, type CsvColumn } from '@/modules/shared/Csv';
 import { fileDate } from './ExportTask';
 import { testColumns, weightColumns } from './ExportColumns';
-import { nextTurn, testMeasuresOf, TESTS_PER_STEP, type TestMeasures } from './TestMeasures';
+import { nextTurn, testMeasuresOf, TESTS_PER_STEP, type TestMeasures } from '@/modules/shared/TestMeasures';
 
 function csvFile<T>(name: string, columns: readonly CsvColumn<T>[], records: readonly T[]): ShareFile {
   const text = csvText(columns.map((c) => c.header), csvRows(columns, records));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoHistory } from './DemoHistory';
-import { testMeasuresOf } from './TestMeasures';
+import { testMeasuresOf } from '@/modules/shared/TestMeasures';
 
 describe('demoHistory', () => {
   const now = new Date(2026, 11, 20, 18).getTime();

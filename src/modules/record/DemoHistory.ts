@@ -5,10 +5,10 @@ import { WeightBean } from '@/db_util/bean/WeightBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { scoreBalanceTest } from '@/score/BalanceTestScore';
 import { numberListsToJson } from '@/score/NumberListJson';
-import { trainNotes } from '@/modules/train/TrainNotes';
+import { trainNotes } from '@/modules/shared/TrainNotes';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
-import { phaseMeasuresText, testMeasuresOf } from './TestMeasures';
+import { phaseMeasuresText, testMeasuresOf } from '@/modules/shared/TestMeasures';
 
 /** The board streams about 100 samples a second. */
 const SAMPLE_MS = 10;

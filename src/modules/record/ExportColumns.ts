@@ -1,11 +1,11 @@
 import type { WeightBean } from '@/db_util/bean/WeightBean';
 import type { SwayMetrics } from '@/score/SwayMetrics';
-import { shownNotes } from '@/modules/train/TrainNotes';
+import { shownNotes } from '@/modules/shared/TrainNotes';
 import { tr } from '@/utils/Translations';
 import { Utils } from '@/utils/Utils';
-import type { CsvColumn } from './Csv';
+import type { CsvColumn } from '@/modules/shared/Csv';
 import { EXPORT_MEASURES, RATIO_DIGITS } from './SwayMeasureRows';
-import type { TestMeasures } from './TestMeasures';
+import type { TestMeasures } from '@/modules/shared/TestMeasures';
 
 /** Measures keep two more decimals in the export than on screen. */
 const EXTRA_DIGITS = 2;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TrainBean } from '@/db_util/bean/TrainBean';
-import { NOTES_CAN_IMPROVE, NOTES_GOOD } from '@/modules/train/TrainNotes';
+import { NOTES_CAN_IMPROVE, NOTES_GOOD } from '@/modules/shared/TrainNotes';
 import { setAppLocale } from '@/utils/Translations';
 import { reportPdfContent } from './ReportPdfExport';
 import { swayReportOf } from './SwayReport';

@@ -1,7 +1,7 @@
 import type { TrainBean } from '@/db_util/bean/TrainBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
-import { heartPdfSection } from '@/modules/heart/HeartExport';
-import type { TestHeartReport } from '@/modules/heart/TestHeartReport';
+import { heartPdfSection } from '@/modules/shared/heart/HeartExport';
+import type { TestHeartReport } from '@/modules/shared/heart/TestHeartReport';
 import type { ShareFile } from '@/platform/FileSharer';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';

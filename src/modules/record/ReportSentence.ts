@@ -1,4 +1,4 @@
-import { shownNotes } from '@/modules/train/TrainNotes';
+import { shownNotes } from '@/modules/shared/TrainNotes';
 import { tr } from '@/utils/Translations';
 
 /**

@@ -1,6 +1,6 @@
 import type { WeightBean } from '@/db_util/bean/WeightBean';
-import type { TimeRange } from '@/modules/home/TimeRanges';
-import type { TrendMeasures } from './TestMeasures';
+import type { TimeRange } from '@/modules/shared/TimeRanges';
+import type { TrendMeasures } from '@/modules/shared/TestMeasures';
 
 /** The spans the trends page offers, in days, today included. */
 export const TREND_SPANS = [30, 90, 365] as const;

@@ -5,8 +5,8 @@ import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
 import { buildDataExport } from './DataExport';
 import { ExportTask, type ExportOutcome } from './ExportTask';
-import { trendMeasuresOf } from './StoredTestMeasures';
-import type { TrendMeasures } from './TestMeasures';
+import { trendMeasuresOf } from '@/modules/shared/StoredTestMeasures';
+import type { TrendMeasures } from '@/modules/shared/TestMeasures';
 import { spanRange, trendSeriesOf, type TrendSeries, type TrendSpan } from './TrendSeries';
 
 /** What has been read so far: every test and weighing from `start` on. */

@@ -1,7 +1,7 @@
 import { Controller } from '@/base/get/Controller';
 import type { WeightBean } from '@/db_util/bean/WeightBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
-import { daysInMonth, monthToNow } from '@/modules/home/TimeRanges';
+import { daysInMonth, monthToNow } from '@/modules/shared/TimeRanges';
 import { Logger } from '@/utils/Logger';
 import { dayColor, weighingOfDay } from './WeightRecordColors';
 

@@ -17,8 +17,8 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import { ReportController } from '@/modules/record/ReportController';
 import { TrainController } from './TrainController';
-import { NOTES_CAN_IMPROVE, NOTES_GOOD, trainNotes } from './TrainNotes';
-import { phaseMeasuresOf, phaseMeasuresText, testMeasuresOf } from '@/modules/record/TestMeasures';
+import { NOTES_CAN_IMPROVE, NOTES_GOOD, trainNotes } from '@/modules/shared/TrainNotes';
+import { phaseMeasuresOf, phaseMeasuresText, testMeasuresOf } from '@/modules/shared/TestMeasures';
 
 vi.mock('@/utils/LoadDialog', () => ({ LoadDialog: { show: vi.fn(), dismiss: vi.fn() } }));
 

@@ -5,8 +5,8 @@ import { DbSync } from '@/db_util/common/DbSync';
 import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { TrainBean } from '@/db_util/bean/TrainBean';
-import { TestHeartRecording } from '@/modules/heart/TestHeartRecording';
-import { phaseMeasuresOfPoints, phaseMeasuresText } from '@/modules/record/TestMeasures';
+import { TestHeartRecording } from '@/modules/shared/heart/TestHeartRecording';
+import { phaseMeasuresOfPoints, phaseMeasuresText } from '@/modules/shared/TestMeasures';
 import { HomeController } from '@/modules/home/HomeController';
 import { Navigator } from '@/routes/Navigator';
 import { AppEvents } from '@/utils/AppEvents';
@@ -20,7 +20,7 @@ import { tr } from '@/utils/Translations';
 import { scoreBalanceTest } from '@/score/BalanceTestScore';
 import { numberListsToJson } from '@/score/NumberListJson';
 import type { Sample } from '@/score/SwayPoint';
-import { trainNotes } from './TrainNotes';
+import { trainNotes } from '@/modules/shared/TrainNotes';
 import { RouteNames } from '@/routes/RouteNames';
 
 /** How long the saved test stays behind the loading overlay before the report replaces the page. */

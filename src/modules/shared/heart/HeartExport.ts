@@ -1,6 +1,6 @@
 import { DBUtil } from '@/db_util/common/DBUtil';
-import type { CsvColumn } from '@/modules/record/Csv';
-import type { TestMeasures } from '@/modules/record/TestMeasures';
+import type { CsvColumn } from '@/modules/shared/Csv';
+import type { TestMeasures } from '@/modules/shared/TestMeasures';
 import { tr } from '@/utils/Translations';
 import { phaseFigures, type PhaseHeartFigures } from './HeartFigures';
 import { fromHeartRecordBean } from './HeartRecordCodec';

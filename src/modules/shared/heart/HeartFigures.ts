@@ -1,4 +1,4 @@
-import { computeHrv, type HrvMeasures } from '../../../algorithm_sdk';
+import { computeHrv, type HrvMeasures } from '@/../algorithm_sdk';
 import type { HeartRecordData, PhaseWindow } from './HeartRecordCodec';
 
 /** Mean, highest and lowest of the seconds that have a rate; nulls when none has. */
