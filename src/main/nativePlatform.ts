@@ -32,8 +32,8 @@ import { ShareImageSaver } from '@/platform/ShareImageSaver';
 import { StoreUpdateInstaller } from '@/platform/StoreUpdateInstaller';
 import { setSystemUi } from '@/platform/SystemUi';
 import { setUpdateInstaller } from '@/platform/UpdateInstaller';
-import type { BackgroundHost } from './background/BackgroundHost';
-import { NativeBackgroundHost } from './background/NativeBackgroundHost';
+import type { BackgroundHost } from '@/background/BackgroundHost';
+import { NativeBackgroundHost } from '@/background/NativeBackgroundHost';
 
 /**
  * The native shells' seams over their plugins. Loaded at start-up only on a device, before the

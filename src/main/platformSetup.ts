@@ -20,9 +20,9 @@ import { createSecretStore } from '@/platform/SecretStoreFactory';
 import { reminderSchedulerSeam } from '@/platform/ReminderScheduler';
 import { RecordingSystemUi, setSystemUi } from '@/platform/SystemUi';
 import { Logger } from '@/utils/Logger';
-import type { BackgroundHost } from './background/BackgroundHost';
-import { BackgroundService } from './background/BackgroundService';
-import { WorkerBackgroundHost } from './background/WorkerBackgroundHost';
+import type { BackgroundHost } from '@/background/BackgroundHost';
+import { BackgroundService } from '@/background/BackgroundService';
+import { WorkerBackgroundHost } from '@/background/WorkerBackgroundHost';
 import { heldElsewhereNotice } from './HeldElsewhereNotice';
 import { installSignOutSteps } from './signOutSteps';
 

@@ -1,6 +1,6 @@
 import type { Binding } from '@/base/get/Binding';
 import { Registry } from '@/base/get/Registry';
-import { firstScreenUp } from '@/main/firstScreen';
+import { firstScreenUp } from '@/utils/firstScreen';
 import { SplashController } from './SplashController';
 
 export class SplashBinding implements Binding {

@@ -1,5 +1,5 @@
 import { BaseGetController } from '@/base/get/BaseGetController';
-import { afterNextPaint } from '@/main/firstScreen';
+import { afterNextPaint } from '@/utils/firstScreen';
 import { Navigator } from '@/routes/Navigator';
 import { Routes } from '@/routes/Routes';
 import { coverWithSplash, uncoverSplash } from './StaticSplash';

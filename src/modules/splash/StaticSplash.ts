@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { afterNextPaint, holdFirstScreen } from '@/main/firstScreen';
+import { afterNextPaint, holdFirstScreen } from '@/utils/firstScreen';
 import { splashPicture } from './SplashPicture';
 
 /**
