@@ -288,6 +288,21 @@ describe('upload passes', () => {
     expect(await DBUtil.queryUnsentWeights()).toEqual([]);
   });
 
+  it('leaves a weighing of a user who signed out during the pass for that user, whatever the next user holds that day', async () => {
+    const morning = new Date(2026, 11, 5, 8).getTime();
+    await WeighingWrites.record('7', 70, morning);
+    const [read] = await DBUtil.queryUnsentWeights();
+    // Another user signs in before the pass's turn for the weighing comes, with a weighing that day.
+    SPUtil.instance.setString(SpKeys.userID, '8');
+    await WeighingWrites.record('8', 90, morning + 3_600_000);
+    const server = new ScriptedServer();
+    await DbSync.postWeighing(server, read!);
+    // Not posted under the other user's session, nor marked uploaded: it goes up once its user is back.
+    expect(server.requests).toEqual([]);
+    SPUtil.instance.setString(SpKeys.userID, '7');
+    expect(await DBUtil.queryUnsentWeights()).toMatchObject([{ weight: 70, timestamp: morning, isUpload: 0 }]);
+  });
+
   it('keeps a refusal with its reason, leaves the row out of the passes, and offers it again a day later or once the clock was set back', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const refusedAt = new Date(2026, 11, 5, 8).getTime();

@@ -191,10 +191,13 @@ export class DbSync {
    * server is done with it, false when the post failed and is worth retrying. Weighings are posted one after another, each as its row is when its turn comes: the
    * server keeps the weighing of a day that reaches it last, so an older weighing of a day posted
    * after a newer one (side by side, or from a pass's earlier read of the rows) would replace it.
-   * A weighing overwritten meanwhile is not posted: the newer one has a post of its own.
+   * A weighing overwritten meanwhile is not posted: the newer one has a post of its own. A weighing
+   * whose user signed out before its turn came is left unsent for that user's next pass: posted
+   * now, it would go with another user's session, and the day's row found now is another user's.
    */
   static postWeighing(poster: RecordPoster, weighing: WeightBean): Promise<boolean> {
     const done = weighingPosts.then(async () => {
+      if (weighing.userId !== DBUtil.signedInUser()) return true;
       const row = await DBUtil.queryWeightOfDay(weighing.date, weighing.timestamp);
       if (!row) return false;
       if (row.timestamp !== weighing.timestamp || row.weight !== weighing.weight) {

@@ -115,9 +115,11 @@ export class WeighingWrites {
 
   /**
    * Marks a row uploaded that a newer row of the same day supersedes (two rows of one day, left by a
-   * build that could write them): the server holds the day by its newest weighing.
+   * build that could write them): the server holds the day by its newest weighing. Only while the
+   * row still holds the weighing read: `row` is a pass's earlier copy, and written back whole it
+   * would put that weighing over whatever the row holds by now.
    */
-  static settleDuplicate(row: WeightBean): Promise<number> {
-    return DBUtil.transaction((tx) => tx.weightBeanDao.updateWeight(new WeightBean({ ...row, isUpload: 1 })));
+  static async settleDuplicate(row: WeightBean): Promise<boolean> {
+    return (await DBUtil.transaction((tx) => tx.weightBeanDao.markUploadedIfUnchanged(row))) > 0;
   }
 }

@@ -57,4 +57,10 @@ export class WeightDao {
   updateWeight(weight: WeightBean): Promise<number> {
     return weights.update(this.db, weight);
   }
+
+  /** Marks the row of `weight` uploaded if it still holds that weighing of that user; the rows changed. */
+  async markUploadedIfUnchanged(weight: WeightBean): Promise<number> {
+    const sql = 'UPDATE WeightBean SET isUpload = 1, refusal = NULL, refusedAt = NULL WHERE id = ?1 AND userId = ?2 AND timestamp = ?3 AND weight = ?4';
+    return (await this.db.run(sql, [weight.id, weight.userId, weight.timestamp, weight.weight])).changes;
+  }
 }
