@@ -1,16 +1,20 @@
 // @vitest-environment node
 // A long stretch of ordinary use against the real companion server and real SQLite: weighings (some
-// in bursts, as the board sends frame after frame) and balance tests, while the network drops
-// requests or their answers, goes off and on, the server restarts, and the user signs out and in
-// again (the sign-in download runs while weighings keep coming). At the end, with a steady network,
-// the server must hold every test exactly once and each day's newest weighing exactly once, and
-// every row on the phone must be marked uploaded.
+// in bursts, as the board sends frame after frame) and balance tests, on two phones of one user
+// taken up in turn (the other's weighing of a day may be older and posted later), while the network
+// drops requests or their answers, goes off and on, the server restarts, the user signs out and in
+// again (the sign-in download runs while weighings keep coming, and is sometimes cut short by a
+// sign-out), the phone's disk is full for a weighing, and a test taken with the clock days ahead is
+// refused. At the end, with a steady network, the server must hold every test it could take exactly
+// once and each day's newest weighing exactly once, every row on each phone must be marked uploaded
+// (the refused tests marked refused), and each phone must show every test and each day's newest.
 //
 // The server runs with its own limits for test harnesses (TEST_HARNESS_LIMITS: sign-ins without
 // rate limits); its clock is the phone's, since it refuses records from its future.
 // VEXA_SOAK_OPERATIONS sets the length (default: short enough for every test run), VEXA_SOAK_SEED
 // the random sequence. The figures of a run are printed at the end.
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../../algorithm_sdk/testing/seededRandom';
@@ -28,10 +32,12 @@ import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
 import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
+import { NodeSqlDriver } from '../db/NodeSqlDriver';
 import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
 import { SyncPaths } from './DbSync';
 import { DOWNLOAD_KINDS, DownloadState } from './DownloadState';
+import { WeighingWrites } from './WeighingWrites';
 
 vi.mock('@/utils/LoadDialog', () => ({ LoadDialog: { show: vi.fn(), dismiss: vi.fn() } }));
 
@@ -50,6 +56,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  */
 class FlakyNetwork {
   failRate = 0;
+  /** No request gets through (a phone put aside without a connection). */
+  down = false;
   lostRequests = 0;
   lostAnswers = 0;
   refused = 0;
@@ -64,7 +72,7 @@ class FlakyNetwork {
   }
 
   private forward(req: IncomingMessage, res: ServerResponse): void {
-    if (random() < this.failRate / 2) {
+    if (this.down || random() < this.failRate / 2) {
       this.lostRequests++;
       req.resume();
       req.socket.destroy();
@@ -99,13 +107,22 @@ class FlakyNetwork {
   }
 }
 
+/** A phone of the user: its own preferences and database folder, kept while the other is in use. */
+interface Phone {
+  store: MemoryKeyValueStore;
+  database: TempDatabase;
+}
+
 let harness: CompanionServerHarness;
 let network: FlakyNetwork;
 /** The phone's clock; the server's runs with it (the server refuses records from its future). */
 let clock = new Date(2026, 0, 1, 7).getTime();
 /** When the session of the last sign-in began: the server ends a session after 30 days. */
 let signedInAt = clock;
-const database = new TempDatabase();
+const phones: Phone[] = [];
+let current = 0;
+/** Tests the server refused (taken with the clock days ahead), by phone. */
+const refusedTests: Array<Set<number>> = [new Set(), new Set()];
 const noLifecycle: AppLifecycleSource = { observe: () => () => {} };
 
 /** What the server must end up holding: every test, and each local day's newest weighing. */
@@ -160,6 +177,43 @@ async function signOut(): Promise<void> {
   shell = undefined;
 }
 
+/**
+ * Takes up the other phone (or the one given): the one in use is left with its uploads done, as a
+ * phone put aside online finishes them, and the next one signs in again (its own cookie jar and key
+ * pair) over its own preferences and database.
+ */
+async function switchPhone(to = 1 - current, downloadAgain = false, putAsideOffline = false): Promise<void> {
+  if (!putAsideOffline) await drainUploads();
+  shell?.dispose();
+  shell = undefined;
+  await DBUtil.close();
+  current = to;
+  harness.newPhone();
+  SPUtil.resetForTests();
+  await SPUtil.init(phones[to]!.store);
+  if (downloadAgain) DownloadState.askAgain();
+  SecretStoreCache.resetForTests();
+  const folder = phones[to]!.database.dir;
+  await DBUtil.useDriver(async (name) => NodeSqlDriver.open(join(folder, name)));
+  await signIn();
+}
+
+/** One upload pass after another with a steady network until nothing is left to send. */
+async function drainUploads(): Promise<void> {
+  if (!shell) return;
+  const [failRate, type] = [network.failRate, harness.connectivity.type];
+  network.failRate = 0;
+  harness.connectivity.set('wifi');
+  for (let round = 0; round < 20; round++) {
+    await shell.initConnectivity();
+    const unsent = (await DBUtil.queryUnsentTrains()).length + (await DBUtil.queryUnsentWeights()).length;
+    if (unsent === 0 && (await DBUtil.queryUnsentHeartRecords()).length === 0) break;
+    await sleep(20);
+  }
+  network.failRate = failRate;
+  harness.connectivity.set(type);
+}
+
 async function weigh(time: number): Promise<void> {
   const weight = Math.round((55 + random() * 30) * 10) / 10;
   await home.updateWeight(weight, SPUtil.instance.getString(SpKeys.userID)!, time);
@@ -168,14 +222,16 @@ async function weigh(time: number): Promise<void> {
   if (!newest || newest.timestamp <= time) expected.days.set(day, { timestamp: time, weight });
 }
 
-async function saveTest(time: number): Promise<void> {
+async function saveTest(time: number, clockAhead = false): Promise<void> {
   Registry.registerLazy(TrainController, () => new TrainController());
   const train = Registry.find(TrainController);
   train.timestamp = time;
   const samples = () => Array.from({ length: 30 }, () => [100 + pick(40), 100 + pick(40), 100 + pick(40), 100 + pick(40)]);
   await train.saveTrainData(samples(), samples());
   Registry.delete(TrainController);
-  expected.tests.add(time);
+  // Three days ahead of the server's clock: refused for good.
+  if (clockAhead) refusedTests[current]!.add(time);
+  else expected.tests.add(time);
 }
 
 beforeAll(async () => {
@@ -185,9 +241,12 @@ beforeAll(async () => {
   ServerInterface.ui = { closeLoading: () => {}, toast: () => {} };
   CleanInfoUtils.use({ showLogin: () => {}, showHint: () => {} });
   SPUtil.resetForTests();
-  await SPUtil.init(new MemoryKeyValueStore());
+  for (let i = 0; i < 2; i++) phones.push({ store: new MemoryKeyValueStore(), database: new TempDatabase() });
+  // Each phone's folder; the second is opened here only to be made, and closed again at once.
+  await phones[1]!.database.open('vexa-soak-b-');
+  await phones[0]!.database.open('vexa-soak-a-');
+  await SPUtil.init(phones[0]!.store);
   SecretStoreCache.resetForTests();
-  await database.open('vexa-soak-');
   Registry.reset();
   Registry.put(new RequestManager());
 });
@@ -196,7 +255,7 @@ afterAll(async () => {
   shell?.dispose();
   Registry.reset();
   CleanInfoUtils.resetForTests();
-  await database.remove();
+  for (const phone of phones) await phone.database.remove();
   await network.close();
   await harness.close();
 });
@@ -204,7 +263,7 @@ afterAll(async () => {
 describe('soak', () => {
   it(`${OPERATIONS} operations of use with a failing network, server restarts and sign-outs end with every result on the server once`, { timeout: 60_000 + OPERATIONS * 400 }, async () => {
     const started = Date.now();
-    const counts = { weighings: 0, tests: 0, restarts: 0, signOuts: 0, offline: 0 };
+    const counts = { weighings: 0, tests: 0, restarts: 0, signOuts: 0, offline: 0, switches: 0, cutDownloads: 0, fullDisk: 0, refused: 0 };
     let restarting: Promise<void> = Promise.resolve();
     await signIn();
 
@@ -212,13 +271,38 @@ describe('soak', () => {
       clock += HOUR + pick(20 * HOUR);
       const roll = random();
       if (roll < 0.5) {
+        // Now and then the disk is full for the first frame: it must still reach the server.
+        if (random() < 0.05) {
+          vi.spyOn(WeighingWrites, 'record').mockRejectedValueOnce(new Error('database or disk is full'));
+          counts.fullDisk++;
+        }
         // A burst of frames while standing on the board, seconds apart.
         const frames = 1 + pick(3);
         for (let f = 0; f < frames; f++) await weigh(clock + f * 1_000);
         counts.weighings += frames;
-      } else if (roll < 0.75) {
+      } else if (roll < 0.72) {
         await saveTest(clock);
         counts.tests++;
+      } else if (roll < 0.74) {
+        // The phone's clock reset to before 2010: the server refuses the test for good.
+        await saveTest(new Date(2009, 5, 1).getTime() + i * 1_000, true);
+        counts.refused++;
+      } else if (roll < 0.77) {
+        // The other phone. Half the time this one is put aside without a connection, a weighing of
+        // the day not yet posted: the other phone's later weighing reaches the server first, and
+        // this one's older weighing when the phone is taken up again.
+        await restarting;
+        const aside = random() < 0.5;
+        if (aside) {
+          network.down = true;
+          await weigh(clock - HOUR);
+          // Its post fails before the connection comes back for the other phone.
+          await sleep(50);
+          network.down = false;
+        }
+        await switchPhone(1 - current, false, aside);
+        if (aside) await weigh(clock);
+        counts.switches++;
       } else if (roll < 0.85) {
         network.failRate = [0, 0.2, 0.5, 1][pick(4)]!;
       } else if (roll < 0.91) {
@@ -234,6 +318,12 @@ describe('soak', () => {
         await signOut();
         await signIn();
         counts.signOuts++;
+        if (random() < 0.5) {
+          // Signed out again while the sign-in download is under way.
+          await signOut();
+          await signIn();
+          counts.cutDownloads++;
+        }
       }
       if (clock - signedInAt > 25 * 24 * HOUR) {
         // The login would expire: the user signs in again.
@@ -249,19 +339,12 @@ describe('soak', () => {
     await restarting;
     network.failRate = 0;
     harness.connectivity.set('wifi');
-    for (let round = 0; round < 50; round++) {
-      await shell!.initConnectivity();
-      await sleep(50);
-      const unsent = (await DBUtil.queryUnsentTrains()).length + (await DBUtil.queryUnsentWeights()).length;
-      const userId = SPUtil.instance.getString(SpKeys.userID) ?? '';
-      const downloadsDue = DOWNLOAD_KINDS.some((kind) => DownloadState.needed(kind, userId));
-      if (unsent === 0 && !downloadsDue) break;
-      if (downloadsDue) openShellAndHome();
-    }
+    // Both phones: the one put aside last may hold rows it has not posted yet.
+    await switchPhone();
+    await drainUploads();
     await sleep(200);
 
     // The server's records, as the downloads read them.
-    const userId = Number(SPUtil.instance.getString(SpKeys.userID));
     const requests = Registry.find(RequestManager);
     const serverTests = await requests.post(SyncPaths.downloadTrains, {});
     const serverWeighings = await requests.post(SyncPaths.downloadWeights, { timestamp: 0 });
@@ -269,26 +352,40 @@ describe('soak', () => {
     const tests = (JSON.parse(serverTests.data) as Array<{ timestamp: number }>).map((t) => t.timestamp);
     const weighings = JSON.parse(serverWeighings.data) as Array<{ timestamp: number; weight: number }>;
 
+    const sorted = (list: Iterable<number>) => [...list].sort((a, b) => a - b);
     expect(tests.length).toBe(new Set(tests).size);
-    expect([...tests].sort((a, b) => a - b)).toEqual([...expected.tests].sort((a, b) => a - b));
+    expect(sorted(tests)).toEqual(sorted(expected.tests));
     const byDay = (list: ReadonlyArray<{ timestamp: number; weight: number }>) =>
       [...list].sort((a, b) => a.timestamp - b.timestamp).map((w) => ({ timestamp: w.timestamp, weight: w.weight }));
-    expect(byDay(weighings)).toEqual(byDay([...expected.days.values()]));
+    const days = byDay([...expected.days.values()]);
+    expect(byDay(weighings)).toEqual(days);
 
-    const phoneWeighings = await DBUtil.queryAllWeight();
-    const phoneTests = await DBUtil.queryTrainByTimeRange(0, Number.MAX_SAFE_INTEGER);
-    expect(byDay(phoneWeighings)).toEqual(byDay([...expected.days.values()]));
-    expect(phoneWeighings.filter((w) => w.isUpload !== 1)).toEqual([]);
-    expect(phoneTests).toHaveLength(expected.tests.size);
-    expect(phoneTests.filter((t) => t.isUpload !== 1)).toEqual([]);
-    expect(userId).toBeGreaterThan(0);
+    // Each phone, signed out and in again, shows every test and each day's newest weighing.
+    const shown: string[] = [];
+    for (const phone of [current, 1 - current]) {
+      await switchPhone(phone, true);
+      const userId = SPUtil.instance.getString(SpKeys.userID) ?? '';
+      for (let round = 0; round < 100 && DOWNLOAD_KINDS.some((kind) => DownloadState.needed(kind, userId)); round++) await sleep(20);
+      const phoneWeighings = await DBUtil.queryAllWeight();
+      const phoneTests = await DBUtil.queryTrainByTimeRange(0, Number.MAX_SAFE_INTEGER);
+      expect(byDay(phoneWeighings)).toEqual(days);
+      expect(phoneWeighings.filter((w) => w.isUpload !== 1)).toEqual([]);
+      expect(sorted(phoneTests.filter((t) => t.isUpload === 1).map((t) => t.timestamp!))).toEqual(sorted(expected.tests));
+      const refused = phoneTests.filter((t) => t.isUpload !== 1);
+      expect(refused.every((t) => t.refusal === 'clock')).toBe(true);
+      expect(sorted(refused.map((t) => t.timestamp!))).toEqual(sorted(refusedTests[phone]!));
+      await home.getLatestWeight();
+      expect(home.weight).toBe(days.at(-1)?.weight ?? 0);
+      shown.push(`${phoneTests.length} tests (${refused.length} refused) and ${phoneWeighings.length} weighings`);
+    }
 
     process.stdout.write(
       `soak (seed ${SEED}): ${OPERATIONS} operations in ${((Date.now() - started) / 1000).toFixed(1)} s — ` +
         `${counts.weighings} weighings on ${expected.days.size} days, ${counts.tests} tests, ${counts.restarts} server restarts, ` +
-        `${counts.signOuts} sign-outs, ${counts.offline} offline spells; the network lost ${network.lostRequests} requests and ` +
-        `${network.lostAnswers} answers, ${network.refused} refused during restarts; the server holds ${tests.length} tests and ` +
-        `${weighings.length} weighings, the phone ${phoneTests.length} tests and ${phoneWeighings.length} weighings, all uploaded\n`,
+        `${counts.signOuts} sign-outs (${counts.cutDownloads} during the download), ${counts.offline} offline spells, ` +
+        `${counts.switches} changes of phone, ${counts.fullDisk} weighings on a full disk, ${counts.refused} tests refused; ` +
+        `the network lost ${network.lostRequests} requests and ${network.lostAnswers} answers, ${network.refused} refused during restarts; ` +
+        `the server holds ${tests.length} tests and ${weighings.length} weighings, the phones ${shown.join(', and ')}\n`,
     );
   });
 });
