@@ -4,7 +4,8 @@ import type { ServerContext } from './Context';
 import { BadEnvelope, type ReplyKey } from './Envelope';
 import { LARGE_BODY_BYTES } from './crypto/RequestOpeners';
 import { ANONYMOUS_BODY_BYTES } from './EnvelopeBody';
-import { BadField } from './Fields';
+import { BadField, RequestFields } from './Fields';
+import type { ApiPathName, ApiReplies, ApiRequest } from '../src/http/entity/ApiEndpoints';
 import type { Session } from './Sessions';
 
 export const API_PREFIX = '/v1/';
@@ -20,8 +21,10 @@ export interface Answer {
   key: ReplyKey;
 }
 
-export interface EndpointCall {
+export interface EndpointCall<P extends ApiPathName> {
   payload: Record<string, unknown>;
+  /** The payload read by the fields of the endpoint's request in the API contract. */
+  fields: RequestFields<ApiRequest<P>>;
   session: Session | undefined;
   /** Who is asking, for per-client limits (see `clientKey`). */
   client: string;
@@ -29,7 +32,7 @@ export interface EndpointCall {
   reply: FastifyReply;
 }
 
-interface EndpointDefinition {
+interface EndpointDefinition<P extends ApiPathName> {
   /** "auth/…" endpoints require a signed-in session cookie. */
   auth: boolean;
   /**
@@ -38,7 +41,7 @@ interface EndpointDefinition {
    * declare more: their bodies are read only for a valid session.
    */
   bodyLimit?: number;
-  handle(call: EndpointCall): Answer | Promise<Answer>;
+  handle(call: EndpointCall<P>): Answer | Promise<Answer>;
 }
 
 /**
@@ -53,6 +56,11 @@ async function firstPieceRead(pieces: AsyncIterable<string>): Promise<AsyncItera
     yield first.value;
     for (let next = await iterator.next(); !next.done; next = await iterator.next()) yield next.value;
   })();
+}
+
+/** The JSON text of an endpoint's answer, which the type check holds to the contract's reply for its path. */
+export function replyJson<P extends ApiPathName>(_path: P, value: Exclude<ApiReplies[P], string>): string {
+  return JSON.stringify(value);
 }
 
 const KEY_TEXT = /^[A-Za-z0-9]{16}$/;
@@ -76,7 +84,7 @@ declare module 'fastify' {
  * in the user's turn, `LargeBodyTurns`) and the request envelope is opened (a body that is not a valid envelope gets HTTP 400), then the handler
  * runs; a field of the wrong type gets envelope code "400".
  */
-export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string, definition: EndpointDefinition): void {
+export function endpoint<P extends ApiPathName>(app: FastifyInstance, ctx: ServerContext, path: P, definition: EndpointDefinition<P>): void {
   const bodyLimit = definition.bodyLimit ?? ANONYMOUS_BODY_BYTES;
   const options = {
     bodyLimit,
@@ -105,7 +113,7 @@ export function endpoint(app: FastifyInstance, ctx: ServerContext, path: string,
       return reply.code(400).send(ctx.codec.seal('400', e.message, '', { selector: 'default' }));
     }
     try {
-      const answer = await definition.handle({ payload, session, client: clientKey(request.ip), request, reply });
+      const answer = await definition.handle({ payload, fields: new RequestFields(payload), session, client: clientKey(request.ip), request, reply });
       const [code, msg] = [answer.code ?? '200', answer.msg ?? 'success'];
       if (typeof answer.data === 'string') return ctx.codec.seal(code, msg, answer.data, answer.key);
       const pieces = await firstPieceRead(answer.data);

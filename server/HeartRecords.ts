@@ -1,15 +1,10 @@
+import type { HeartRecordJson } from '../src/http/entity/SyncRecords';
 import { jsonArrayOfRows } from './JsonRows';
 import { charsOf, countTowardQuota } from './StorageQuota';
 import type { Backend } from './store/Backend';
 
-export interface HeartRecordUpload {
-  startTime: number;
-  endTime: number;
-  rates: string;
-  rrIntervals: string;
-  phases: string | null;
-  trainTimestamp: number | null;
-}
+/** A recording as it is stored for its user: the record the app downloads, without its id and user. */
+export type HeartRecordUpload = Omit<HeartRecordJson, 'ID' | 'userId'>;
 
 interface HeartRecordRow {
   id: number;
@@ -62,7 +57,7 @@ export class HeartRecords {
     return jsonArrayOfRows(
       (after) => this.db.get<HeartRecordRow>('SELECT * FROM heart_records WHERE user_id = ? AND start_time > ? ORDER BY start_time LIMIT 1', [userId, after]),
       (row) => row.start_time,
-      (r) => ({
+      (r): HeartRecordJson => ({
         ID: r.id,
         userId: r.user_id,
         startTime: r.start_time,

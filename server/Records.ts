@@ -1,4 +1,5 @@
 import { SAME_DAY_WINDOW_MS } from '../src/db_util/bean/WeighingDay';
+import type { TrainingJson, WeighingJson } from '../src/http/entity/SyncRecords';
 import { jsonArrayOfRows } from './JsonRows';
 import { charsOf, countTowardQuota } from './StorageQuota';
 import type { RowQuota } from './RowQuota';
@@ -8,22 +9,11 @@ import type { Backend } from './store/Backend';
 const TRAINING_CHARS =
   'COALESCE(length(open_data), 0) + COALESCE(length(close_data), 0) + COALESCE(length(open_xy_data), 0) + COALESCE(length(close_xy_data), 0) + COALESCE(length(notes), 0)';
 
-export interface WeightUpload {
-  date: number;
-  timestamp: number;
-  weight: number;
-}
+/** A weighing as it is stored for its user: the record the app downloads, without its id and user. */
+export type WeightUpload = Omit<WeighingJson, 'ID' | 'userId'>;
 
-export interface TrainingUpload {
-  timestamp: number;
-  score: number | null;
-  weight: number | null;
-  openData: string | null;
-  closeData: string | null;
-  openXYData: string | null;
-  closeXYData: string | null;
-  notes: string | null;
-}
+/** A test as it is stored for its user, as the weighing. */
+export type TrainingUpload = Omit<TrainingJson, 'ID' | 'CreatedAt' | 'UpdatedAt' | 'userId'>;
 
 /** What became of an upload: stored, or refused by the storage quota or by the rows of the day. */
 export type Stored = 'stored' | 'storageQuota' | 'rowQuota';
@@ -70,7 +60,7 @@ export class Records {
     });
   }
 
-  async weights(userId: number, since: number): Promise<Array<Record<string, unknown>>> {
+  async weights(userId: number, since: number): Promise<WeighingJson[]> {
     const rows = await this.db.all<{ id: number; timestamp: number; user_id: number; weight: number; date: number }>(
       'SELECT id, timestamp, user_id, weight, date FROM weights WHERE user_id = ? AND timestamp >= ? ORDER BY timestamp',
       [userId, since],
@@ -134,7 +124,7 @@ interface TrainingRow {
 }
 
 /** A test as the app reads it. */
-function trainingJson(r: TrainingRow): Record<string, unknown> {
+function trainingJson(r: TrainingRow): TrainingJson {
   return {
     ID: r.id,
     CreatedAt: r.created_at,

@@ -2,6 +2,7 @@ import { aesDecryptECB, aesEncryptECB } from '../src/http/crypto/AesEcb';
 import { randomKeyText } from '../src/http/crypto/RandomKeyText';
 import { parseRsaPrivatePem, parseRsaPublicPem, rsaDecryptText, rsaEncryptText } from '../src/http/crypto/RsaPem';
 import type { RunningServer } from './startServer';
+import { ApiPath } from '../src/http/entity/ApiEndpoints';
 
 /** A bare client of the companion server for its own tests: envelopes, one cookie, no pipeline. */
 export class TestClient {
@@ -85,11 +86,11 @@ export class TestClient {
 
   /** "SendSMSCode" as the app sends it. */
   askCode(phoneNumber: string): ReturnType<TestClient['post']> {
-    return this.post('SendSMSCode', { aesKey: this.aesKey, appId: 'hrv2', phoneNumber, smsToken: this.server.appSettings.smsToken });
+    return this.post(ApiPath.sendSmsCode, { aesKey: this.aesKey, appId: 'hrv2', phoneNumber, smsToken: this.server.appSettings.smsToken });
   }
 
   /** "VerifySMSCode" as the app sends it. */
   verify(phoneNumber: string, smsCode: string): ReturnType<TestClient['post']> {
-    return this.post('VerifySMSCode', { aesKey: this.aesKey, appId: 'hrv2', phoneNumber, smsCode, mode: 'LogIn', role: '' });
+    return this.post(ApiPath.verifySmsCode, { aesKey: this.aesKey, appId: 'hrv2', phoneNumber, smsCode, mode: 'LogIn', role: '' });
   }
 }

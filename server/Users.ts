@@ -1,4 +1,6 @@
 import type { Backend } from './store/Backend';
+import type { ApiPath, ApiRequest } from '../src/http/entity/ApiEndpoints';
+import type { UserJson } from '../src/http/entity/User';
 
 interface UserRow {
   id: number;
@@ -17,14 +19,8 @@ interface UserRow {
   activation_threshold: number | null;
 }
 
-export interface Profile {
-  nickName: string;
-  sex: string;
-  born: string;
-  height: string;
-  weight: string;
-  portrait: string;
-}
+/** The profile texts, as the app sends them. */
+export type Profile = ApiRequest<typeof ApiPath.updateUser>;
 
 /** The outside-account kinds the app names by their `User` key, each with its own column. */
 const THIRD_ACCOUNT_COLUMNS = {
@@ -39,7 +35,7 @@ export function isThirdType(v: string): v is ThirdType {
 }
 
 /** The user record as the app reads it: capitalised keys, every one present. */
-export function userJson(row: UserRow): Record<string, unknown> {
+export function userJson(row: UserRow): UserJson {
   return {
     ID: row.id,
     CreatedAt: row.created_at,

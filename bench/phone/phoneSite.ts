@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { TEST_HARNESS_LIMITS } from '../../server/ServerLimits';
 import { startServer, type RunningServer } from '../../server/startServer';
 import { TestClient } from '../../server/TestClient';
+import { ApiPath } from '../../src/http/entity/ApiEndpoints';
 import { sampleTexts } from '../dbYear';
 import { buildAndServe, type Site } from '../viteSite';
 
@@ -84,10 +85,10 @@ export async function seedServer(server: RunningServer, days: number, testDays: 
   for (let d = days - 1; d >= 0; d--) {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d, 9, (d * 7) % 60);
     const at = day.getTime();
-    const weighing = await client.post('auth/userTraining/PostUserWeight', { userId, date: day.getDate(), timestamp: at - 60_000, weight: 60 + ((d * 37) % 100) / 10 });
+    const weighing = await client.post(ApiPath.postUserWeight, { userId, date: day.getDate(), timestamp: at - 60_000, weight: 60 + ((d * 37) % 100) / 10 });
     if (weighing.code !== '200') throw new Error(`weighing refused: ${weighing.msg}`);
     if (d >= testDays) continue;
-    const test = await client.post('auth/userTraining/PostUserTraining', { ...texts[d % texts.length], userId, timestamp: at, weight: 61.2, notes: '--' });
+    const test = await client.post(ApiPath.postUserTraining, { ...texts[d % texts.length], userId, timestamp: at, weight: 61.2, notes: '--' });
     if (test.code !== '200') throw new Error(`test refused: ${test.msg}`);
   }
   return phone;

@@ -2,36 +2,27 @@ import { generateKeyPair } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../Context';
-import { endpoint, type Answer } from '../Endpoint';
+import { endpoint, replyJson, type Answer } from '../Endpoint';
 import { envelopeBytesFor } from '../EnvelopeBody';
-import { BadField, phoneNumber, smsCode, text } from '../Fields';
+import { BadField, phoneNumber, smsCode, type FieldReading } from '../Fields';
 import { SESSION_COOKIE, SESSION_MAX_AGE_S } from '../Sessions';
 import { Plausible } from '../Plausible';
 import { isThirdType, userJson } from '../Users';
 import type { Refusal } from '../SmsCodes';
+import { AccountAnswer } from '../../src/http/entity/AccountAnswer';
+import { ApiPath } from '../../src/http/entity/ApiEndpoints';
 import { LimitKind, limitMsg } from '../../src/http/entity/LimitAnswer';
+import { SmsAnswer } from '../../src/http/entity/SmsAnswer';
 
 const generateKeyPairAsync = promisify(generateKeyPair);
-
-/** The phrases the app compares exactly. */
-export const Phrase = {
-  success: 'success',
-  dailyLimit: '触发天级流控Permits:20',
-  alreadySent: 'The verification code has already been sent and is still valid:',
-  expired: 'smsCode Expiration',
-  destroyWrongCode: 'smsCode error',
-  bindWrongCode: 'smsCode Error',
-  notLogin: 'user not login',
-  logout: 'logout success',
-} as const;
 
 const COOKIE_OPTIONS = { path: '/v1/', httpOnly: true, sameSite: 'lax', maxAge: SESSION_MAX_AGE_S } as const;
 
 /** Envelope code of an answer refused by a per-client or server-wide limit (the app reads `data`). */
 const THROTTLED = '429';
 
-function aesKeyOf(payload: Record<string, unknown>): string {
-  const key = text(payload, 'aesKey', 16);
+function aesKeyOf(fields: FieldReading<{ aesKey: string }, 'text'>): string {
+  const key = fields.text('aesKey', 16);
   if (!/^[A-Za-z0-9]{16}$/.test(key)) throw new BadField('aesKey');
   return key;
 }
@@ -68,120 +59,120 @@ function refused(refusal: Refusal, data: string, key: Answer['key']): Answer {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  endpoint(app, ctx, 'SendSMSCode', {
+  endpoint(app, ctx, ApiPath.sendSmsCode, {
     auth: false,
-    handle: async ({ payload, client }) => {
-      const key = { selector: 'own', aesKey: aesKeyOf(payload) } as const;
-      const phone = phoneNumber(payload);
-      text(payload, 'appId', 64);
-      if (!ctx.smsToken.matches(text(payload, 'smsToken', 256))) return { data: 'smsToken invalid', key };
+    handle: async ({ fields, client }) => {
+      const key = { selector: 'own', aesKey: aesKeyOf(fields) } as const;
+      const phone = phoneNumber(fields);
+      fields.text('appId', 64);
+      if (!ctx.smsToken.matches(fields.text('smsToken', 256))) return { data: 'smsToken invalid', key };
       const result = await ctx.sms.request(phone, client);
       switch (result.kind) {
         case 'refused':
           if (result.limit !== 'numberToday' && result.limit !== 'clientNumberDay') {
             ctx.log.warn(`${result.limit === 'server' ? 'the server' : `client ${client}`} reached its hourly sign-in code limit (${result.limit})`);
           }
-          return refused(result, Phrase.dailyLimit, key);
+          return refused(result, SmsAnswer.dailyLimit, key);
         case 'stillValid':
-          return { data: Phrase.alreadySent + result.secondsLeft, key };
+          return { data: SmsAnswer.stillValid + result.secondsLeft, key };
         case 'liveForAnother':
-          return { data: Phrase.success, key };
+          return { data: SmsAnswer.success, key };
         case 'issued':
           ctx.deliverSmsCode(phone, result.code);
-          return { data: Phrase.success, key };
+          return { data: SmsAnswer.success, key };
       }
     },
   });
 
-  endpoint(app, ctx, 'VerifySMSCode', {
+  endpoint(app, ctx, ApiPath.verifySmsCode, {
     auth: false,
-    handle: async ({ payload, client, reply }) => {
-      const key = { selector: 'own', aesKey: aesKeyOf(payload) } as const;
-      const phone = phoneNumber(payload);
-      const code = smsCode(payload);
+    handle: async ({ fields, client, reply }) => {
+      const key = { selector: 'own', aesKey: aesKeyOf(fields) } as const;
+      const phone = phoneNumber(fields);
+      const code = smsCode(fields);
       const check = await ctx.sms.check(phone, code, client);
       // A refused client learns nothing about the code; "expired" sends a person back for a new one.
-      if (typeof check === 'object') return refused(check, Phrase.expired, key);
-      if (check === 'expired') return { data: Phrase.expired, key };
-      if (check === 'wrong') return { data: JSON.stringify({ code: 'fail', publicKey: '', privateKey: '' }), key };
+      if (typeof check === 'object') return refused(check, SmsAnswer.expired, key);
+      if (check === 'expired') return { data: SmsAnswer.expired, key };
+      if (check === 'wrong') return { data: replyJson(ApiPath.verifySmsCode, { code: 'fail', publicKey: '', privateKey: '' }), key };
       const { user, created } = await ctx.users.findOrCreate(phone);
       const pair = await issueKeyPair();
       reply.setCookie(SESSION_COOKIE, await ctx.sessions.create(user.id, pair.publicKey), COOKIE_OPTIONS);
       // "reg" sends the app to the profile wizard: a new user, or one who never finished it.
       const verdict = created || user.nick_name === null ? 'reg' : 'ok';
-      return { data: JSON.stringify({ code: verdict, publicKey: pair.publicKey, privateKey: pair.privateKey, user: userJson(user) }), key };
+      return { data: replyJson(ApiPath.verifySmsCode, { code: verdict, publicKey: pair.publicKey, privateKey: pair.privateKey, user: userJson(user) }), key };
     },
   });
 
-  endpoint(app, ctx, 'auth/UpdateUser', {
+  endpoint(app, ctx, ApiPath.updateUser, {
     auth: true,
     // the portrait's Base64, and the short texts in any script (three bytes a character)
     bodyLimit: envelopeBytesFor(Plausible.portraitChars + 3 * 300 + 200),
-    handle: async ({ payload, session }) => {
+    handle: async ({ fields, session }) => {
       const profile = {
-        nickName: text(payload, 'nickName', 200),
-        sex: text(payload, 'sex', 20),
-        born: text(payload, 'born', 40),
-        height: text(payload, 'height', 20),
-        weight: text(payload, 'weight', 20),
-        portrait: text(payload, 'portrait', Plausible.portraitChars),
+        nickName: fields.text('nickName', 200),
+        sex: fields.text('sex', 20),
+        born: fields.text('born', 40),
+        height: fields.text('height', 20),
+        weight: fields.text('weight', 20),
+        portrait: fields.text('portrait', Plausible.portraitChars),
       };
       const user = await ctx.users.updateProfile(session!.userId, profile);
-      return { data: JSON.stringify(user ? userJson(user) : null), key: { selector: 'wrapped', publicKeyPem: session!.publicKey } };
+      return { data: replyJson(ApiPath.updateUser, user ? userJson(user) : null), key: { selector: 'wrapped', publicKeyPem: session!.publicKey } };
     },
   });
 
-  endpoint(app, ctx, 'auth/Logout', {
+  endpoint(app, ctx, ApiPath.logout, {
     auth: true,
-    handle: async ({ payload, session, reply }) => {
-      text(payload, 'phoneNumber', 64);
+    handle: async ({ fields, session, reply }) => {
+      fields.text('phoneNumber', 64);
       await ctx.sessions.end(session!);
       ctx.sockets.closeSession(session!, 'signed out');
       reply.clearCookie(SESSION_COOKIE, { path: COOKIE_OPTIONS.path });
-      return { data: Phrase.logout, key: { selector: 'default' } };
+      return { data: AccountAnswer.logout, key: { selector: 'default' } };
     },
   });
 
-  endpoint(app, ctx, 'auth/UserDestroy', {
+  endpoint(app, ctx, ApiPath.userDestroy, {
     auth: true,
-    handle: async ({ payload, session, client, reply }) => {
+    handle: async ({ fields, session, client, reply }) => {
       const key = { selector: 'default' } as const;
-      const phone = phoneNumber(payload);
-      const code = smsCode(payload);
+      const phone = phoneNumber(fields);
+      const code = smsCode(fields);
       const user = await ctx.users.byId(session!.userId);
       // Only the signed-in user's own number, confirmed by a fresh code, deletes the account.
-      if (!user || user.phone_number !== phone) return { data: Phrase.destroyWrongCode, key };
+      if (!user || user.phone_number !== phone) return { data: AccountAnswer.destroyWrongCode, key };
       const check = await ctx.sms.check(phone, code, client);
-      if (typeof check === 'object') return refused(check, Phrase.destroyWrongCode, key);
-      if (check !== 'ok') return { data: Phrase.destroyWrongCode, key };
+      if (typeof check === 'object') return refused(check, AccountAnswer.destroyWrongCode, key);
+      if (check !== 'ok') return { data: AccountAnswer.destroyWrongCode, key };
       await ctx.users.destroy(user.id);
       ctx.sockets.closeUser(user.id, 'account deleted');
       reply.clearCookie(SESSION_COOKIE, { path: COOKIE_OPTIONS.path });
-      return { data: Phrase.success, key };
+      return { data: AccountAnswer.success, key };
     },
   });
 
-  endpoint(app, ctx, 'auth/BindThirdAccount', {
+  endpoint(app, ctx, ApiPath.bindThirdAccount, {
     auth: true,
     bodyLimit: envelopeBytesFor(3 * (4096 + 200 + 40 + 64 + 64) + 200),
-    handle: async ({ payload, session, client }) => {
+    handle: async ({ fields, session, client }) => {
       const key = { selector: 'default' } as const;
-      const phone = phoneNumber(payload);
-      const code = smsCode(payload);
-      const account = text(payload, 'thirdAccount', 200);
-      text(payload, 'accessToken', 4096);
-      const type = text(payload, 'thirdType', 40);
+      const phone = phoneNumber(fields);
+      const code = smsCode(fields);
+      const account = fields.text('thirdAccount', 200);
+      fields.text('accessToken', 4096);
+      const type = fields.text('thirdType', 40);
       if (!isThirdType(type) || account === '') throw new BadField(isThirdType(type) ? 'thirdAccount' : 'thirdType');
       const user = await ctx.users.byId(session!.userId);
-      if (!user || user.phone_number !== phone) return { data: Phrase.notLogin, key };
+      if (!user || user.phone_number !== phone) return { data: AccountAnswer.notLogin, key };
       // The binding flow signs in with the code first, then binds with the same code.
       if (!(await ctx.sms.takeConfirmed(phone, code))) {
         const check = await ctx.sms.check(phone, code, client);
-        if (typeof check === 'object') return refused(check, Phrase.bindWrongCode, key);
-        if (check !== 'ok') return { data: Phrase.bindWrongCode, key };
+        if (typeof check === 'object') return refused(check, AccountAnswer.bindWrongCode, key);
+        if (check !== 'ok') return { data: AccountAnswer.bindWrongCode, key };
       }
       if ((await ctx.users.bindThirdAccount(user.id, type, account)) === 'taken') return { data: 'thirdAccount already bound', key };
-      return { data: Phrase.success, key };
+      return { data: AccountAnswer.success, key };
     },
   });
 

@@ -5,6 +5,7 @@ import { WebSocketServer } from 'ws';
 import type { ServerContext } from '../Context';
 import { API_PREFIX } from '../Endpoint';
 import { SESSION_COOKIE, type Session } from '../Sessions';
+import { SOCKET_PATH } from '../../src/http/entity/ApiEndpoints';
 
 function cookieValue(header: string | undefined, name: string): string | undefined {
   for (const part of (header ?? '').split(';')) {
@@ -49,14 +50,14 @@ export function socketRoute(app: FastifyInstance, ctx: ServerContext): WebSocket
     const path = (request.url ?? '').split('?')[0];
     let session: Session | undefined;
     try {
-      session = path === API_PREFIX + 'auth/ws' ? await ctx.sessions.find(cookieValue(request.headers.cookie, SESSION_COOKIE)) : undefined;
+      session = path === API_PREFIX + SOCKET_PATH ? await ctx.sessions.find(cookieValue(request.headers.cookie, SESSION_COOKIE)) : undefined;
     } catch (e) {
       ctx.log.error({ err: e, path }, 'WebSocket refused: the sessions could not be read');
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 1\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     const refusal =
-      path !== API_PREFIX + 'auth/ws' ? '404 Not Found' : !session ? '401 Unauthorized' : !originAllowed(request, ctx.appOrigins) ? '403 Forbidden' : undefined;
+      path !== API_PREFIX + SOCKET_PATH ? '404 Not Found' : !session ? '401 Unauthorized' : !originAllowed(request, ctx.appOrigins) ? '403 Forbidden' : undefined;
     // Upgrades bypass Fastify's routes: their one log line is written here.
     ctx.log.info({ method: request.method, path, status: refusal ? Number(refusal.slice(0, 3)) : 101, client: request.socket.remoteAddress }, 'request');
     if (refusal || !session) {

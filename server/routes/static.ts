@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../Context';
 import { API_PREFIX } from '../Endpoint';
+import { VERSION_FILE_PATH } from '../../src/http/entity/ApiEndpoints';
+import type { VersionJson } from '../../src/http/entity/VersionData';
+import type { VersionFileJson } from '../../src/http/entity/VersionEntity';
 import { policyPageHeaders } from '../SecurityHeaders';
 
 function policyPage(title: string, body: string): string {
@@ -17,9 +20,10 @@ function isLoopback(request: FastifyRequest): boolean {
 }
 
 export function staticRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(API_PREFIX + 'static/public/app/hrv3VersionInfo.json', async (_request, reply) => {
-    const data = { androidVersion: ctx.appVersion, ios: ctx.appVersion, iosVersion: ctx.appVersion, releaseNotes: ctx.releaseNotes, url: ctx.packageUrl };
-    return reply.type('application/json').send({ code: '200', msg: 'success', key: '', data: JSON.stringify(data) });
+  app.get(API_PREFIX + VERSION_FILE_PATH, async (_request, reply) => {
+    const data: VersionJson = { androidVersion: ctx.appVersion, ios: ctx.appVersion, iosVersion: ctx.appVersion, releaseNotes: ctx.releaseNotes, url: ctx.packageUrl };
+    const file: VersionFileJson = { code: '200', msg: 'success', key: '', data: JSON.stringify(data) };
+    return reply.type('application/json').send(file);
   });
 
   for (const [name, html] of Object.entries(PAGES)) {

@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../Context';
-import { endpoint, type Answer } from '../Endpoint';
+import { endpoint, replyJson, type Answer } from '../Endpoint';
 import { envelopeBytesFor } from '../EnvelopeBody';
-import { finite, finiteOrNull, integer, integerOrNull, jsonArrayText, textOrNull } from '../Fields';
+import type { FieldReading, NamesFor, RequestFields } from '../Fields';
+import { ApiPath } from '../../src/http/entity/ApiEndpoints';
 import { Plausible } from '../Plausible';
 import type { Stored } from '../Records';
 import type { RowKind } from '../RowQuota';
 import type { Session } from '../Sessions';
-
-const PREFIX = 'auth/userTraining/';
 
 function wrapped(session: Session): Answer['key'] {
   return { selector: 'wrapped', publicKeyPem: session.publicKey };
@@ -26,89 +25,89 @@ function storedAnswer(stored: Stored, kind: RowKind, ctx: ServerContext, session
 }
 
 /** Uploads name their user; only the signed-in user's own records are accepted. */
-function ownUser(payload: Record<string, unknown>, session: Session): Answer | undefined {
-  const userId = integer(payload, 'userId');
+function ownUser(fields: FieldReading<{ userId: number | null }, 'integer'>, session: Session): Answer | undefined {
+  const userId = fields.integer('userId');
   if (userId === session.userId) return undefined;
   return { code: '403', msg: 'userId is not the signed-in user', data: '', key: wrapped(session) };
 }
 
 /** A measurement's time: not before the app existed, not (much) after the server's now. */
-function measuredAt(payload: Record<string, unknown>, ctx: ServerContext, name = 'timestamp'): number {
-  return integer(payload, name, Plausible.earliestTimestamp, ctx.now() + Plausible.timestampLeadMs);
+function measuredAt<R>(fields: RequestFields<R>, ctx: ServerContext, name: NamesFor<R, number>): number {
+  return fields.integer(name, Plausible.earliestTimestamp, ctx.now() + Plausible.timestampLeadMs);
 }
 
 
 export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  endpoint(app, ctx, PREFIX + 'PostUserWeight', {
+  endpoint(app, ctx, ApiPath.postUserWeight, {
     auth: true,
-    handle: async ({ payload, session }) => {
+    handle: async ({ fields, session }) => {
       const weighing = {
-        date: integer(payload, 'date', 1, 31),
-        timestamp: measuredAt(payload, ctx),
-        weight: finite(payload, 'weight', Plausible.bodyWeight.min, Plausible.bodyWeight.max),
+        date: fields.integer('date', 1, 31),
+        timestamp: measuredAt(fields, ctx, 'timestamp'),
+        weight: fields.finite('weight', Plausible.bodyWeight.min, Plausible.bodyWeight.max),
       };
-      const refused = ownUser(payload, session!);
+      const refused = ownUser(fields, session!);
       if (refused) return refused;
       return storedAnswer(await ctx.records.upsertWeight(session!.userId, weighing), 'weighing', ctx, session!);
     },
   });
 
-  endpoint(app, ctx, PREFIX + 'PostUserTraining', {
+  endpoint(app, ctx, ApiPath.postUserTraining, {
     auth: true,
     // four recordings (number lists: one byte a character), the notes in any script, a few numbers
     bodyLimit: envelopeBytesFor(4 * Plausible.recordingChars + 3 * Plausible.notesChars + 1024),
-    handle: async ({ payload, session }) => {
+    handle: async ({ fields, session }) => {
       const test = {
-        timestamp: measuredAt(payload, ctx),
-        score: integerOrNull(payload, 'score', Plausible.score.min, Plausible.score.max),
-        weight: finiteOrNull(payload, 'weight', Plausible.bodyWeight.min, Plausible.bodyWeight.max),
-        openData: textOrNull(payload, 'openData', Plausible.recordingChars),
-        closeData: textOrNull(payload, 'closeData', Plausible.recordingChars),
-        openXYData: textOrNull(payload, 'openXYData', Plausible.recordingChars),
-        closeXYData: textOrNull(payload, 'closeXYData', Plausible.recordingChars),
-        notes: textOrNull(payload, 'notes', Plausible.notesChars),
+        timestamp: measuredAt(fields, ctx, 'timestamp'),
+        score: fields.integerOrNull('score', Plausible.score.min, Plausible.score.max),
+        weight: fields.finiteOrNull('weight', Plausible.bodyWeight.min, Plausible.bodyWeight.max),
+        openData: fields.textOrNull('openData', Plausible.recordingChars),
+        closeData: fields.textOrNull('closeData', Plausible.recordingChars),
+        openXYData: fields.textOrNull('openXYData', Plausible.recordingChars),
+        closeXYData: fields.textOrNull('closeXYData', Plausible.recordingChars),
+        notes: fields.textOrNull('notes', Plausible.notesChars),
       };
-      const refused = ownUser(payload, session!);
+      const refused = ownUser(fields, session!);
       if (refused) return refused;
       return storedAnswer(await ctx.records.upsertTraining(session!.userId, test), 'test', ctx, session!);
     },
   });
 
-  endpoint(app, ctx, PREFIX + 'PostUserHeartRecord', {
+  endpoint(app, ctx, ApiPath.postUserHeartRecord, {
     auth: true,
     // two recordings (number lists), the phases, a few numbers
     bodyLimit: envelopeBytesFor(2 * Plausible.recordingChars + Plausible.notesChars + 1024),
-    handle: async ({ payload, session }) => {
-      const startTime = measuredAt(payload, ctx, 'startTime');
+    handle: async ({ fields, session }) => {
+      const startTime = measuredAt(fields, ctx, 'startTime');
       const record = {
         startTime,
-        endTime: integer(payload, 'endTime', startTime, startTime + Plausible.heartRecordingMs),
-        rates: jsonArrayText(payload, 'rates', Plausible.recordingChars),
-        rrIntervals: jsonArrayText(payload, 'rrIntervals', Plausible.recordingChars),
-        phases: textOrNull(payload, 'phases', Plausible.notesChars),
-        trainTimestamp: payload.trainTimestamp === null || payload.trainTimestamp === undefined ? null : measuredAt(payload, ctx, 'trainTimestamp'),
+        endTime: fields.integer('endTime', startTime, startTime + Plausible.heartRecordingMs),
+        rates: fields.jsonArrayText('rates', Plausible.recordingChars),
+        rrIntervals: fields.jsonArrayText('rrIntervals', Plausible.recordingChars),
+        phases: fields.textOrNull('phases', Plausible.notesChars),
+        trainTimestamp: fields.absent('trainTimestamp') ? null : measuredAt(fields, ctx, 'trainTimestamp'),
       };
-      const refused = ownUser(payload, session!);
+      const refused = ownUser(fields, session!);
       if (refused) return refused;
       if (!(await ctx.heartRecords.upsert(session!.userId, record))) return storedAnswer('storageQuota', 'test', ctx, session!);
       return { data: 'success', key: wrapped(session!) };
     },
   });
 
-  endpoint(app, ctx, PREFIX + 'PostQueryUserWeightData', {
+  endpoint(app, ctx, ApiPath.queryUserWeightData, {
     auth: true,
-    handle: async ({ payload, session }) => {
-      const since = integerOrNull(payload, 'timestamp') ?? 0;
-      return { data: JSON.stringify(await ctx.records.weights(session!.userId, since)), key: wrapped(session!) };
+    handle: async ({ fields, session }) => {
+      const since = fields.integerOrNull('timestamp') ?? 0;
+      return { data: replyJson(ApiPath.queryUserWeightData, await ctx.records.weights(session!.userId, since)), key: wrapped(session!) };
     },
   });
 
-  endpoint(app, ctx, PREFIX + 'PostQueryUserTrainingData', {
+  endpoint(app, ctx, ApiPath.queryUserTrainingData, {
     auth: true,
     handle: ({ session }) => ({ data: ctx.records.trainingsJson(session!.userId), key: wrapped(session!) }),
   });
 
-  endpoint(app, ctx, PREFIX + 'PostQueryUserHeartRecordData', {
+  endpoint(app, ctx, ApiPath.queryUserHeartRecordData, {
     auth: true,
     handle: ({ session }) => ({ data: ctx.heartRecords.recordsJson(session!.userId), key: wrapped(session!) }),
   });

@@ -1,5 +1,6 @@
 import { isNativeShell } from '@/platform/NativeShell';
 import { Env } from '@/config/Env';
+import { VERSION_FILE_PATH } from './entity/ApiEndpoints';
 
 /** The path under which the server's API lives. */
 export const API_PATH = '/v1/';
@@ -27,5 +28,5 @@ export class HttpUrl {
   }
 
   /** The version file of the about page. */
-  static readonly VERSION_FILE = 'static/public/app/hrv3VersionInfo.json';
+  static readonly VERSION_FILE = VERSION_FILE_PATH;
 }

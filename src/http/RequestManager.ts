@@ -4,6 +4,7 @@ import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
 import { BaseResult } from './BaseResult';
 import { EnvelopeError, NoNetworkError } from './EnvelopeError';
+import type { ApiPoster } from './entity/ApiEndpoints';
 import { HttpException } from './HttpException';
 import { HttpUrl } from './HttpUrl';
 import { PipelineCode, SERVER_LOGIN_INVALID } from './PipelineCode';
@@ -38,6 +39,12 @@ async function hasNetwork(): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * The request manager as the app's callers hold it: each post checked against the API contract
+ * (the pipeline itself takes any path and fields).
+ */
+export type ApiRequestManager = ApiPoster & Pick<RequestManager, 'get'>;
 
 /**
  * Every server call goes through here: network check, shared client, encrypted envelope, POST,

@@ -4,6 +4,7 @@ import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
 import type { BaseResult } from './BaseResult';
+import { ApiPath, type ApiPoster } from './entity/ApiEndpoints';
 import { SmsAnswer } from './entity/SmsAnswer';
 import { EnvelopeError } from './EnvelopeError';
 import { RequestManager } from './RequestManager';
@@ -41,7 +42,7 @@ function freshAesKey(): string {
 export class ServerInterface {
   static ui: ServerInterfaceUi = { ...defaultUi };
   /** Tests may give their own manager; the app uses a fresh stateless one. */
-  static requestManager: () => RequestManager = () => new RequestManager();
+  static requestManager: () => ApiPoster = () => new RequestManager();
 
   static async getSmsCode(phoneNumber: string): Promise<string | null> {
     const { data } = await ServerInterface.requestSmsCode(phoneNumber);
@@ -56,7 +57,7 @@ export class ServerInterface {
   static async requestSmsCode(phoneNumber: string): Promise<BaseResult> {
     const aesKey = freshAesKey();
     try {
-      return await ServerInterface.requestManager().post('SendSMSCode', {
+      return await ServerInterface.requestManager().post(ApiPath.sendSmsCode, {
         aesKey,
         appId: APP_ID,
         phoneNumber,
@@ -74,7 +75,7 @@ export class ServerInterface {
   /** The code check with the whole reply, so that a caller can tell the server's verdict from a failure. */
   static async requestVerify(phoneNumber: string, smsCode: string): Promise<BaseResult> {
     const aesKey = freshAesKey();
-    return ServerInterface.requestManager().post('VerifySMSCode', {
+    return ServerInterface.requestManager().post(ApiPath.verifySmsCode, {
       aesKey,
       appId: APP_ID,
       phoneNumber,
@@ -93,7 +94,7 @@ export class ServerInterface {
     thirdType: string,
   ): Promise<string> {
     try {
-      const reply = await ServerInterface.requestManager().post('auth/BindThirdAccount', {
+      const reply = await ServerInterface.requestManager().post(ApiPath.bindThirdAccount, {
         accessToken,
         phoneNumber,
         smsCode,

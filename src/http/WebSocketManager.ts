@@ -1,6 +1,7 @@
 import { Config } from '@/config/Config';
 import { Env } from '@/config/Env';
 import { StatusEnum } from './StatusEnum';
+import { SOCKET_PATH } from './entity/ApiEndpoints';
 
 type StatusListener = (status: StatusEnum) => void;
 
@@ -27,7 +28,7 @@ export class WebSocketManager {
 
   private constructor() {
     this.status = StatusEnum.close;
-    this.url = `ws://${socketHost()}/auth/ws`;
+    this.url = `ws://${socketHost()}/${SOCKET_PATH}`;
   }
 
   static get _webSocketManager(): WebSocketManager {

@@ -1,24 +1,27 @@
+import { ApiPath, type ApiRequest } from '@/http/entity/ApiEndpoints';
+import { isObject, readRecord } from '@/http/entity/JsonFields';
+import { TrainingFields, WeighingFields } from '@/http/entity/SyncRecords';
 import { Logger } from '@/utils/Logger';
 import { TrainBean } from '../bean/TrainBean';
 import { WeightBean } from '../bean/WeightBean';
 import { DBUtil } from './DBUtil';
 import { DownloadState } from './DownloadState';
 import { keepAnswer } from './KeptAnswer';
-import { idText, integerOf, isObject, numberOf, textOf, userIdNumber, type Json } from './ServerFields';
+import { idText, userIdNumber } from './ServerUserId';
 import { downloadList, postQuietly, type RecordPoster } from './SyncRequests';
 import { readUploadAnswer } from './UploadAnswer';
 import { WeighingWrites } from './WeighingWrites';
 
 export type { RecordPoster } from './SyncRequests';
 
-/** Server paths of the record exchange. */
+/** The endpoints of the record exchange. */
 export const SyncPaths = {
-  uploadTrain: 'auth/userTraining/PostUserTraining',
-  uploadWeight: 'auth/userTraining/PostUserWeight',
-  downloadTrains: 'auth/userTraining/PostQueryUserTrainingData',
-  downloadWeights: 'auth/userTraining/PostQueryUserWeightData',
-  uploadHeartRecord: 'auth/userTraining/PostUserHeartRecord',
-  downloadHeartRecords: 'auth/userTraining/PostQueryUserHeartRecordData',
+  uploadTrain: ApiPath.postUserTraining,
+  uploadWeight: ApiPath.postUserWeight,
+  downloadTrains: ApiPath.queryUserTrainingData,
+  downloadWeights: ApiPath.queryUserWeightData,
+  uploadHeartRecord: ApiPath.postUserHeartRecord,
+  downloadHeartRecords: ApiPath.queryUserHeartRecordData,
 } as const;
 
 /** What the sync asks of the home screen once rows have arrived. */
@@ -39,7 +42,7 @@ let weighingPosts: Promise<unknown> = Promise.resolve();
  */
 export class DbSync {
   /** The body of "PostUserTraining": the twelve keys, in this order. */
-  static trainBody(train: TrainBean): Json {
+  static trainBody(train: TrainBean): ApiRequest<typeof ApiPath.postUserTraining> {
     return {
       closeData: train.closeData,
       closeXYData: train.closeXYData,
@@ -57,7 +60,7 @@ export class DbSync {
   }
 
   /** The body of "PostUserWeight". */
-  static weightBody(weight: WeightBean): Json {
+  static weightBody(weight: WeightBean): ApiRequest<typeof ApiPath.postUserWeight> {
     return { date: weight.date, timestamp: weight.timestamp, userId: userIdNumber(weight.userId), weight: weight.weight };
   }
 
@@ -122,18 +125,18 @@ export class DbSync {
   /** A server test object as a row marked uploaded, or undefined when it has no timestamp. */
   static trainFromServer(entry: unknown): TrainBean | undefined {
     if (!isObject(entry)) return undefined;
-    const timestamp = integerOf(entry.timestamp);
-    if (timestamp === undefined) return undefined;
+    const r = readRecord(TrainingFields, entry);
+    if (r.timestamp === null) return undefined;
     return new TrainBean({
-      userId: idText(entry.userId),
-      timestamp,
-      score: integerOf(entry.score) ?? null,
-      weight: numberOf(entry.weight),
-      openData: textOf(entry.openData),
-      closeData: textOf(entry.closeData),
-      openXYData: textOf(entry.openXYData),
-      closeXYData: textOf(entry.closeXYData),
-      notes: textOf(entry.notes),
+      userId: idText(r.userId),
+      timestamp: r.timestamp,
+      score: r.score,
+      weight: r.weight,
+      openData: r.openData,
+      closeData: r.closeData,
+      openXYData: r.openXYData,
+      closeXYData: r.closeXYData,
+      notes: r.notes,
       isUpload: 1,
     });
   }
@@ -141,11 +144,9 @@ export class DbSync {
   /** A server weighing as a row marked uploaded, or undefined when a stored column would be missing. */
   static weightFromServer(entry: unknown): WeightBean | undefined {
     if (!isObject(entry)) return undefined;
-    const timestamp = integerOf(entry.timestamp);
-    const date = integerOf(entry.date);
-    const weight = numberOf(entry.weight);
-    const userId = idText(entry.userId);
-    if (timestamp === undefined || date === undefined || weight === null || userId === null) return undefined;
+    const { timestamp, date, weight, userId: id } = readRecord(WeighingFields, entry);
+    const userId = idText(id);
+    if (timestamp === null || date === null || weight === null || userId === null) return undefined;
     // A JSON 70 and 70.0 are the same double: the REAL column stores 70.0 either way.
     return new WeightBean({ userId, weight, timestamp, date, isUpload: 1 });
   }

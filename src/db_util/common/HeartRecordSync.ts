@@ -1,10 +1,13 @@
+import type { ApiPath, ApiRequest } from '@/http/entity/ApiEndpoints';
+import { isObject, readRecord } from '@/http/entity/JsonFields';
+import { HeartRecordFields } from '@/http/entity/SyncRecords';
 import { Logger } from '@/utils/Logger';
 import { HeartRecordBean } from '../bean/HeartRecordBean';
 import { DBUtil } from './DBUtil';
 import { SyncPaths } from './DbSync';
 import { DownloadState } from './DownloadState';
 import { keepAnswer } from './KeptAnswer';
-import { idText, integerOf, isObject, textOf, userIdNumber, type Json } from './ServerFields';
+import { idText, userIdNumber } from './ServerUserId';
 import { downloadList, postQuietly, type RecordPoster } from './SyncRequests';
 import { readUploadAnswer } from './UploadAnswer';
 
@@ -19,7 +22,7 @@ const samePosted = (row: HeartRecordBean, posted: HeartRecordBean) =>
  */
 export class HeartRecordSync {
   /** The body of "PostUserHeartRecord". */
-  static body(record: HeartRecordBean): Json {
+  static body(record: HeartRecordBean): ApiRequest<typeof ApiPath.postUserHeartRecord> {
     return {
       userId: userIdNumber(record.userId),
       startTime: record.startTime,
@@ -34,19 +37,10 @@ export class HeartRecordSync {
   /** A server recording as a row marked uploaded, or undefined when a stored column would be missing. */
   static fromServer(entry: unknown): HeartRecordBean | undefined {
     if (!isObject(entry)) return undefined;
-    const [startTime, endTime] = [integerOf(entry.startTime), integerOf(entry.endTime)];
-    const [rates, rrIntervals, userId] = [textOf(entry.rates), textOf(entry.rrIntervals), idText(entry.userId)];
-    if (startTime === undefined || endTime === undefined || rates === null || rrIntervals === null || userId === null) return undefined;
-    return new HeartRecordBean({
-      userId,
-      startTime,
-      endTime,
-      rates,
-      rrIntervals,
-      phases: textOf(entry.phases),
-      trainTimestamp: integerOf(entry.trainTimestamp) ?? null,
-      isUpload: 1,
-    });
+    const { startTime, endTime, rates, rrIntervals, phases, trainTimestamp, userId: id } = readRecord(HeartRecordFields, entry);
+    const userId = idText(id);
+    if (startTime === null || endTime === null || rates === null || rrIntervals === null || userId === null) return undefined;
+    return new HeartRecordBean({ userId, startTime, endTime, rates, rrIntervals, phases, trainTimestamp, isUpload: 1 });
   }
 
   /**

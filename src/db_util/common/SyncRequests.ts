@@ -1,15 +1,13 @@
 import type { BaseResult } from '@/http/BaseResult';
+import type { ApiPathName, ApiPoster, ApiRequest } from '@/http/entity/ApiEndpoints';
 import { Logger } from '@/utils/Logger';
 import { DBUtil } from './DBUtil';
-import type { Json } from './ServerFields';
 
 /** What the sync needs of the request pipeline (the app's `RequestManager`). */
-export interface RecordPoster {
-  post(path: string, params: Record<string, unknown>): Promise<BaseResult>;
-}
+export type RecordPoster = ApiPoster;
 
 /** A pipeline error (a reply that could not be opened) counts as a failed answer here. */
-export async function postQuietly(poster: RecordPoster, path: string, params: Json): Promise<BaseResult | undefined> {
+export async function postQuietly<P extends ApiPathName>(poster: RecordPoster, path: P, params: ApiRequest<P>): Promise<BaseResult | undefined> {
   try {
     return await poster.post(path, params);
   } catch (e) {
@@ -38,7 +36,7 @@ function answerArray(path: string, answer: BaseResult): unknown[] | undefined {
  * download failed, its answer is unreadable, or it came after a sign-out or another sign-in (then
  * it is not that user's to store).
  */
-export async function downloadList(poster: RecordPoster, path: string, body: Json, owner: string): Promise<unknown[] | undefined> {
+export async function downloadList<P extends ApiPathName>(poster: RecordPoster, path: P, body: ApiRequest<P>, owner: string): Promise<unknown[] | undefined> {
   const answer = await postQuietly(poster, path, body);
   const list = answer && answerArray(path, answer);
   if (!list) return undefined;

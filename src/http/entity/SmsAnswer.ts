@@ -1,7 +1,10 @@
-/** The server's answers to "SendSMSCode" that the app tells apart (compared exactly). */
+/** The server's answers to "SendSMSCode" and "VerifySMSCode" that the app tells apart (compared exactly). */
 export const SmsAnswer = {
   success: 'success',
+  /** What the app looks for in the answer that a code already sent is still valid. */
   alreadySent: 'already been sent',
+  /** That answer as the server writes it, followed by the seconds left. */
+  stillValid: 'The verification code has already been sent and is still valid:',
   dailyLimit: '触发天级流控Permits:20',
   expired: 'smsCode Expiration',
 } as const;

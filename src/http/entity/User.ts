@@ -1,6 +1,41 @@
-import { intOrNull, textOrNull, type JsonObject } from './JsonFields';
+import { Field, readRecord, type FieldsOf, type JsonObject } from './JsonFields';
 
-/** The server's user record. Every member may be absent or null; JSON keys start with a capital. */
+/** The user record as the server writes it: JSON keys start with a capital; every member may be null. */
+export type UserJson = {
+  ID: number | null;
+  CreatedAt: string | null;
+  UpdatedAt: string | null;
+  PhoneNumber: string | null;
+  WechatAccount: string | null;
+  WeiBoAccount: string | null;
+  QqAccount: string | null;
+  NickName: string | null;
+  Portrait: string | null;
+  Sex: string | null;
+  Born: string | null;
+  Height: string | null;
+  Weight: string | null;
+  ActivationThreshold: number | null;
+};
+
+export const UserFields = {
+  ID: Field.integer,
+  CreatedAt: Field.text,
+  UpdatedAt: Field.text,
+  PhoneNumber: Field.text,
+  WechatAccount: Field.text,
+  WeiBoAccount: Field.text,
+  QqAccount: Field.text,
+  NickName: Field.text,
+  Portrait: Field.text,
+  Sex: Field.text,
+  Born: Field.text,
+  Height: Field.text,
+  Weight: Field.text,
+  ActivationThreshold: Field.integer,
+} as const satisfies FieldsOf<UserJson>;
+
+/** The server's user record. Every member may be absent or null. */
 export class User {
   id: number | null = null;
   createdAt: string | null = null;
@@ -18,26 +53,27 @@ export class User {
   activationThreshold: number | null = null;
 
   static fromJson(json: JsonObject): User {
-    const u = new User();
-    u.id = intOrNull(json, 'ID');
-    u.createdAt = textOrNull(json, 'CreatedAt');
-    u.updatedAt = textOrNull(json, 'UpdatedAt');
-    u.phoneNumber = textOrNull(json, 'PhoneNumber');
-    u.wechatAccount = textOrNull(json, 'WechatAccount');
-    u.weiBoAccount = textOrNull(json, 'WeiBoAccount');
-    u.qqAccount = textOrNull(json, 'QqAccount');
-    u.nickName = textOrNull(json, 'NickName');
-    u.portrait = textOrNull(json, 'Portrait');
-    u.sex = textOrNull(json, 'Sex');
-    u.born = textOrNull(json, 'Born');
-    u.height = textOrNull(json, 'Height');
-    u.weight = textOrNull(json, 'Weight');
-    u.activationThreshold = intOrNull(json, 'ActivationThreshold');
-    return u;
+    const r = readRecord(UserFields, json);
+    return Object.assign(new User(), {
+      id: r.ID,
+      createdAt: r.CreatedAt,
+      updatedAt: r.UpdatedAt,
+      phoneNumber: r.PhoneNumber,
+      wechatAccount: r.WechatAccount,
+      weiBoAccount: r.WeiBoAccount,
+      qqAccount: r.QqAccount,
+      nickName: r.NickName,
+      portrait: r.Portrait,
+      sex: r.Sex,
+      born: r.Born,
+      height: r.Height,
+      weight: r.Weight,
+      activationThreshold: r.ActivationThreshold,
+    });
   }
 
   /** All fourteen keys, nulls included, in this order. */
-  toJson(): JsonObject {
+  toJson(): UserJson {
     return {
       ID: this.id,
       CreatedAt: this.createdAt,

@@ -1,5 +1,18 @@
-import { objectOrNull, textOrNull, type JsonObject } from './JsonFields';
-import { User } from './User';
+import { Field, readRecord, type FieldsOf, type JsonObject } from './JsonFields';
+import { User, type UserJson } from './User';
+
+/** "ok": known user; "reg": new user, profile to be entered; "fail": the code is wrong. */
+export type VerifyCode = 'ok' | 'reg' | 'fail';
+
+/** The answer to a code check as the server writes it; "user" only when someone signed in. */
+export type VerifyJson = { code: VerifyCode; publicKey: string; privateKey: string; user?: UserJson };
+
+export const VerifyFields = {
+  code: Field.text,
+  publicKey: Field.text,
+  privateKey: Field.text,
+  user: Field.object,
+} as const satisfies FieldsOf<VerifyJson>;
 
 /** The answer to a successful SMS-code check. `code`: "ok" known user, "reg" new user, "fail" wrong code. */
 export class VerifyEntity {
@@ -9,13 +22,13 @@ export class VerifyEntity {
   user: User | null = null;
 
   static fromJson(json: JsonObject): VerifyEntity {
-    const e = new VerifyEntity();
-    e.code = textOrNull(json, 'code');
-    e.publicKey = textOrNull(json, 'publicKey');
-    e.privateKey = textOrNull(json, 'privateKey');
-    const user = objectOrNull(json, 'user');
-    e.user = user ? User.fromJson(user) : null;
-    return e;
+    const r = readRecord(VerifyFields, json);
+    return Object.assign(new VerifyEntity(), {
+      code: r.code,
+      publicKey: r.publicKey,
+      privateKey: r.privateKey,
+      user: r.user ? User.fromJson(r.user) : null,
+    });
   }
 
   /** "user" is left out when there is none. */

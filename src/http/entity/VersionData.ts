@@ -1,4 +1,21 @@
-import { textOrNull, type JsonObject } from './JsonFields';
+import { Field, readRecord, type FieldsOf, type JsonObject } from './JsonFields';
+
+/** The version record in the version file's "data"; every member may be null. */
+export type VersionJson = {
+  androidVersion: string | null;
+  ios: string | null;
+  iosVersion: string | null;
+  releaseNotes: string | null;
+  url: string | null;
+};
+
+export const VersionFields = {
+  androidVersion: Field.text,
+  ios: Field.text,
+  iosVersion: Field.text,
+  releaseNotes: Field.text,
+  url: Field.text,
+} as const satisfies FieldsOf<VersionJson>;
 
 /** The newest app version as the version file announces it; every member may be null. */
 export class VersionData {
@@ -9,16 +26,10 @@ export class VersionData {
   url: string | null = null;
 
   static fromJson(json: JsonObject): VersionData {
-    const v = new VersionData();
-    v.androidVersion = textOrNull(json, 'androidVersion');
-    v.ios = textOrNull(json, 'ios');
-    v.iosVersion = textOrNull(json, 'iosVersion');
-    v.releaseNotes = textOrNull(json, 'releaseNotes');
-    v.url = textOrNull(json, 'url');
-    return v;
+    return Object.assign(new VersionData(), readRecord(VersionFields, json));
   }
 
-  toJson(): JsonObject {
+  toJson(): VersionJson {
     return { androidVersion: this.androidVersion, ios: this.ios, iosVersion: this.iosVersion, releaseNotes: this.releaseNotes, url: this.url };
   }
 }

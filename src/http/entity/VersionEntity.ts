@@ -1,4 +1,14 @@
-import { textOrNull, type JsonObject } from './JsonFields';
+import { Field, readRecord, type FieldsOf, type JsonObject } from './JsonFields';
+
+/** The version file as the server serves it: plain JSON, "data" the JSON text of a `VersionJson`. */
+export type VersionFileJson = { code: string; msg: string; key: string; data: string };
+
+export const VersionFileFields = {
+  code: Field.text,
+  msg: Field.text,
+  key: Field.text,
+  data: Field.text,
+} as const satisfies FieldsOf<VersionFileJson>;
 
 /** The version file (plain JSON, not encrypted): "data" holds a `VersionData` JSON text. */
 export class VersionEntity {
@@ -8,12 +18,7 @@ export class VersionEntity {
   data: string | null = null;
 
   static fromJson(json: JsonObject): VersionEntity {
-    const v = new VersionEntity();
-    v.code = textOrNull(json, 'code');
-    v.msg = textOrNull(json, 'msg');
-    v.key = textOrNull(json, 'key');
-    v.data = textOrNull(json, 'data');
-    return v;
+    return Object.assign(new VersionEntity(), readRecord(VersionFileFields, json));
   }
 
   toJson(): JsonObject {

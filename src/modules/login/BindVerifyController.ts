@@ -1,5 +1,6 @@
 import { DBUtil } from '@/db_util/common/DBUtil';
 import type { UserBean } from '@/db_util/bean/UserBean';
+import { AccountAnswer } from '@/http/entity/AccountAnswer';
 import { SmsAnswer } from '@/http/entity/SmsAnswer';
 import { ServerInterface } from '@/http/ServerInterface';
 import { Navigator } from '@/routes/Navigator';
@@ -12,12 +13,6 @@ import { CodeCheckController } from './CodeCheckController';
 import { saveSignIn, userBeanFrom } from './SignInRecord';
 import { checkSmsCode } from './SmsCodeCheck';
 import { RouteNames } from '@/routes/RouteNames';
-
-/** The binding's answers (compared exactly: "smsCode Error" differs from the deletion's "smsCode error"). */
-export const BindAnswer = {
-  wrongCode: 'smsCode Error',
-  notLogin: 'user not login',
-} as const;
 
 /** Which user field each outside-account type fills. */
 const THIRD_FIELDS = {
@@ -69,12 +64,12 @@ export class BindVerifyController extends CodeCheckController {
       Logger.LogW('binding got no answer; nothing recorded');
       return;
     }
-    if (answer === BindAnswer.wrongCode) {
+    if (answer === AccountAnswer.bindWrongCode) {
       this.showVerdict(false);
       return;
     }
-    if (answer === BindAnswer.notLogin) {
-      this.toast(BindAnswer.notLogin);
+    if (answer === AccountAnswer.notLogin) {
+      this.toast(AccountAnswer.notLogin);
       return;
     }
     this.showVerdict(true);

@@ -2,6 +2,7 @@ import { Controller } from '@/base/get/Controller';
 import { Registry } from '@/base/get/Registry';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { bytesToBase64 } from '@/http/crypto/Base64';
+import { ApiPath, type ApiPoster, type ApiRequest } from '@/http/entity/ApiEndpoints';
 import { RequestManager } from '@/http/RequestManager';
 import { Navigator } from '@/routes/Navigator';
 import { assetUrl } from '@/utils/Assets';
@@ -48,7 +49,7 @@ export class CreateInfoController extends Controller {
   // Seams, replaced in tests.
   picker: ImagePicker = getImagePicker();
   readAsset: (path: string) => Promise<Uint8Array> = fetchAsset;
-  requests: () => RequestManager = () => Registry.find(RequestManager);
+  requests: () => ApiPoster = () => Registry.find(RequestManager);
   toast: (text: string) => void = (text) => void ToastUtils.showToast(text);
 
   private picked: PortraitFile | null = null;
@@ -76,7 +77,7 @@ export class CreateInfoController extends Controller {
 
   /** Upload what was collected, copy it into the local user row, and go home. */
   async savedUserInfo(): Promise<void> {
-    let fields: Record<string, string>;
+    let fields: ApiRequest<typeof ApiPath.updateUser>;
     let ok = false;
     try {
       await this.uploadIcon();
@@ -88,7 +89,7 @@ export class CreateInfoController extends Controller {
         weight: this.weight,
         portrait: bytesToBase64(this.portraitFile!.bytes),
       };
-      ok = (await this.requests().post('auth/UpdateUser', fields)).code === '200';
+      ok = (await this.requests().post(ApiPath.updateUser, fields)).code === '200';
     } catch (e) {
       Logger.LogE(`profile not saved: ${String(e)}`);
     }
@@ -100,7 +101,7 @@ export class CreateInfoController extends Controller {
     Navigator.offAllNamed(RouteNames.navigation);
   }
 
-  private async copyToLocalUser(fields: Record<string, string>): Promise<void> {
+  private async copyToLocalUser(fields: ApiRequest<typeof ApiPath.updateUser>): Promise<void> {
     try {
       const [user] = await DBUtil.queryUserById(SPUtil.instance.getString(SpKeys.userID) ?? '');
       if (!user) {

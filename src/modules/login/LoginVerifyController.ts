@@ -1,6 +1,8 @@
 import { DownloadState } from '@/db_util/common/DownloadState';
 import type { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
+import { AccountAnswer } from '@/http/entity/AccountAnswer';
+import { ApiPath } from '@/http/entity/ApiEndpoints';
 import { readLimitMsg } from '@/http/entity/LimitAnswer';
 import { WebSocketManager } from '@/http/WebSocketManager';
 import { Navigator } from '@/routes/Navigator';
@@ -14,9 +16,6 @@ import { limitNotice } from './LimitNotice';
 import { saveSignIn } from './SignInRecord';
 import { checkSmsCode } from './SmsCodeCheck';
 import { RouteNames } from '@/routes/RouteNames';
-
-/** The server's answer to a deletion with a wrong code (lower-case "error", unlike binding). */
-export const DESTROY_WRONG_CODE = 'smsCode error';
 
 /** The code check: sign in (scene 0) or delete the account (scene 1). */
 export class LoginVerifyController extends CodeCheckController {
@@ -40,7 +39,7 @@ export class LoginVerifyController extends CodeCheckController {
   async userDestroy(phoneNumber: string, smsCode: string): Promise<void> {
     let reply: BaseResult;
     try {
-      reply = await this.requestManager.post('auth/UserDestroy', { phoneNumber, smsCode });
+      reply = await this.requestManager.post(ApiPath.userDestroy, { phoneNumber, smsCode });
     } catch (e) {
       if (!(e instanceof EnvelopeError)) throw e;
       Logger.LogE(`account deletion: ${e.message}`);
@@ -51,7 +50,7 @@ export class LoginVerifyController extends CodeCheckController {
     if (limit) {
       // too many wrong codes: the code was not looked at, so the red tip would say what is not known
       this.toast(limitNotice(limit));
-    } else if (data === 'success') {
+    } else if (data === AccountAnswer.success) {
       const sp = SPUtil.instance;
       sp.setString(SpKeys.logoutHint, tr('invalidLoginTips'));
       void CleanInfoUtils.cleanInfo(tr('userDestroySuccessTips'));
@@ -61,7 +60,7 @@ export class LoginVerifyController extends CodeCheckController {
         .disconnect()
         .catch((e) => Logger.LogE(`websocket: ${String(e)}`))
         .finally(() => socket.dispose());
-    } else if (data === DESTROY_WRONG_CODE) {
+    } else if (data === AccountAnswer.destroyWrongCode) {
       this.showVerdict(false);
     }
   }

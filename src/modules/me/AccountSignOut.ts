@@ -2,7 +2,8 @@ import { DownloadState } from '@/db_util/common/DownloadState';
 import type { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { failureText } from '@/http/FailureText';
-import type { RequestManager } from '@/http/RequestManager';
+import { AccountAnswer } from '@/http/entity/AccountAnswer';
+import { ApiPath, type ApiPoster } from '@/http/entity/ApiEndpoints';
 import { WebSocketManager } from '@/http/WebSocketManager';
 import { LoginController, VerifyScene } from '@/modules/login/LoginController';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
@@ -10,9 +11,6 @@ import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
 import { tr } from '@/utils/Translations';
-
-/** The server's answer to a sign-out it accepted. */
-export const LOGOUT_SUCCESS = 'logout success';
 
 /** The deletion road's first step: a fresh code for the number, for the verify page. */
 export async function requestDeletionCode(phone: string, toast: (text: string) => void): Promise<void> {
@@ -26,20 +24,20 @@ export async function requestDeletionCode(phone: string, toast: (text: string) =
  * caller keeps its dialog open to try again). The websocket goes with the account.
  */
 export async function signOutWithServer(
-  requestManager: RequestManager,
+  requestManager: ApiPoster,
   phone: string,
   toast: (text: string) => void,
 ): Promise<void> {
   let reply: BaseResult;
   try {
-    reply = await requestManager.post('auth/Logout', { phoneNumber: phone });
+    reply = await requestManager.post(ApiPath.logout, { phoneNumber: phone });
   } catch (e) {
     if (!(e instanceof EnvelopeError)) throw e;
     Logger.LogE(`sign-out: ${e.message}`);
     toast(failureText(undefined));
     return;
   }
-  if (reply.data !== LOGOUT_SUCCESS) {
+  if (reply.data !== AccountAnswer.logout) {
     toast(reply.code === '200' ? tr('meSignOutFailed') : failureText(reply));
     return;
   }

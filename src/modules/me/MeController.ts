@@ -19,7 +19,6 @@ import { loadUser, saveProfile, type ProfileTexts, type SaveResult } from './Pro
 import { UnsavedProfile, type ProfileEdit } from './UnsavedProfile';
 import { dialServiceHotline, saveServiceQr } from './ServiceContact';
 
-export { LOGOUT_SUCCESS } from './AccountSignOut';
 export { NO_VALUE, type ProfileTexts } from './ProfileSave';
 
 /** The Me page's dialogs; at most one is open. */

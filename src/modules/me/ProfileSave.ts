@@ -4,7 +4,7 @@ import type { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { failureText, isPipelineFailure } from '@/http/FailureText';
 import { PipelineCode } from '@/http/PipelineCode';
-import type { RequestManager } from '@/http/RequestManager';
+import { ApiPath, type ApiPoster } from '@/http/entity/ApiEndpoints';
 import { saveFailedToast } from '@/modules/login/CreateInfoController';
 import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';
@@ -47,7 +47,7 @@ export type SaveResult =
  * never given counts as missing, so the placeholder is never stored as a value. An empty portrait
  * (one never loaded, or none chosen) sends the stored one, so a save never wipes the picture.
  */
-export async function saveProfile(requestManager: RequestManager, profile: ProfileTexts, portrait: string): Promise<SaveResult> {
+export async function saveProfile(requestManager: ApiPoster, profile: ProfileTexts, portrait: string): Promise<SaveResult> {
   const values = [profile.nickName, profile.sex, profile.born, profile.height, profile.weight];
   if (values.some((v) => v.trim() === '' || v === NO_VALUE)) {
     return { saved: false, message: tr('personalInfoUncomplete'), retryable: false };
@@ -61,7 +61,7 @@ export async function saveProfile(requestManager: RequestManager, profile: Profi
   const fields = { ...profile, portrait: portrait !== '' ? portrait : (stored?.portrait ?? '') };
   let reply: BaseResult;
   try {
-    reply = await requestManager.post('auth/UpdateUser', fields);
+    reply = await requestManager.post(ApiPath.updateUser, fields);
   } catch (e) {
     if (!(e instanceof EnvelopeError)) throw e;
     Logger.LogE(`profile not saved: ${e.message}`);
