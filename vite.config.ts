@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { companionProxy } from './scripts/companionProxy.ts';
 import { crossOriginIsolation } from './scripts/crossOriginIsolation.ts';
-import { supplementByLocale } from './scripts/supplementByLocale.ts';
+import { languageTexts } from './scripts/languageTexts.ts';
 
 // The companion server listens here in development; the dev server and `vite preview` proxy
 // `/v1/` to it so the browser build talks to the same origin (cookies stay first-party).
@@ -11,9 +11,9 @@ const serverTarget = process.env.VEXA_SERVER_URL ?? 'http://127.0.0.1:8005';
 const serverProxy = companionProxy(serverTarget);
 
 export default defineConfig({
-  // Each language's supplementary texts as a module of its own (virtual:supplement/<locale>); the
-  // headers that let the page share memory with its database worker on every answer of both servers.
-  plugins: [vue(), supplementByLocale(fileURLToPath(new URL('./src/res/supplement', import.meta.url))), crossOriginIsolation()],
+  // Each language's own texts as a module of its own (virtual:texts/<locale>); the headers that let
+  // the page share memory with its database worker on every answer of both servers.
+  plugins: [vue(), languageTexts(fileURLToPath(new URL('./src/res/languages', import.meta.url))), crossOriginIsolation()],
   // Pictures and voice prompts: assets/images/… and assets/audio/… are served from the web root.
   publicDir: 'assets',
   resolve: {

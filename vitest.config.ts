@@ -1,10 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
-import { supplementByLocale } from './scripts/supplementByLocale.ts';
+import { languageTexts } from './scripts/languageTexts.ts';
 
 export default defineConfig({
-  plugins: [vue(), supplementByLocale(fileURLToPath(new URL('./src/res/supplement', import.meta.url)))],
+  plugins: [vue(), languageTexts(fileURLToPath(new URL('./src/res/languages', import.meta.url)))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Messages } from '../src/res/Messages';
-import { Supplement } from '../src/res/supplement/Supplement';
+import { listedLanguageTexts } from '../scripts/listedLanguageTexts';
 import { SCREENS } from './screens';
 
 // One language per screen: what a screen shows or reads out (text, labels, alternative texts,
@@ -34,12 +33,15 @@ function screenTexts(page: Page): Promise<string[]> {
  * The simplified characters whose traditional form differs, read off keys both tables carry (a
  * character the traditional tables use themselves is not one of them).
  */
-function simplifiedOnly(): Set<string> {
+async function simplifiedOnly(): Promise<Set<string>> {
   const set = new Set<string>();
-  const traditional = new Set([...Object.values(Messages.keys.get('zh_HK')!), ...Object.values(Supplement.get('zh_HK')!)].join(''));
+  const all = await listedLanguageTexts();
+  const cnTables = all.get('zh_CN')!;
+  const hkTables = all.get('zh_HK')!;
+  const traditional = new Set([...Object.values(hkTables.table!), ...Object.values(hkTables.texts)].join(''));
   for (const [cn, hk] of [
-    [Messages.keys.get('zh_CN')!, Messages.keys.get('zh_HK')!],
-    [Supplement.get('zh_CN')!, Supplement.get('zh_HK')!],
+    [cnTables.table!, hkTables.table!],
+    [cnTables.texts, hkTables.texts],
   ] as const) {
     for (const [key, s] of Object.entries(cn)) {
       const t = hk[key];
@@ -55,8 +57,8 @@ function simplifiedOnly(): Set<string> {
 const HAN = /\p{Script=Han}/u;
 
 for (const [locale, lang, offending] of [
-  ['en-US', 'en', (text: string) => HAN.test(text)],
-  ['zh-HK', 'zh-Hant-HK', ((only) => (text: string) => [...text].some((c) => only.has(c)))(simplifiedOnly())],
+  ['en-US', 'en', () => Promise.resolve((text: string) => HAN.test(text))],
+  ['zh-HK', 'zh-Hant-HK', async () => ((only) => (text: string) => [...text].some((c) => only.has(c)))(await simplifiedOnly())],
 ] as const) {
   test.describe(`one language per screen (${locale})`, () => {
     test.use({ locale });
@@ -67,7 +69,7 @@ for (const [locale, lang, offending] of [
         await screen.open(page);
         await page.waitForTimeout(600);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
-        const wrong = (await screenTexts(page)).filter(offending);
+        const wrong = (await screenTexts(page)).filter(await offending());
         expect(wrong).toEqual([]);
       });
     }

@@ -1,7 +1,7 @@
 // Makes the font the report's PDF writes its Chinese texts in (assets/fonts/report-cjk.ttf): the
 // glyphs of WenQuanYi Micro Hei (Debian's fonts-wqy-microhei, Apache-2.0; notice in
 // assets/fonts/LICENSE-report-cjk.txt) for every character of the translation tables and the
-// supplementary texts, cut out by harfbuzz (subset-font). The output is committed; run this again
+// languages' own texts, cut out by harfbuzz (subset-font). The output is committed; run this again
 // after adding texts (`npx tsx scripts/gen-pdf-font.ts`); ReportFont.test.ts says when it is due.
 // Needs: fonts-wqy-microhei (apt-get install -y fonts-wqy-microhei).
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -41,6 +41,6 @@ function firstFace(ttc: Buffer): Buffer {
 // A PDF reader rasterises at print resolution, where the hinting instructions help nothing: drop them
 // (subset-font takes the option; its published types lag behind).
 const options: Parameters<typeof subsetFont>[2] & { noHinting: boolean } = { targetFormat: 'truetype', noHinting: true };
-const font = await subsetFont(firstFace(readFileSync(SOURCE)), reportFontCharacters(), options);
+const font = await subsetFont(firstFace(readFileSync(SOURCE)), await reportFontCharacters(), options);
 writeFileSync(OUT, font);
 console.log(`${OUT.pathname}: ${font.length} bytes`);

@@ -28,8 +28,8 @@ interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
 
-/** One locale's supplementary texts of every area, merged at build time (scripts/supplementByLocale.ts). */
-declare module 'virtual:supplement/*' {
+/** One language's own texts, every area of its folder merged at build time (scripts/languageTexts.ts). */
+declare module 'virtual:texts/*' {
   const texts: Readonly<Record<string, string>>;
   export default texts;
 }

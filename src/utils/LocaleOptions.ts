@@ -1,3 +1,4 @@
+import { startupLanguageFor } from '@/res/Languages';
 import { CommonSpUtil } from './CommonSpUtil';
 import { Language } from './Language';
 
@@ -20,13 +21,13 @@ export function parseDeviceLocale(tag: string): AppLocale {
   }
 }
 
-/** The language rule at start: English, Hong Kong Chinese, or simplified Chinese for all else. */
+/**
+ * The language rule at start, as the language list gives it (English, Hong Kong Chinese, or simplified
+ * Chinese for all else), as the record stored for it.
+ */
 export function languageForDevice(device: AppLocale): Language {
-  if (device.language === 'en') return new Language('English', 'zh', 'US', false);
-  if (device.language === 'zh' && device.country === 'HK') {
-    return new Language('繁體中文(香港)', 'zh', 'HK', false);
-  }
-  return new Language('简体中文', 'zh', 'CN', false);
+  const chosen = startupLanguageFor(device);
+  return new Language(chosen.name, chosen.language, chosen.country, false);
 }
 
 export class LocaleOptions {

@@ -1,12 +1,12 @@
+import { localeName, startupLanguageFor } from '@/res/Languages';
 import { CommonSpUtil } from './CommonSpUtil';
 import { Logger } from './Logger';
 import { LocaleOptions, languageForDevice, parseDeviceLocale } from './LocaleOptions';
-import { loadLocaleTexts, localeName, setAppLocale } from './Translations';
+import { loadLocaleTexts, setAppLocale } from './Translations';
 
 /** The locale a device's language tag starts the app in, known before the preference store opens. */
 export function startupLocaleName(deviceLocaleTag: string): string {
-  const locale = languageForDevice(parseDeviceLocale(deviceLocaleTag));
-  return localeName(locale.language, locale.country);
+  return startupLanguageFor(parseDeviceLocale(deviceLocaleTag)).locale;
 }
 
 /**

@@ -1,17 +1,17 @@
 import { reactive } from 'vue';
-import { localeTexts, type LocaleTexts } from '@/res/LocaleTexts';
+import type { Texts } from '@/res/AppLanguage';
+import { languageOf, localeName, lookupOrder } from '@/res/Languages';
 
 /** The app's current locale; views that translate redraw when it changes. */
 export const currentLocale = reactive({ language: 'zh', country: 'CN' });
 
 /**
- * The document's language tag for a locale of the tables: they all use the code "zh", and English is
- * reached through the country "US", so screen readers and fonts are told the language actually shown.
+ * The language tag of what a locale shows, for screen readers, fonts, dates and the date wheels: the
+ * tables all use the code "zh", so the tag comes from the language list (a locale not listed is shown,
+ * and tagged, as its fallback).
  */
 export function documentLanguage(language: string, country: string): string {
-  if (language === 'zh' && country === 'US') return 'en';
-  if (language === 'zh' && country === 'HK') return 'zh-Hant-HK';
-  return language === 'zh' ? 'zh-CN' : language;
+  return lookupOrder(localeName(language, country))[0]!.tag;
 }
 
 export function setAppLocale(language: string, country: string): void {
@@ -20,29 +20,22 @@ export function setAppLocale(language: string, country: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = documentLanguage(language, country);
 }
 
-const loaded = new Map<string, LocaleTexts>();
+/** Each loaded locale's tables, in lookup order: its translation table (if it has one), then its own texts. */
+const loaded = new Map<string, readonly Texts[]>();
 const loading = new Map<string, Promise<void>>();
 
-/** The locale name of the tables ("zh_US"). */
-export function localeName(language: string, country: string): string {
-  return `${language}_${country}`;
-}
-
-/** The locale whose texts stand in for keys a locale lacks: the first with the same language code. */
-function fallbackOf(language: string): string | undefined {
-  return [...localeTexts.keys()].find((name) => name.startsWith(`${language}_`));
-}
-
 /**
- * Fetches a locale's texts (nothing for a locale without tables, or one already here). A locale is
- * made the app's with `setAppLocale` once its texts are loaded, so that no screen draws a bare key.
+ * Fetches a locale's texts (nothing for a locale not listed, or one already here). A locale is made
+ * the app's with `setAppLocale` once its texts are loaded, so that no screen draws a bare key.
  */
 export function loadLocaleTexts(name: string): Promise<void> {
-  const load = localeTexts.get(name);
-  if (!load) return Promise.resolve();
+  const language = languageOf(name);
+  if (!language) return Promise.resolve();
   let pending = loading.get(name);
   if (!pending) {
-    pending = load().then((texts) => void loaded.set(name, texts));
+    pending = Promise.all([language.table?.(), language.texts()]).then(([table, texts]) => {
+      loaded.set(name, table ? [table, texts.default] : [texts.default]);
+    });
     // A fetch that failed is tried again on the next call.
     pending.catch(() => loading.delete(name));
     loading.set(name, pending);
@@ -50,31 +43,23 @@ export function loadLocaleTexts(name: string): Promise<void> {
   return pending;
 }
 
-/** Fetches the texts that stand in for keys the current locale lacks (two keys of the English table). */
-export function loadFallbackTexts(): Promise<void> {
-  const fallback = fallbackOf(currentLocale.language);
-  return fallback ? loadLocaleTexts(fallback) : Promise.resolve();
+/** Fetches the texts that stand in for keys the current locale lacks (for English, two keys of its table). */
+export async function loadFallbackTexts(): Promise<void> {
+  const [, ...fallbacks] = lookupOrder(localeName(currentLocale.language, currentLocale.country));
+  await Promise.all(fallbacks.map((language) => loadLocaleTexts(language.locale)));
 }
 
 /**
- * Translate a message key: the current locale's table, then its supplementary table (the app's own
- * texts beyond the three tables), then the same two for the first locale with the same language code
- * (simplified Chinese), then the key itself.
+ * Translate a message key: the current locale's translation table and its own texts, then the same
+ * for each of its fallbacks in turn (src/res/Languages.ts), then the key itself.
  */
 export function tr(key: string): string {
-  const found = lookUp(localeName(currentLocale.language, currentLocale.country), key);
-  if (found !== undefined) return found;
-  const fallback = fallbackOf(currentLocale.language);
-  return (fallback && lookUp(fallback, key)) ?? key;
-}
-
-function lookUp(locale: string, key: string): string | undefined {
-  const texts = loaded.get(locale);
-  if (!texts) return undefined;
-  for (const table of [texts.main, texts.supplement]) {
-    if (Object.hasOwn(table, key)) return table[key];
+  for (const language of lookupOrder(localeName(currentLocale.language, currentLocale.country))) {
+    for (const table of loaded.get(language.locale) ?? []) {
+      if (Object.hasOwn(table, key)) return table[key]!;
+    }
   }
-  return undefined;
+  return key;
 }
 
 /** Translate a key and fill its "{name}" marks from `values`; a mark without a value stays. */

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { sharedAxisLimit, swayPlotOf } from '@/score/SwayPlot';
-import { Supplement } from '@/res/supplement/Supplement';
+import { ownTexts } from '@/res/testing/ownTexts';
 import { buildReportPdf, type ReportPdfContent, type TextPainter } from './ReportPdf';
 
 // The PDF is read back with poppler (pdftotext, pdftoppm; scripts/install.sh installs it), and its
@@ -22,7 +22,7 @@ function circleWalk(radius: number, count = 200): number[][] {
 
 /** A report's content with the labels of one locale's texts. */
 function content(locale: 'zh_CN' | 'zh_HK' | 'zh_US', nickname: string, sentence: string): ReportPdfContent {
-  const t = (key: string) => Supplement.get(locale)![key]!;
+  const t = (key: string) => ownTexts.get(locale)![key]!;
   return {
     title: t('swayPdfTitle'),
     facts: [[t('swayPdfName'), nickname], [t('swayPdfDate'), '2026-12-20 09:30:00'], [t('swayPdfScore'), '86']],
@@ -115,7 +115,7 @@ describe('buildReportPdf', () => {
     ['zh_HK', ['平衡測試報告', '測試時間', '指標\\s+睜眼\\s+閉眼\\s+閉眼÷睜眼', '95%橢圓面積（mm²）\\s+152', '本產品非醫療器械', '就醫。']],
   ] as const)('writes the %s labels as text in the CJK font, wrapped between characters', async (locale, lines) => {
     const { painter, painted } = recordingPainter();
-    const notes = Supplement.get(locale)!.trainNotesGood!;
+    const notes = ownTexts.get(locale)!.trainNotesGood!;
     // A sentence longer than a line and without spaces, as Chinese is written.
     const sentence = notes.repeat(4);
     const bytes = await buildReportPdf(content(locale, 'Anna', sentence), CJK_FONT, painter);
@@ -130,7 +130,7 @@ describe('buildReportPdf', () => {
   });
 
   it.each(['zh_US', 'zh_CN'] as const)('keeps every table header (%s) above its first row, however many lines it wraps to', async (locale) => {
-    const t = (key: string) => Supplement.get(locale)![key]!;
+    const t = (key: string) => ownTexts.get(locale)![key]!;
     // The heart table's headers, as the report writes them; the long ones wrap in their columns.
     const heart = {
       title: t('heartReportTitle'),

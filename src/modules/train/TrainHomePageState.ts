@@ -4,7 +4,7 @@ import type { EventSubscription } from '@/utils/EventBus';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
-import { CLOSE_HOLD_MS, OPEN_HOLD_MS, PROMPT_KEYS, promptAudios, voiceCountry } from './TrainPrompts';
+import { CLOSE_HOLD_MS, OPEN_HOLD_MS, PROMPT_KEYS, promptAudios, voiceLocale } from './TrainPrompts';
 
 /** What the test asks of the board: start and stop its raw-sample stream. */
 export interface TrainBoard {
@@ -85,7 +85,7 @@ export class _TrainHomePageState {
     this.speed = deps.speed ?? (() => 1);
     const translate = deps.translate ?? tr;
     this.promptTexts = PROMPT_KEYS.map((key) => translate(key));
-    const audios = promptAudios(voiceCountry());
+    const audios = promptAudios(voiceLocale());
     this.firstAudios = audios.first;
     this.secondAudios = audios.second;
     this.closingAudio = audios.closing;

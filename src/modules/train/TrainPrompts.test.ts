@@ -5,7 +5,7 @@ import { CommonSpUtil } from '@/utils/CommonSpUtil';
 import { languageForDevice } from '@/utils/LocaleOptions';
 import { SPUtil } from '@/utils/SPUtil';
 import { setAppLocale } from '@/utils/Translations';
-import { CLOSE_HOLD_MS, OPEN_HOLD_MS, promptAudios, voiceCountry } from './TrainPrompts';
+import { CLOSE_HOLD_MS, OPEN_HOLD_MS, promptAudios, voiceLocale } from './TrainPrompts';
 
 // Tests run from the repository's root.
 const ASSETS = 'assets/';
@@ -34,17 +34,17 @@ describe('the voice prompts', () => {
   afterEach(() => setAppLocale('zh', 'CN'));
 
   it.each([
-    ['CN', 'audio/open_train/open_test_start.mp3'],
-    ['US', 'audio/en/open_train/open_test_start.mp3'],
-    ['HK', 'audio/yue/open_train/open_test_start.mp3'],
-    ['TW', 'audio/open_train/open_test_start.mp3'],
+    ['zh_CN', 'audio/open_train/open_test_start.mp3'],
+    ['zh_US', 'audio/en/open_train/open_test_start.mp3'],
+    ['zh_HK', 'audio/yue/open_train/open_test_start.mp3'],
+    ['zh_TW', 'audio/open_train/open_test_start.mp3'],
     ['', 'audio/open_train/open_test_start.mp3'],
-  ])('for the country %j start with %s', (country, first) => {
-    expect(promptAudios(country).first[0]).toBe(first);
+  ])('for the locale %j start with %s', (locale, first) => {
+    expect(promptAudios(locale).first[0]).toBe(first);
   });
 
   it('keep the six simplified-Chinese files under their own names', () => {
-    const cn = promptAudios('CN');
+    const cn = promptAudios('zh_CN');
     expect([...cn.first, ...cn.second, cn.closing]).toEqual([
       'audio/open_train/open_test_start.mp3',
       'audio/open_train/open_guide.mp3',
@@ -56,13 +56,13 @@ describe('the voice prompts', () => {
   });
 
   it('last as long in every language, so each phase lasts fifteen seconds', () => {
-    const lengths = (country: string) => {
-      const a = promptAudios(country);
+    const lengths = (locale: string) => {
+      const a = promptAudios(locale);
       return [...a.first, ...a.second, a.closing].map(mp3Seconds);
     };
-    const mandarin = lengths('CN');
+    const mandarin = lengths('zh_CN');
     expect(mandarin).toEqual([4, 5, 4, 2.5, 8, 4]);
-    for (const country of ['US', 'HK']) expect(lengths(country), country).toEqual(mandarin);
+    for (const locale of ['zh_US', 'zh_HK']) expect(lengths(locale), locale).toEqual(mandarin);
     const [, openGuide, openEnd, , closeGuide] = mandarin as [number, number, number, number, number];
     expect(openGuide + OPEN_HOLD_MS / 1000 + openEnd).toBe(15);
     expect(closeGuide + CLOSE_HOLD_MS / 1000).toBe(15);
@@ -71,8 +71,8 @@ describe('the voice prompts', () => {
   it('follow the stored language, and the current locale when none is stored', async () => {
     await SPUtil.init(new MemoryKeyValueStore());
     setAppLocale('zh', 'HK');
-    expect(voiceCountry()).toBe('HK');
+    expect(voiceLocale()).toBe('zh_HK');
     CommonSpUtil.updateLanguage(languageForDevice({ language: 'en', country: 'GB' }));
-    expect(voiceCountry()).toBe('US');
+    expect(voiceLocale()).toBe('zh_US');
   });
 });

@@ -1,3 +1,4 @@
+import { localeName, lookupOrder } from '@/res/Languages';
 import { CommonSpUtil } from '@/utils/CommonSpUtil';
 import { currentLocale } from '@/utils/Translations';
 
@@ -21,14 +22,6 @@ const PROMPT_FILES = [
   'close_train/close_test_end.mp3',
 ] as const;
 
-/**
- * The folder of each language's recordings, by the country of the app's locale: English, and
- * Cantonese for traditional Chinese (Hong Kong). Simplified Chinese (Mandarin) sits at the top, and
- * serves any other locale as its texts do. All sets have the same lengths, so the phases keep time.
- */
-const VOICE_FOLDERS: Readonly<Record<string, string>> = { US: 'audio/en/', HK: 'audio/yue/' };
-const MANDARIN_FOLDER = 'audio/';
-
 /** The files the three players of a test play, in one language. */
 export interface PromptAudios {
   /** The count-in, then the eyes-open guide. */
@@ -39,15 +32,20 @@ export interface PromptAudios {
   closing: string;
 }
 
-export function promptAudios(country: string): PromptAudios {
-  const folder = Object.hasOwn(VOICE_FOLDERS, country) ? VOICE_FOLDERS[country]! : MANDARIN_FOLDER;
+/**
+ * The recordings of a locale: its language's voice folder, or its fallback's for a language without
+ * recordings of its own. All sets have the same lengths, so the phases keep time.
+ */
+export function promptAudios(locale: string): PromptAudios {
+  const folder = lookupOrder(locale).find((language) => language.voiceFolder !== undefined)?.voiceFolder ?? '';
   const files = PROMPT_FILES.map((file) => folder + file);
   return { first: files.slice(0, 2), second: files.slice(2, 5), closing: files[5]! };
 }
 
-/** The country of the stored language (the one the texts are shown in), or the current locale's. */
-export function voiceCountry(): string {
-  return CommonSpUtil.getLanguage()?.country ?? currentLocale.country;
+/** The locale of the stored language (the one the texts are shown in), or the current locale. */
+export function voiceLocale(): string {
+  const { language, country } = CommonSpUtil.getLanguage() ?? currentLocale;
+  return localeName(language, country);
 }
 
 /**

@@ -1,0 +1,30 @@
+import type { AreaTexts } from '../AreaTexts';
+
+/** Login. */
+export default {
+  loginLimitNumberToday: '该手机号今日获取验证码的次数已达上限，请{wait}后再试',
+  loginLimitClient: '当前网络获取验证码过于频繁，请{wait}后再试',
+  loginLimitServer: '当前获取验证码的人数过多，请{wait}后再试',
+  loginLimitWrongCodes: '输入错误验证码的次数过多，请{wait}后再试',
+  loginWaitMinutes: '{minutes}分钟',
+  loginWaitHours: '{hours}小时{minutes}分钟',
+  loginTappedTooFast: '点击过快，请稍后重试',
+  loginCodeStillValid: '验证码已发送，且尚在有效期内',
+  loginAppUpdated: 'Vexa Meravo app 已更新完成，请重新登录！',
+  loginPasteTitle: '粘贴文本',
+  loginPasteQuestion: '是否要粘贴文本填充',
+  loginPasteConfirm: '粘贴',
+  loginAgreementSentence: '{tips}{agreement}和{privacy}',
+  loginMonth1: '一月',
+  loginMonth2: '二月',
+  loginMonth3: '三月',
+  loginMonth4: '四月',
+  loginMonth5: '五月',
+  loginMonth6: '六月',
+  loginMonth7: '七月',
+  loginMonth8: '八月',
+  loginMonth9: '九月',
+  loginMonth10: '十月',
+  loginMonth11: '十一月',
+  loginMonth12: '十二月',
+} satisfies AreaTexts;

@@ -1,0 +1,31 @@
+import type { AreaTexts } from '../AreaTexts';
+
+/** Record. */
+export default {
+  recordNoticeLine1: '*本产品非医疗器械，测量数据和结果仅供参考，',
+  recordNoticeLine2: '不作为诊疗依据，如遇身体不适请尽快就医。',
+  recordTodayTraining: '今日训练',
+  recordHeading: '记录',
+  recordMonday: '周一',
+  recordTuesday: '周二',
+  recordWednesday: '周三',
+  recordThursday: '周四',
+  recordFriday: '周五',
+  recordSaturday: '周六',
+  recordSunday: '周日',
+  recordWeightTitle: '体重',
+  recordYourWeight: '您的体重',
+  recordWeightHeading: '体重记录',
+  recordLightest: '本月最轻',
+  recordHeaviest: '本月最重',
+  recordNotWeighed: '未称重',
+  recordNone: '无',
+  recordOpenCaption: '（睁眼测试）',
+  recordCloseCaption: '（闭眼测试）',
+  recordSentenceStart: '根据您这次的睁眼平衡健康测试，你的分数是',
+  recordSentenceScore: '分，',
+  recordSwayHeading: '重心轨迹示意图',
+  recordNoData: '暂无数据',
+  recordSwayChartAlt: '重心轨迹散点图，共{count}个点',
+  recordScoreAlt: '得分{score}分',
+} satisfies AreaTexts;

@@ -1,0 +1,30 @@
+import type { AreaTexts } from '../AreaTexts';
+
+/** Login. */
+export default {
+  loginLimitNumberToday: '該手機號今日獲取驗證碼的次數已達上限，請{wait}後再試',
+  loginLimitClient: '當前網絡獲取驗證碼過於頻繁，請{wait}後再試',
+  loginLimitServer: '當前獲取驗證碼的人數過多，請{wait}後再試',
+  loginLimitWrongCodes: '輸入錯誤驗證碼的次數過多，請{wait}後再試',
+  loginWaitMinutes: '{minutes}分鐘',
+  loginWaitHours: '{hours}小時{minutes}分鐘',
+  loginTappedTooFast: '點擊過快，請稍後重試',
+  loginCodeStillValid: '驗證碼已發送，且尚在有效期內',
+  loginAppUpdated: 'Vexa Meravo app 已更新完成，請重新登錄！',
+  loginPasteTitle: '貼上文字',
+  loginPasteQuestion: '是否要貼上文字填充',
+  loginPasteConfirm: '貼上',
+  loginAgreementSentence: '{tips}{agreement}和{privacy}',
+  loginMonth1: '一月',
+  loginMonth2: '二月',
+  loginMonth3: '三月',
+  loginMonth4: '四月',
+  loginMonth5: '五月',
+  loginMonth6: '六月',
+  loginMonth7: '七月',
+  loginMonth8: '八月',
+  loginMonth9: '九月',
+  loginMonth10: '十月',
+  loginMonth11: '十一月',
+  loginMonth12: '十二月',
+} satisfies AreaTexts;

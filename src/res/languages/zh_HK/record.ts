@@ -1,0 +1,31 @@
+import type { AreaTexts } from '../AreaTexts';
+
+/** Record. */
+export default {
+  recordNoticeLine1: '*本產品非醫療器械，測量數據和結果僅供參考，',
+  recordNoticeLine2: '不作為診療依據，如遇身體不適請盡快就醫。',
+  recordTodayTraining: '今日訓練',
+  recordHeading: '記錄',
+  recordMonday: '週一',
+  recordTuesday: '週二',
+  recordWednesday: '週三',
+  recordThursday: '週四',
+  recordFriday: '週五',
+  recordSaturday: '週六',
+  recordSunday: '週日',
+  recordWeightTitle: '體重',
+  recordYourWeight: '您的體重',
+  recordWeightHeading: '體重記錄',
+  recordLightest: '本月最輕',
+  recordHeaviest: '本月最重',
+  recordNotWeighed: '未稱重',
+  recordNone: '無',
+  recordOpenCaption: '（睜眼測試）',
+  recordCloseCaption: '（閉眼測試）',
+  recordSentenceStart: '根據您這次的睜眼平衡健康測試，你的分數是',
+  recordSentenceScore: '分，',
+  recordSwayHeading: '重心軌跡示意圖',
+  recordNoData: '暫無數據',
+  recordSwayChartAlt: '重心軌跡散點圖，共{count}個點',
+  recordScoreAlt: '得分{score}分',
+} satisfies AreaTexts;

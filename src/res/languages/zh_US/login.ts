@@ -1,0 +1,30 @@
+import type { AreaTexts } from '../AreaTexts';
+
+/** Login. */
+export default {
+  loginLimitNumberToday: 'This number has reached its limit of verification codes for today. Please try again in {wait}',
+  loginLimitClient: 'Too many verification codes were requested from this network. Please try again in {wait}',
+  loginLimitServer: 'Too many people are requesting verification codes right now. Please try again in {wait}',
+  loginLimitWrongCodes: 'Too many wrong verification codes were entered. Please try again in {wait}',
+  loginWaitMinutes: '{minutes} min',
+  loginWaitHours: '{hours} h {minutes} min',
+  loginTappedTooFast: 'Tapped too fast, please try again later',
+  loginCodeStillValid: 'The code has been sent and is still valid',
+  loginAppUpdated: 'The Vexa Meravo app has been updated, please sign in again!',
+  loginPasteTitle: 'Paste text',
+  loginPasteQuestion: 'Do you want to paste the text to fill in the code?',
+  loginPasteConfirm: 'Paste',
+  loginAgreementSentence: '{tips} to the {agreement} and the {privacy}',
+  loginMonth1: 'January',
+  loginMonth2: 'February',
+  loginMonth3: 'March',
+  loginMonth4: 'April',
+  loginMonth5: 'May',
+  loginMonth6: 'June',
+  loginMonth7: 'July',
+  loginMonth8: 'August',
+  loginMonth9: 'September',
+  loginMonth10: 'October',
+  loginMonth11: 'November',
+  loginMonth12: 'December',
+} satisfies AreaTexts;

@@ -1,0 +1,31 @@
+import type { AreaTexts } from '../AreaTexts';
+
+/** Record. */
+export default {
+  recordNoticeLine1: '*This product is not a medical device; its measurements and results are for reference only,',
+  recordNoticeLine2: 'not a basis for diagnosis or treatment. If you feel unwell, see a doctor soon.',
+  recordTodayTraining: 'Today',
+  recordHeading: 'Records',
+  recordMonday: 'Mon',
+  recordTuesday: 'Tue',
+  recordWednesday: 'Wed',
+  recordThursday: 'Thu',
+  recordFriday: 'Fri',
+  recordSaturday: 'Sat',
+  recordSunday: 'Sun',
+  recordWeightTitle: 'Weight',
+  recordYourWeight: 'Your weight',
+  recordWeightHeading: 'Weight records',
+  recordLightest: 'Lightest this month',
+  recordHeaviest: 'Heaviest this month',
+  recordNotWeighed: 'Not weighed',
+  recordNone: 'None',
+  recordOpenCaption: '(eyes open)',
+  recordCloseCaption: '(eyes closed)',
+  recordSentenceStart: 'In this eyes-open balance test your score is ',
+  recordSentenceScore: ' points. ',
+  recordSwayHeading: 'Centre-of-pressure track',
+  recordNoData: 'No data yet',
+  recordSwayChartAlt: 'Scatter chart of the centre-of-pressure track, {count} points',
+  recordScoreAlt: 'Score {score}',
+} satisfies AreaTexts;

@@ -1,8 +1,0 @@
-import type { SupplementTable } from './SupplementTable';
-
-/** Texts of the app's own beyond the three translation tables: agreement. */
-export const agreementTexts: SupplementTable = {
-  zh_CN: {},
-  zh_HK: {},
-  zh_US: {},
-};
