@@ -1,9 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { ANDROID_FLAVOURS } from '../src/config/settings';
 import { DATABASE_NAME } from '../src/db_util/db/DatabaseName';
 import { EXPORT_FOLDER } from '../src/platform/CapacitorFileSharer';
+import { listedLocalizations, withLocalizations, XCODE_PROJECT } from './iosLocalizations';
 import { INFO_PLIST, NETWORK_SECURITY_CONFIG, networkSecurityConfigXml, withAtsException } from './shell-cleartext';
 
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -174,16 +175,31 @@ describe('iOS Info.plist', () => {
     'NSHealthUpdateUsageDescription',
   ];
 
-  it('explains each permission, in English, simplified and traditional Chinese', () => {
+  it("explains each permission in every language's localisation, which the project carries", () => {
     expect(plistKeys(plist)).toEqual(expect.arrayContaining(usage));
     expect(plistKeys(plist).filter((k) => k.endsWith('UsageDescription')).sort()).toEqual([...usage].sort());
-    const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    for (const lang of ['en', 'zh-Hans', 'zh-Hant']) {
+    const localizations = listedLocalizations();
+    for (const lang of localizations) {
       const strings = read(`ios/App/App/${lang}.lproj/InfoPlist.strings`);
       const keys = [...strings.matchAll(/^"(\w+)" = "[^"]+";$/gm)].map((m) => m[1]);
       expect(keys.sort(), lang).toEqual([...usage].sort());
-      expect(project, `${lang} is part of the app's resources`).toContain(`${lang}.lproj/InfoPlist.strings`);
     }
+    const folders = readdirSync('ios/App/App').filter((f) => f.endsWith('.lproj') && f !== 'Base.lproj');
+    expect(folders.sort(), 'a localisation no language names').toEqual(localizations.map((l) => `${l}.lproj`).sort());
+    const project = read(XCODE_PROJECT);
+    expect(withLocalizations(project, localizations), 'run npx tsx scripts/gen-ios-localizations.ts').toBe(project);
+  });
+
+  it('gives a new localisation its file reference, variant and region, and takes them away again', () => {
+    const project = read(XCODE_PROJECT);
+    const withJapanese = withLocalizations(project, [...listedLocalizations(), 'ja']);
+    const added = withJapanese.split('\n').filter((line) => !project.split('\n').includes(line));
+    expect(added).toHaveLength(3);
+    expect(added[0]).toMatch(/^\t\t(\w{24}) \/\* ja \*\/ = \{isa = PBXFileReference; .*path = ja\.lproj\/InfoPlist\.strings;/);
+    const id = added[0]!.trim().slice(0, 24);
+    expect(added.slice(1)).toEqual(['\t\t\t\tja,', `\t\t\t\t${id} /* ja */,`]);
+    expect(withLocalizations(withJapanese, [...listedLocalizations(), 'ja'])).toBe(withJapanese);
+    expect(withLocalizations(withJapanese, listedLocalizations())).toBe(project);
   });
 
   it('may write to Health: the HealthKit entitlement, signed into both builds', () => {
