@@ -8,7 +8,7 @@ export const currentLocale = reactive({ language: 'zh', country: 'CN' });
 /**
  * The language tag of what a locale shows, for screen readers, fonts, dates and the date wheels: the
  * tables all use the code "zh", so the tag comes from the language list (a locale not listed is shown,
- * and tagged, as its fallback).
+ * and tagged, as a device that no language claims).
  */
 export function documentLanguage(language: string, country: string): string {
   return lookupOrder(localeName(language, country))[0]!.tag;
