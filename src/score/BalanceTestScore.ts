@@ -1,11 +1,7 @@
+import { roundHalfAwayFromZero } from '../../algorithm_sdk/IntMath';
 import type { ScoreBean } from './ScoreBean';
 import { swayPointsOf, type Sample, type SwayPoint } from './SwayPoint';
 import { TestCal } from './TestCal';
-
-/** Rounds to the nearest integer, halves away from zero (Math.round sends −0.5 up to 0). */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 /** The test score: the mean of the two phase scores, a phase at −1 (not scored) counting as 0. */
 export function testScore(eyesOpen: ScoreBean, eyesClosed: ScoreBean): number {

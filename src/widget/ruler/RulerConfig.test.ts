@@ -7,7 +7,6 @@ import {
   defineRuler,
   initialOffset,
   offsetForValue,
-  roundHalfAwayFromZero,
   scaleLength,
   totalSubScaleCount,
   valueAtOffset,
@@ -51,10 +50,6 @@ describe('value under the pointer', () => {
   ] as const)('%s offset %d shows %d', (axis, offset, value) => {
     const config = axis === 'horizontal' ? HORIZONTAL_RULER : VERTICAL_RULER;
     expect(valueAtOffset(config, offset)).toBeCloseTo(value, 9);
-  });
-
-  it('rounds halves away from zero on both sides', () => {
-    expect([-1.5, -0.5, 0.5, 1.5, 2.4].map(roundHalfAwayFromZero)).toEqual([-2, -1, 1, 2, 2]);
   });
 
   it('puts every value exactly on its tick and back (both rulers)', () => {

@@ -3,6 +3,8 @@
  * under the pointer. Offsets are in CSS pixels from the first tick; at offset 0 the first tick (the
  * horizontal minimum, the vertical maximum) sits under the pointer in the middle of the view.
  */
+import { roundHalfAwayFromZero } from '../../../algorithm_sdk/IntMath';
+
 export type RulerAxis = 'horizontal' | 'vertical';
 
 export interface RulerConfig {
@@ -64,11 +66,6 @@ export const VERTICAL_RULER = defineRuler({
   initialValue: 160,
   labelled: false,
 });
-
-/** Round half away from zero (−0.5 → −1, 0.5 → 1), unlike Math.round. */
-export function roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 /** Index of the tick nearest to an offset. */
 export function tickIndexAt(config: RulerConfig, offset: number): number {

@@ -1,6 +1,6 @@
 import { argbCss } from '@/utils/theme/themeCss';
-import type { RulerConfig } from './RulerConfig';
-import { roundHalfAwayFromZero, totalSubScaleCount } from './RulerConfig';
+import { roundHalfAwayFromZero } from '../../../algorithm_sdk/IntMath';
+import { totalSubScaleCount, type RulerConfig } from './RulerConfig';
 
 /** Tick colours: grey on the weight ruler, blue on the height ruler. */
 export const HORIZONTAL_TICK_COLOR = 0xffcbd5e1;
