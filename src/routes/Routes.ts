@@ -24,55 +24,32 @@ export interface AppRoute {
 
 const bluetooth = () => BleAccess.load();
 
-/** The route table; the names themselves live in `RouteNames`, which imports nothing. */
+/** The route table; pages are named by `RouteNames` alone, which imports nothing. */
 export class Routes {
-  static readonly splash = RouteNames.splash;
-  static readonly login = RouteNames.login;
-  static readonly loginVerify = RouteNames.loginVerify;
-  static readonly navigation = RouteNames.navigation;
-  static readonly home = RouteNames.home;
-  static readonly me = RouteNames.me;
-  static readonly agreement = RouteNames.agreement;
-  static readonly bindPhonePage = RouteNames.bindPhonePage;
-  static readonly bindVerifyPage = RouteNames.bindVerifyPage;
-  static readonly personalInfoPage = RouteNames.personalInfoPage;
-  static readonly deviceScanPage = RouteNames.deviceScanPage;
-  static readonly deviceListPage = RouteNames.deviceListPage;
-  static readonly createPInfoPage = RouteNames.createPInfoPage;
-  static readonly aboutUsPage = RouteNames.aboutUsPage;
-  static readonly trainPage = RouteNames.trainPage;
-  static readonly recordPage = RouteNames.recordPage;
-  static readonly reportPage = RouteNames.reportPage;
-  static readonly weightRecordPage = RouteNames.weightRecordPage;
-  static readonly trendsPage = RouteNames.trendsPage;
-  static readonly heartLivePage = RouteNames.heartLivePage;
-  static readonly heartRecordsPage = RouteNames.heartRecordsPage;
-  static readonly heartRecordPage = RouteNames.heartRecordPage;
-
   /** Every named page with its binding, in this order. */
   static readonly routePage: readonly AppRoute[] = [
-    { name: Routes.splash, page: () => import('@/modules/splash/SplashPage.vue'), binding: () => import('@/modules/splash/SplashBinding').then((m) => new m.SplashBinding()) },
-    { name: Routes.login, page: () => import('@/modules/login/LoginPage.vue'), binding: () => import('@/modules/login/LoginBinding').then((m) => new m.LoginBinding()), pictures: () => [loginHeaderPicture()] },
-    { name: Routes.loginVerify, page: () => import('@/modules/login/LoginVerifyPage.vue'), binding: () => import('@/modules/login/LoginVerifyBinding').then((m) => new m.LoginVerifyBinding()) },
-    { name: Routes.navigation, page: () => import('@/modules/navigation/NavigationPage.vue'), binding: () => import('@/modules/navigation/NavigationBinding').then((m) => new m.NavigationBinding()) },
-    { name: Routes.home, page: () => import('@/modules/home/HomePage.vue'), binding: () => import('@/modules/home/HomeBinding').then((m) => new m.HomeBinding()) },
-    { name: Routes.me, page: () => import('@/modules/me/MePage.vue'), binding: () => import('@/modules/me/MeBinding').then((m) => new m.MeBinding()) },
-    { name: Routes.agreement, page: () => import('@/modules/agreement/AgreementPage.vue'), binding: () => import('@/modules/agreement/UserAgreementBinding').then((m) => new m.UserAgreementBinding()) },
-    { name: Routes.bindPhonePage, page: () => import('@/modules/login/BindPhonePage.vue'), binding: () => import('@/modules/login/BindPhoneBinding').then((m) => new m.BindPhoneBinding()) },
-    { name: Routes.bindVerifyPage, page: () => import('@/modules/login/BindVerifyPage.vue'), binding: () => import('@/modules/login/BindVerifyBinding').then((m) => new m.BindVerifyBinding()) },
-    { name: Routes.personalInfoPage, page: () => import('@/modules/me/PersonalInfoPage.vue'), binding: () => import('@/modules/me/PersonalInfoBinding').then((m) => new m.PersonalInfoBinding()) },
-    { name: Routes.deviceScanPage, page: () => import('@/modules/device/DeviceScanPage.vue'), binding: () => import('@/modules/device/DeviceScanBinding').then((m) => new m.DeviceScanBinding()), ready: bluetooth },
-    { name: Routes.deviceListPage, page: () => import('@/modules/device/DeviceListPage.vue'), binding: () => import('@/modules/device/DeviceListBinding').then((m) => new m.DeviceListBinding()), ready: bluetooth },
-    { name: Routes.createPInfoPage, page: () => import('@/modules/login/CreateInfoPage.vue'), binding: () => import('@/modules/login/CreateInfoBinding').then((m) => new m.CreateInfoBinding()) },
-    { name: Routes.aboutUsPage, page: () => import('@/modules/me/AboutUsPage.vue'), binding: () => import('@/modules/me/AboutUsBinding').then((m) => new m.AboutUsBinding()) },
-    { name: Routes.trainPage, page: () => import('@/modules/train/TrainPage.vue'), binding: () => import('@/modules/train/TrainBinding').then((m) => new m.TrainBinding()), ready: bluetooth },
-    { name: Routes.recordPage, page: () => import('@/modules/record/RecordPage.vue'), binding: () => import('@/modules/record/RecordBinding').then((m) => new m.RecordBinding()) },
-    { name: Routes.reportPage, page: () => import('@/modules/record/ReportPage.vue'), binding: () => import('@/modules/record/ReportBinding').then((m) => new m.ReportBinding()) },
-    { name: Routes.weightRecordPage, page: () => import('@/modules/record/WeightRecordPage.vue'), binding: () => import('@/modules/record/WeightRecordBinding').then((m) => new m.WeightRecordBinding()) },
-    { name: Routes.trendsPage, page: () => import('@/modules/record/TrendsPage.vue'), binding: () => import('@/modules/record/TrendsBinding').then((m) => new m.TrendsBinding()) },
-    { name: Routes.heartLivePage, page: () => import('@/modules/heart/HeartLivePage.vue'), binding: () => import('@/modules/heart/HeartLiveBinding').then((m) => new m.HeartLiveBinding()), ready: bluetooth },
-    { name: Routes.heartRecordsPage, page: () => import('@/modules/heart/HeartRecordsPage.vue'), binding: () => import('@/modules/heart/HeartRecordsBinding').then((m) => new m.HeartRecordsBinding()) },
-    { name: Routes.heartRecordPage, page: () => import('@/modules/heart/HeartRecordPage.vue'), binding: () => import('@/modules/heart/HeartRecordBinding').then((m) => new m.HeartRecordBinding()) },
+    { name: RouteNames.splash, page: () => import('@/modules/splash/SplashPage.vue'), binding: () => import('@/modules/splash/SplashBinding').then((m) => new m.SplashBinding()) },
+    { name: RouteNames.login, page: () => import('@/modules/login/LoginPage.vue'), binding: () => import('@/modules/login/LoginBinding').then((m) => new m.LoginBinding()), pictures: () => [loginHeaderPicture()] },
+    { name: RouteNames.loginVerify, page: () => import('@/modules/login/LoginVerifyPage.vue'), binding: () => import('@/modules/login/LoginVerifyBinding').then((m) => new m.LoginVerifyBinding()) },
+    { name: RouteNames.navigation, page: () => import('@/modules/navigation/NavigationPage.vue'), binding: () => import('@/modules/navigation/NavigationBinding').then((m) => new m.NavigationBinding()) },
+    { name: RouteNames.home, page: () => import('@/modules/home/HomePage.vue'), binding: () => import('@/modules/home/HomeBinding').then((m) => new m.HomeBinding()) },
+    { name: RouteNames.me, page: () => import('@/modules/me/MePage.vue'), binding: () => import('@/modules/me/MeBinding').then((m) => new m.MeBinding()) },
+    { name: RouteNames.agreement, page: () => import('@/modules/agreement/AgreementPage.vue'), binding: () => import('@/modules/agreement/UserAgreementBinding').then((m) => new m.UserAgreementBinding()) },
+    { name: RouteNames.bindPhonePage, page: () => import('@/modules/login/BindPhonePage.vue'), binding: () => import('@/modules/login/BindPhoneBinding').then((m) => new m.BindPhoneBinding()) },
+    { name: RouteNames.bindVerifyPage, page: () => import('@/modules/login/BindVerifyPage.vue'), binding: () => import('@/modules/login/BindVerifyBinding').then((m) => new m.BindVerifyBinding()) },
+    { name: RouteNames.personalInfoPage, page: () => import('@/modules/me/PersonalInfoPage.vue'), binding: () => import('@/modules/me/PersonalInfoBinding').then((m) => new m.PersonalInfoBinding()) },
+    { name: RouteNames.deviceScanPage, page: () => import('@/modules/device/DeviceScanPage.vue'), binding: () => import('@/modules/device/DeviceScanBinding').then((m) => new m.DeviceScanBinding()), ready: bluetooth },
+    { name: RouteNames.deviceListPage, page: () => import('@/modules/device/DeviceListPage.vue'), binding: () => import('@/modules/device/DeviceListBinding').then((m) => new m.DeviceListBinding()), ready: bluetooth },
+    { name: RouteNames.createPInfoPage, page: () => import('@/modules/login/CreateInfoPage.vue'), binding: () => import('@/modules/login/CreateInfoBinding').then((m) => new m.CreateInfoBinding()) },
+    { name: RouteNames.aboutUsPage, page: () => import('@/modules/me/AboutUsPage.vue'), binding: () => import('@/modules/me/AboutUsBinding').then((m) => new m.AboutUsBinding()) },
+    { name: RouteNames.trainPage, page: () => import('@/modules/train/TrainPage.vue'), binding: () => import('@/modules/train/TrainBinding').then((m) => new m.TrainBinding()), ready: bluetooth },
+    { name: RouteNames.recordPage, page: () => import('@/modules/record/RecordPage.vue'), binding: () => import('@/modules/record/RecordBinding').then((m) => new m.RecordBinding()) },
+    { name: RouteNames.reportPage, page: () => import('@/modules/record/ReportPage.vue'), binding: () => import('@/modules/record/ReportBinding').then((m) => new m.ReportBinding()) },
+    { name: RouteNames.weightRecordPage, page: () => import('@/modules/record/WeightRecordPage.vue'), binding: () => import('@/modules/record/WeightRecordBinding').then((m) => new m.WeightRecordBinding()) },
+    { name: RouteNames.trendsPage, page: () => import('@/modules/record/TrendsPage.vue'), binding: () => import('@/modules/record/TrendsBinding').then((m) => new m.TrendsBinding()) },
+    { name: RouteNames.heartLivePage, page: () => import('@/modules/heart/HeartLivePage.vue'), binding: () => import('@/modules/heart/HeartLiveBinding').then((m) => new m.HeartLiveBinding()), ready: bluetooth },
+    { name: RouteNames.heartRecordsPage, page: () => import('@/modules/heart/HeartRecordsPage.vue'), binding: () => import('@/modules/heart/HeartRecordsBinding').then((m) => new m.HeartRecordsBinding()) },
+    { name: RouteNames.heartRecordPage, page: () => import('@/modules/heart/HeartRecordPage.vue'), binding: () => import('@/modules/heart/HeartRecordBinding').then((m) => new m.HeartRecordBinding()) },
   ];
 
   /**
