@@ -3,8 +3,3 @@ export enum BleConnectStatus {
   connecting = 'connecting',
   connected = 'connected',
 }
-
-/** "BleConnectStatus.connected" and so on. */
-export function bleConnectStatusText(status: BleConnectStatus): string {
-  return `BleConnectStatus.${status}`;
-}

@@ -3,10 +3,10 @@ import type { RouteRecordRaw } from 'vue-router';
 import type { Binding } from '@/base/get/Binding';
 import { BleAccess } from '@/blue/BleAccess';
 import { loginHeaderPicture } from '@/modules/login/LoginHeader';
-import { RouteNames } from './RouteNames';
+import { RouteNames, type RouteName } from './RouteNames';
 
 export interface AppRoute {
-  name: string;
+  name: RouteName;
   page: () => Promise<Component>;
   /**
    * The route's binding, loaded when the route is first entered: a binding brings its controllers and

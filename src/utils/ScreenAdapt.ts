@@ -1,9 +1,9 @@
 /**
  * Screen adaptation to the 375 × 971 design canvas: a length in design pixels becomes a CSS length
- * that follows the viewport width (375 design pixels = the full width). Font sizes follow the width too.
+ * that follows the viewport width (375 design pixels = the full width). Font sizes follow the width
+ * too; nothing is sized by the canvas's height.
  */
 export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 971;
 
 export function designPx(px: number): string {
   return `calc(${px} * var(--design-unit, ${(100 / DESIGN_WIDTH).toFixed(6)}vw))`;

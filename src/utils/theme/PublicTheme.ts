@@ -59,11 +59,6 @@ const ACCENT_TEXT_DARK = 0xff8681d8;
 /** The first, second and third place of a week's or a day's tests. */
 export const RANK_COLORS = [0xffea7e41, 0xff12b3a8, 0xff78a5f0] as const;
 
-export const MyMaterialColor = {
-  white: 0xffffffff,
-  theme_151522: 0xff151522,
-} as const;
-
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
