@@ -3,6 +3,7 @@ import type { TextRole, ThemeValues } from './PublicTheme';
 import { FontSizeFlex } from '../FontSizeFlex';
 import { applyFontScale } from './FontScale';
 import { ACCENT, PublicTheme, RANK_COLORS } from './PublicTheme';
+import { COLOUR_TOKENS, colourTokenValue, type ColourTokenName } from './ColourTokens';
 
 /** ARGB → CSS rgba(). */
 export function argbCss(argb: number): string {
@@ -60,6 +61,9 @@ function variables(theme: ThemeValues): string {
     '--ion-color-primary-shade': '#514bb2',
     '--ion-color-primary-tint': '#6c66cf',
   };
+  for (const name of Object.keys(COLOUR_TOKENS) as ColourTokenName[]) {
+    v[`--app-${name}`] = colourTokenValue(name, theme.brightness === 'dark');
+  }
   for (const [role, name] of Object.entries(roleNames) as Array<[TextRole, string]>) {
     const s = theme.text[role];
     if (!s) continue;
