@@ -136,7 +136,10 @@ export class SmsCodes {
       // Undoes the rest of the transaction when the server's hour is full.
       if (!(await this.codesByServer.tryRecord(tx, ''))) throw new ServerHourFull();
       return { kind: 'issued', code };
-    });
+      // Every code sent takes its turn on the server's hour, held until the commit: one that waited
+      // for the disk too would make that turn several times as long. What a crash of the database
+      // could forget of it is a code and its counts of the last moment.
+    }, { durable: false });
   }
 
   /**

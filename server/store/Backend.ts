@@ -24,6 +24,16 @@ export interface Transaction extends Queries {
   exec(sql: string): Promise<void>;
 }
 
+export interface TransactionOptions {
+  /**
+   * false: the commit need not wait for the disk (PostgreSQL's `synchronous_commit = off`), for a
+   * transaction of short-lived counts that many requests take turns on under one lock: a crash of
+   * the database may forget its last fraction of a second of them, never what the commit order or
+   * the locks decided. SQLite commits every transaction alike.
+   */
+  durable?: boolean;
+}
+
 /**
  * The database behind every store: SQLite in the data folder (the embedded default) or PostgreSQL.
  * Failures reach the caller as `DatabaseUnavailable`.
@@ -31,7 +41,7 @@ export interface Transaction extends Queries {
 export interface Backend extends Queries {
   readonly engine: 'sqlite' | 'postgres';
   /** Run `work` in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Resolves when the database answers a trivial query. */
   ping(): Promise<void>;
   close(): Promise<void>;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
-import type { Backend, Queries, SqlValue, Transaction } from './Backend';
+import type { Backend, Queries, SqlValue, Transaction, TransactionOptions } from './Backend';
 import { DatabaseUnavailable } from './DatabaseUnavailable';
 
 // BIGINT (millisecond times, ids, counts) as numbers: every value the server keeps is far below 2^53.
@@ -37,12 +37,18 @@ function lockKey(name: string): string {
   return createHash('sha256').update(name).digest().readBigInt64BE(0).toString();
 }
 
-function queriesOn(client: pg.Pool | pg.PoolClient, beforeEach: () => Promise<void> = async () => {}): Queries {
+/**
+ * Statements on a pool or on one transaction's connection. `beforeEach` runs before each is sent;
+ * `sentAhead` is a statement sent before it whose answer was not waited for (a lock): when that
+ * failed, its failure is the one reported.
+ */
+function queriesOn(client: pg.Pool | pg.PoolClient, beforeEach: () => void = () => {}, sentAhead: () => Promise<void> | undefined = () => undefined): Queries {
   const rows = async <T>(sql: string, params: SqlValue[]): Promise<pg.QueryResult> => {
-    await beforeEach();
+    beforeEach();
     try {
       return await client.query<T & pg.QueryResultRow>({ ...preparedStatement(sql), values: params });
     } catch (e) {
+      await sentAhead();
       throw new DatabaseUnavailable(e);
     }
   };
@@ -64,13 +70,17 @@ export class PostgresBackend implements Backend {
   private readonly pool: pg.Pool;
   private readonly queries: Queries;
 
-  constructor(url: string, log: (line: string) => void, poolSize = 20) {
+  /** `timeoutMs`: how long a statement or a lock wait may take (tests shorten it). */
+  constructor(url: string, log: (line: string) => void, { poolSize = 20, timeoutMs = STATEMENT_TIMEOUT_MS } = {}) {
     this.pool = new pg.Pool({
       connectionString: url,
       max: poolSize,
-      connectionTimeoutMillis: STATEMENT_TIMEOUT_MS,
-      statement_timeout: STATEMENT_TIMEOUT_MS,
-      lock_timeout: STATEMENT_TIMEOUT_MS,
+      connectionTimeoutMillis: timeoutMs,
+      statement_timeout: timeoutMs,
+      lock_timeout: timeoutMs,
+      // A transaction's statements go out without waiting for the answer of a lock sent before
+      // them (see `once`): a lock and the statement it guards travel in one round trip.
+      pipeline: true,
     });
     // A connection lost while idle in the pool: the pool drops it and opens another when needed.
     this.pool.on('error', (e) => log(`database: idle connection lost: ${e.message}`));
@@ -89,10 +99,10 @@ export class PostgresBackend implements Backend {
     return this.queries.run(sql, params);
   }
 
-  async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.once(work);
+        return await this.once(work, options.durable ?? true);
       } catch (e) {
         if (attempt >= TRANSACTION_ATTEMPTS || !RETRYABLE.has(sqlState(e) ?? '')) throw e;
       }
@@ -107,7 +117,7 @@ export class PostgresBackend implements Backend {
     await this.pool.end();
   }
 
-  private async once<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  private async once<T>(work: (tx: Transaction) => Promise<T>, durable: boolean): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();
@@ -127,28 +137,41 @@ export class PostgresBackend implements Backend {
       }
     };
     // BEGIN travels with the transaction's first statement when that is a lock (the stores' usual
-    // start), else just before it.
+    // start), else just before it. Neither is waited for: the connection is pipelined, so the
+    // statements after them follow at once, and PostgreSQL runs each once those before it are done
+    // (a statement after a lock sees what the lock's previous holder committed). What failed among
+    // them fails the statement that follows, or the commit.
     let begun = false;
-    const begin = async (then = '') => {
+    let ahead: Promise<void> | undefined;
+    const sendAhead = (sql: string) => {
+      // a failure is taken up by the next statement or the commit
+      const sent = simple(sql);
+      sent.catch(() => {});
+      ahead = ahead ? ahead.then(() => sent) : sent;
+      ahead.catch(() => {});
+    };
+    const begin = (then = '') => {
       if (begun) return;
       begun = true;
-      await simple('BEGIN' + then);
+      sendAhead(`BEGIN${durable ? '' : '; SET LOCAL synchronous_commit = off'}${then}`);
     };
-    const queries = queriesOn(client, begin);
+    const queries = queriesOn(client, begin, () => ahead);
     const tx: Transaction = {
       ...queries,
       lock: async (...names) => {
         const statement = `; SELECT ${names.map((name) => `pg_advisory_xact_lock(${lockKey(name)})`).join(', ')}`;
-        if (begun) await simple(statement.slice(2));
-        else await begin(statement);
+        if (begun) sendAhead(statement.slice(2));
+        else begin(statement);
       },
       exec: async (sql) => {
-        await begin();
+        begin();
+        await ahead;
         await simple(sql);
       },
     };
     try {
       const result = await work(tx);
+      await ahead;
       if (begun) await simple('COMMIT');
       return result;
     } catch (e) {
