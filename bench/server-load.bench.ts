@@ -22,6 +22,7 @@ import { loadServerSecrets } from '../server/ServerSettings';
 import { startServer } from '../server/startServer';
 import { databaseOn } from '../server/testing/testDatabases';
 import { balanceTestUpload } from './balanceTestUpload';
+import { allowedCpus, onCores, pinProcess, planCpuShares, processCpuMs, processTreeCpuMs, type CpuShares } from './load/cpuShares';
 
 const DURATION_MS = Number(process.env.BENCH_LOAD_MS ?? 4000);
 const THREADS = 4;
@@ -49,10 +50,15 @@ process.on('exit', () => {
   for (const child of children) child.kill('SIGKILL');
 });
 
-/** Start a server process (tsx directly, so that its pid is the server's) and wait for the "listening on <url>" line it prints. */
-function start(args: string[], env: Record<string, string> = {}): Promise<Running> {
+/**
+ * Start a server process (tsx directly, so that its pid is the server's) and wait for the "listening
+ * on <url>" line it prints; `cores`: the CPUs it runs on (taskset execs it, keeping the pid).
+ */
+function start(args: string[], env: Record<string, string> = {}, cores?: number[]): Promise<Running> {
   const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const command = [process.execPath, ...profile, '--import', 'tsx', ...args];
+  const [file, ...rest] = cores ? ['taskset', '-c', cores.join(','), ...command] : command;
+  const child = spawn(file!, rest, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   children.add(child);
   child.once('exit', () => children.delete(child));
   return new Promise((resolve, reject) => {
@@ -96,6 +102,11 @@ interface Result {
   failures: number;
   /** CPU time of the server's main thread (its event loop) during the measured seconds, when known. */
   loopMs?: number;
+  /**
+   * CPUs each part (the servers, the database, the clients) kept busy on average from the start of
+   * the measured seconds until the last request that began in them was answered.
+   */
+  cpus?: Record<string, number>;
 }
 
 /** CPU time (user + system) the main thread of a process has used so far, in ms (Linux /proc). */
@@ -109,11 +120,11 @@ function mainThreadCpuMs(pid: number | undefined): number | undefined {
 }
 
 /** Run `addresses.length` clients of one scenario over a few threads; resolves once all are ready. */
-async function prepare(task: Task, addresses: string[], server?: Running): Promise<() => Promise<Result>> {
+async function prepare(task: Task, addresses: string[], server?: Running, durationMs = DURATION_MS): Promise<() => Promise<Result>> {
   const threads = Math.min(THREADS, addresses.length);
   const workers = Array.from({ length: threads }, (_, t) => {
     const clients = addresses.filter((_a, i) => i % threads === t).map((localAddress) => ({ localAddress }));
-    return new Worker(new URL('./load/loadWorker.mjs', import.meta.url), { workerData: { ...task, clients, durationMs: DURATION_MS } });
+    return new Worker(new URL('./load/loadWorker.mjs', import.meta.url), { workerData: { ...task, clients, durationMs } });
   });
   await Promise.all(workers.map((w) => new Promise((resolve, reject) => {
     w.once('message', resolve);
@@ -150,13 +161,23 @@ function report(label: string, r: Result): { perSecond: number; p50: number } {
   const failed = r.failures > 0 ? `  (${r.failures} unexpected answers)` : '';
   // The server's event loop per request: the figure that moves least with the machine's load.
   const loop = r.loopMs !== undefined && sorted.length > 0 ? `   loop ${((r.loopMs * 1000) / sorted.length).toFixed(0).padStart(4)} µs/req` : '';
-  console.log(`${label.padEnd(52)} ${perSecond.toFixed(0).padStart(7)} req/s   p50 ${p50.toFixed(2).padStart(7)} ms   p99 ${quantile(sorted, 0.99).toFixed(2).padStart(7)} ms${loop}${failed}`);
+  // CPUs kept busy by each part: the one at its share's size is what limits the run.
+  const cpu = r.cpus ? `   CPUs busy: ${Object.entries(r.cpus).map(([part, n]) => `${part} ${n.toFixed(2)}`).join(', ')}` : '';
+  console.log(`${label.padEnd(52)} ${perSecond.toFixed(0).padStart(7)} req/s   p50 ${p50.toFixed(2).padStart(7)} ms   p99 ${quantile(sorted, 0.99).toFixed(2).padStart(7)} ms${loop}${cpu}${failed}`);
   return { perSecond, p50 };
 }
 
 /** `count` loopback addresses of their own, one per client (127.<net>.x.y). */
 function addresses(net: number, count: number): string[] {
   return Array.from({ length: count }, (_, i) => `127.${net}.${Math.floor(i / 250)}.${(i % 250) + 1}`);
+}
+
+/**
+ * `count` clients each in an address block of its own (127.<net>.<i>.1, at most 255), as phones on
+ * many networks sign in: the sign-in limits count per block, and a block's codes take turns.
+ */
+function blocks(net: number, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `127.${net}.${i}.1`);
 }
 
 const dirs: string[] = [];
@@ -170,9 +191,9 @@ function dataDir(): string {
  * The companion server in test mode (its code endpoint feeds the sign-ins) with the given settings
  * (limits, database); `dir`: the data folder (and keys) of another instance to share.
  */
-async function companion(env: Record<string, string>, dir = dataDir()): Promise<Running & { dir: string; task: Omit<Task, 'scenario' | 'expectStatus'> }> {
+async function companion(env: Record<string, string>, dir = dataDir(), cores?: number[]): Promise<Running & { dir: string; task: Omit<Task, 'scenario' | 'expectStatus'> }> {
   const secrets = loadServerSecrets(dir);
-  const running = await start(['server/main.ts'], { VEXA_PORT: port(), VEXA_MODE: 'test', VEXA_DATA_DIR: dir, ...env });
+  const running = await start(['server/main.ts'], { VEXA_PORT: port(), VEXA_MODE: 'test', VEXA_DATA_DIR: dir, ...env }, cores);
   return { ...running, dir, task: { url: running.url, serverPublicKey: secrets.serverPublicKey, smsToken: secrets.smsToken, testPayload: balanceTestUpload(100 * 1024) } };
 }
 
@@ -182,33 +203,73 @@ console.log(`server load, ${DURATION_MS / 1000} s a run, clients on ${THREADS} t
 // Storage engines: the sign-in + upload mix on one instance on SQLite, on one instance on PostgreSQL
 // and on two instances sharing that PostgreSQL database (the clients split between them), taking
 // turns ROUNDS times; then the longest event-loop stall of an SQLite server while another
-// connection holds the database's write lock.
+// connection holds the database's write lock. With four CPUs or more, each instance, the database
+// and the clients run on CPUs of their own (`planCpuShares`), and each run says how busy each part
+// kept its CPUs.
 async function storageEngines(): Promise<void> {
   const clients = 200;
   const mixTask = (server: Awaited<ReturnType<typeof companion>>) => ({ ...server.task, scenario: 'mix' as const, expectStatus: 200 });
-  const cluster = await benchCluster();
+  const cpus = allowedCpus();
+  const shares = planCpuShares(cpus);
+  const list = (cores: number[]) => cores.join(',');
+  console.log(
+    shares
+      ? `CPUs: instances on ${list(shares.instances[0])} and ${list(shares.instances[1])}, PostgreSQL on ${list(shares.database)}, clients on ${list(shares.clients)}`
+      : `CPUs: ${cpus.length || 'unknown'}, too few to give each part its own: nothing pinned`,
+  );
+  if (shares) pinProcess(process.pid, shares.clients);
+  const cluster = await benchCluster(shares);
   try {
     const database = await databaseOn(cluster.url);
-    const sqlite = await companion(limitsAsEnv(TEST_HARNESS_LIMITS));
+    const sqlite = await companion(limitsAsEnv(TEST_HARNESS_LIMITS), dataDir(), shares?.instances[0]);
     const withPostgres = { ...limitsAsEnv(TEST_HARNESS_LIMITS), VEXA_DATABASE_URL: database.url! };
     // The second instance has a data folder of its own with the first one's keys, as an operator
     // gives them to both.
-    const first = await companion(withPostgres);
+    const first = await companion(withPostgres, dataDir(), shares?.instances[0]);
     const copy = dataDir();
     cpSync(first.dir, copy, { recursive: true });
-    const second = await companion(withPostgres, copy);
+    const second = await companion(withPostgres, copy, shares?.instances[1]);
+    const clientsCpu = () => {
+      const used = process.cpuUsage();
+      return (used.user + used.system) / 1000;
+    };
+    /** The runs at once, their results together, with the CPU time of the servers, the database and the clients. */
+    const together = async (servers: Running[], runs: Array<() => Promise<Result>>): Promise<Result> => {
+      const onPostgres = servers[0] !== sqlite;
+      const parts = {
+        servers: () => servers.reduce((ms, s) => ms + processCpuMs(s.child.pid!), 0),
+        ...(cluster.pid && onPostgres ? { database: () => processTreeCpuMs(cluster.pid!) } : {}),
+        clients: clientsCpu,
+      };
+      const before = Object.fromEntries(Object.entries(parts).map(([part, ms]) => [part, ms()]));
+      const began = performance.now();
+      const results = await Promise.all(runs.map((go) => go()));
+      const elapsed = performance.now() - began;
+      const cpus = Object.fromEntries(Object.entries(parts).map(([part, ms]) => [part, (ms() - before[part]!) / elapsed]));
+      return {
+        latencies: results.flatMap((r) => r.latencies),
+        failures: results.reduce((n, r) => n + r.failures, 0),
+        loopMs: results.length === 1 ? results[0]!.loopMs : undefined,
+        cpus,
+      };
+    };
+    // Each engine warmed up first, unmeasured: a first run (a server's code not yet optimised,
+    // PostgreSQL's caches cold) was a third slower than the next.
+    for (const [server, net] of [[sqlite, 63], [first, 64], [second, 65]] as const) await (await prepare(mixTask(server), blocks(net, clients / 2), server, DURATION_MS / 2))();
     const [toSqlite, toOne] = [[] as number[], [] as number[]];
     for (let round = 1; round <= ROUNDS; round++) {
       const of = ROUNDS > 1 ? ` (round ${round})` : '';
-      const onSqlite = report(`sign-in + upload mix, SQLite, 1 instance, ${clients} clients${of}`, await run(mixTask(sqlite), addresses(60, clients), sqlite));
-      const onOne = report(`sign-in + upload mix, PostgreSQL, 1 instance, ${clients} clients${of}`, await run(mixTask(first), addresses(61, clients), first));
-      const split = addresses(62, clients);
+      const onSqlite = report(
+        `sign-in + upload mix, SQLite, 1 instance, ${clients} clients${of}`,
+        await together([sqlite], [await prepare(mixTask(sqlite), blocks(60, clients), sqlite)]),
+      );
+      const onOne = report(
+        `sign-in + upload mix, PostgreSQL, 1 instance, ${clients} clients${of}`,
+        await together([first], [await prepare(mixTask(first), blocks(61, clients), first)]),
+      );
+      const split = blocks(62, clients);
       const halves = await Promise.all([first, second].map((server, half) => prepare(mixTask(server), split.filter((_a, i) => i % 2 === half))));
-      const [a, b] = await Promise.all(halves.map((go) => go()));
-      const onTwo = report(`sign-in + upload mix, PostgreSQL, 2 instances, ${clients} clients${of}`, {
-        latencies: [...a!.latencies, ...b!.latencies],
-        failures: a!.failures + b!.failures,
-      });
+      const onTwo = report(`sign-in + upload mix, PostgreSQL, 2 instances, ${clients} clients${of}`, await together([first, second], halves));
       toSqlite.push(onOne.perSecond / onSqlite.perSecond);
       toOne.push(onTwo.perSecond / onOne.perSecond);
     }
@@ -224,16 +285,22 @@ async function storageEngines(): Promise<void> {
     await database.drop();
   } finally {
     cluster.stop();
+    if (shares) pinProcess(process.pid, cpus);
   }
   await lockedSqliteStall();
 }
 
-/** A PostgreSQL cluster to make the runs' database on: VEXA_TEST_DATABASE_URL's, or a private one. */
-async function benchCluster(): Promise<{ url: string; stop(): void }> {
+/**
+ * A PostgreSQL cluster to make the runs' database on: VEXA_TEST_DATABASE_URL's, or a private one on
+ * the database's CPUs, reached over its local socket (as an operator's instances on the same machine
+ * reach theirs); `pid`: its postmaster's, when private.
+ */
+async function benchCluster(shares: CpuShares | undefined): Promise<{ url: string; pid?: number; stop(): void }> {
   const given = process.env.VEXA_TEST_DATABASE_URL;
   if (given) return { url: given, stop: () => {} };
   const dir = mkdtempSync(join(tmpdir(), 'vexa-load-pg-'));
-  const started = spawnSync('bash', ['scripts/postgres-cluster.sh', 'start', dir], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const [command, ...args] = [...onCores(shares?.database), 'bash', 'scripts/postgres-cluster.sh', 'start', dir];
+  const started = spawnSync(command!, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
   const stopCluster = () => {
     spawnSync('bash', ['scripts/postgres-cluster.sh', 'stop', dir], { stdio: 'inherit' });
     rmSync(dir, { recursive: true, force: true });
@@ -242,7 +309,10 @@ async function benchCluster(): Promise<{ url: string; stop(): void }> {
     stopCluster();
     throw new Error('could not start a PostgreSQL cluster (scripts/postgres-cluster.sh)');
   }
-  return { url: started.stdout.trim(), stop: stopCluster };
+  const url = new URL(started.stdout.trim());
+  url.searchParams.set('host', dir);
+  const pid = Number(readFileSync(join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
+  return { url: url.toString(), pid, stop: stopCluster };
 }
 
 /**

@@ -1,7 +1,7 @@
 // One thread of the server load generator: runs its share of the clients, each on its own kept-alive
 // connection from its own loopback address, for the given time, and posts back every request's
 // latency. Plain JavaScript so that it runs in a worker thread without a TypeScript loader.
-import { constants, createCipheriv, createDecipheriv, publicEncrypt, randomBytes, randomInt } from 'node:crypto';
+import { constants, createCipheriv, createDecipheriv, createPublicKey, publicEncrypt, randomBytes, randomInt } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
@@ -23,9 +23,19 @@ function envelope(payload, serverPublicKey) {
   return envelopeOfText(JSON.stringify(payload), serverPublicKey);
 }
 
+/**
+ * The server's key parsed once: a PEM text handed to publicEncrypt is parsed again on every call,
+ * which cost the clients more than the encryption, and the clients must not be what limits a run.
+ */
+const publicKeys = new Map();
+function publicKeyOf(pem) {
+  if (!publicKeys.has(pem)) publicKeys.set(pem, createPublicKey(pem));
+  return publicKeys.get(pem);
+}
+
 function envelopeOfText(text, serverPublicKey) {
   const key = keyText();
-  const wrapped = publicEncrypt({ key: serverPublicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(key)).toString('base64');
+  const wrapped = publicEncrypt({ key: publicKeyOf(serverPublicKey), padding: constants.RSA_PKCS1_PADDING }, Buffer.from(key)).toString('base64');
   return JSON.stringify({ code: '200', msg: 'success', key: wrapped, data: aesEncrypt(text, key) });
 }
 
