@@ -3,11 +3,10 @@ import type { Backend } from './store/Backend';
 /**
  * Requests counted per client in fixed windows, in the database, so that every instance counts the
  * same requests and a restart forgets none. One statement counts a request and reads the count, so
- * requests at once on several instances are each counted once.
+ * requests at once on several instances are each counted once. Past windows are swept
+ * (`ExpiredRows`).
  */
 export class RequestCounts {
-  private nextSweep = 0;
-
   constructor(
     private readonly db: Backend,
     private readonly now: () => number,
@@ -21,10 +20,6 @@ export class RequestCounts {
       'INSERT INTO request_counts (client, window_start, count) VALUES (?, ?, 1) ON CONFLICT (client, window_start) DO UPDATE SET count = request_counts.count + 1 RETURNING count',
       [client, windowStart],
     );
-    if (now >= this.nextSweep) {
-      this.nextSweep = now + windowMs;
-      await this.db.run('DELETE FROM request_counts WHERE window_start < ?', [windowStart]);
-    }
     return { current: row!.count, ttl: windowStart + windowMs - now };
   }
 }

@@ -3,13 +3,11 @@ import type { Queries, Transaction } from './store/Backend';
 /**
  * Counts events per client over the last `windowMs` (a sliding window), up to `limit` per client,
  * in the database, so that every instance counts the same events and a restart forgets none. Each
- * event is a row that expires with the window; expired rows are swept now and then. A count is exact
+ * event is a row that expires with the window; expired rows are swept (`ExpiredRows`). A count is exact
  * on any number of instances when it is read and added to under the client's lock (`lockName`),
  * held until the transaction ends.
  */
 export class RollingWindow {
-  private nextSweep = 0;
-
   constructor(
     /** Tells this window's rows from other windows' in the shared table. */
     private readonly scope: string,
@@ -49,7 +47,6 @@ export class RollingWindow {
   /** Record one event (its lock held, after `hasRoom`). */
   async record(tx: Transaction, client: string): Promise<void> {
     await tx.run('INSERT INTO rate_events (scope, client, expires_at) VALUES (?, ?, ?)', [this.scope, client, this.now() + this.windowMs]);
-    await this.sweep(tx);
   }
 
   /**
@@ -64,14 +61,6 @@ export class RollingWindow {
       'INSERT INTO rate_events (scope, client, expires_at) SELECT ?, ?, ? WHERE (SELECT COUNT(*) FROM rate_events WHERE scope = ? AND client = ? AND expires_at > ?) < ?',
       [this.scope, client, now + this.windowMs, this.scope, client, now, this.limit],
     );
-    if (recorded === 1) await this.sweep(tx);
     return recorded === 1;
-  }
-
-  private async sweep(tx: Transaction): Promise<void> {
-    const now = this.now();
-    if (now < this.nextSweep) return;
-    this.nextSweep = now + this.windowMs;
-    await tx.run('DELETE FROM rate_events WHERE scope = ? AND expires_at <= ?', [this.scope, now]);
   }
 }

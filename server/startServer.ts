@@ -11,6 +11,7 @@ import { lockDataFolder } from './DataFolderLock';
 import { EnvelopeCodec } from './Envelope';
 import { ANONYMOUS_BODY_BYTES, envelopeBodies } from './EnvelopeBody';
 import { errorReplies } from './ErrorReplies';
+import { ExpiredRows } from './ExpiredRows';
 import { HeartRecords } from './HeartRecords';
 import { ServerMetrics } from './Metrics';
 import { serveMetrics, type MetricsEndpoint } from './MetricsEndpoint';
@@ -173,8 +174,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   healthRoutes(app, ctx);
   const wss = socketRoute(app, ctx);
 
+  const expiredRows = new ExpiredRows(db, now, log);
+  expiredRows.start();
   let metricsEndpoint: MetricsEndpoint | undefined;
   const releaseAll = async () => {
+    await expiredRows.stop();
     await metricsEndpoint?.close();
     await ctx.codec.close();
     await db.close();

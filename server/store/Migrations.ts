@@ -114,6 +114,16 @@ CREATE TABLE heart_records (
 CREATE INDEX weights_user_timestamp ON weights(user_id, timestamp);`,
   // 6: the client a live code was sent for, which alone hears that it is still valid.
   "ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';",
+  // 7: expired rows swept by their expiry, by one instance a turn.
+  `
+CREATE INDEX sessions_expiry ON sessions(expires_at);
+CREATE INDEX sms_codes_expiry ON sms_codes(expires_at);
+CREATE INDEX sms_confirmations_expiry ON sms_confirmations(expires_at);
+CREATE INDEX sms_requests_day ON sms_requests(day);
+CREATE TABLE sweep_turns (
+  name TEXT PRIMARY KEY,
+  next_at BIGINT NOT NULL
+);`,
 ];
 
 export const IDENTITY = {
