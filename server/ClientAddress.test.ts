@@ -1,12 +1,20 @@
 // @vitest-environment node
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { clientKey, trustedProxies } from './ClientAddress';
+import { clientAddressRule, clientKey, trustedProxies } from './ClientAddress';
 
-/** Who a request counts as, for a trust setting, the address that connects and its X-Forwarded-For. */
+/**
+ * Who a request counts as, for a trust setting, the address that connects and its X-Forwarded-For:
+ * by Fastify's `request.ip`, and by the same rule on the raw request (the WebSocket upgrades'),
+ * which must agree.
+ */
 async function clientOf(setting: boolean | string[], connecting: string, forwardedFor?: string): Promise<string> {
   const app = Fastify({ trustProxy: trustedProxies(setting) });
-  app.get('/', async (request) => clientKey(request.ip));
+  const ofRaw = clientAddressRule(setting);
+  app.get('/', async (request) => {
+    const [fastify, raw] = [clientKey(request.ip), clientKey(ofRaw(request.raw))];
+    return fastify === raw ? fastify : `Fastify ${fastify}, raw ${raw}`;
+  });
   const reply = await app.inject({ url: '/', remoteAddress: connecting, headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {} });
   await app.close();
   return reply.body;

@@ -1,4 +1,6 @@
+import type { IncomingMessage } from 'node:http';
 import { isIPv6 } from 'node:net';
+import proxyAddr from '@fastify/proxy-addr';
 
 /**
  * The key that per-client limits count under: the connecting address (or, behind a trusted proxy,
@@ -32,4 +34,15 @@ function expandIPv6(ip: string): string[] {
 export function trustedProxies(setting: boolean | string[]): false | string[] | ((address: string, hop: number) => boolean) {
   if (setting === true) return (_address, hop) => hop === 0;
   return setting;
+}
+
+/**
+ * The client's address of a raw request by the rule Fastify applies to `request.ip` for the same
+ * setting (`trustedProxies`): for the WebSocket upgrades, which bypass Fastify's requests.
+ */
+export function clientAddressRule(setting: boolean | string[]): (request: IncomingMessage) => string {
+  const trusted = trustedProxies(setting);
+  if (trusted === false) return (request) => request.socket.remoteAddress ?? '';
+  const trust = typeof trusted === 'function' ? trusted : proxyAddr.compile(trusted);
+  return (request) => proxyAddr(request, trust);
 }

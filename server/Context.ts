@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { SecretText } from './ConstantTime';
 import type { EnvelopeCodec } from './Envelope';
 import type { LargeBodyTurns } from './LargeBodyTurns';
@@ -35,6 +36,8 @@ export interface ServerContext {
   packageUrl: string;
   /** Origins besides the server's own that may frame the policy pages and open the WebSocket. */
   appOrigins: string[];
+  /** The client's address of a request Fastify does not see (a WebSocket upgrade), as `request.ip` is found. */
+  clientAddress: (request: IncomingMessage) => string;
   now: () => number;
   log: ServerLogger;
   metrics: ServerMetrics;

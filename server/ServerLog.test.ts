@@ -3,6 +3,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { logLevel, serverLogger } from './ServerLog';
 import { startServer } from './startServer';
 import { tempFolders } from './TempFolders';
@@ -70,6 +71,20 @@ describe('the log', { timeout: 30_000 }, () => {
     ['silent', 'silent'],
   ])('VEXA_LOG_LEVEL %j is %s', (text, level) => {
     expect(logLevel(text)).toBe(level);
+  });
+
+  it("behind a trusted proxy, a WebSocket upgrade's line names the client the proxy reports, as a request's does", async () => {
+    const text: string[] = [];
+    const server = await startServer({ port: 0, dataDir: dataFolder(), mode: 'test', trustProxy: ['127.0.0.1'], log: (line) => text.push(line) });
+    const headers = { 'x-forwarded-for': '6.6.6.6, 198.51.100.7' };
+    await fetch(server.url + 'health', { headers });
+    await new Promise((resolve) => new WebSocket(server.url.replace('http', 'ws') + 'auth/ws', { headers }).on('error', resolve));
+    await server.close();
+    const requests = text.map((l) => JSON.parse(l) as Line).filter((l) => l.msg === 'request');
+    expect(requests.map((l) => [l.path, l.status, l.client])).toEqual([
+      ['/v1/health', 200, '198.51.100.7'],
+      ['/v1/auth/ws', 401, '198.51.100.7'],
+    ]);
   });
 
   it('VEXA_LOG_LEVEL=warn leaves the request lines out', async () => {

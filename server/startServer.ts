@@ -2,7 +2,7 @@ import cookie from '@fastify/cookie';
 import Fastify from 'fastify';
 import { join } from 'node:path';
 import { limitAnonymousRequests } from './AnonymousRateLimit';
-import { trustedProxies } from './ClientAddress';
+import { clientAddressRule, trustedProxies } from './ClientAddress';
 import { SecretText } from './ConstantTime';
 import { ConnectionDrain } from './ConnectionDrain';
 import type { ServerContext, ServerMode } from './Context';
@@ -145,6 +145,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     releaseNotes: options.releaseNotes ?? '',
     packageUrl: options.packageUrl ?? '',
     appOrigins: options.appOrigins ?? DEFAULT_APP_ORIGINS,
+    clientAddress: clientAddressRule(options.trustProxy ?? false),
     now,
     log,
     metrics,

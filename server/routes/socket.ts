@@ -59,7 +59,7 @@ export function socketRoute(app: FastifyInstance, ctx: ServerContext): WebSocket
     const refusal =
       path !== API_PREFIX + SOCKET_PATH ? '404 Not Found' : !session ? '401 Unauthorized' : !originAllowed(request, ctx.appOrigins) ? '403 Forbidden' : undefined;
     // Upgrades bypass Fastify's routes: their one log line is written here.
-    ctx.log.info({ method: request.method, path, status: refusal ? Number(refusal.slice(0, 3)) : 101, client: request.socket.remoteAddress }, 'request');
+    ctx.log.info({ method: request.method, path, status: refusal ? Number(refusal.slice(0, 3)) : 101, client: ctx.clientAddress(request) }, 'request');
     if (refusal || !session) {
       socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
