@@ -1,3 +1,4 @@
+import { Periodic } from './Periodic';
 import type { Backend, SqlValue } from './store/Backend';
 import type { ServerLogger } from './ServerLog';
 
@@ -33,9 +34,6 @@ const EXPIRING: ReadonlyArray<{ table: string; column: string; over: (now: numbe
  * that it never holds the table for long.
  */
 export class ExpiredRows {
-  private timer: NodeJS.Timeout | undefined;
-  private running: Promise<void> | undefined;
-
   constructor(
     private readonly db: Backend,
     private readonly now: () => number,
@@ -43,23 +41,9 @@ export class ExpiredRows {
     private readonly batch = SWEEP_BATCH,
   ) {}
 
-  /** Sweep every `everyMs` from now on (the first time `everyMs` from now). */
-  start(everyMs = SWEEP_EVERY_MS): void {
-    this.timer = setInterval(() => {
-      this.running ??= this.sweep(everyMs)
-        .then(
-          () => {},
-          (e: unknown) => this.log.warn({ err: e }, 'expired rows not swept this time'),
-        )
-        .finally(() => (this.running = undefined));
-    }, everyMs);
-    this.timer.unref();
-  }
-
-  /** No more sweeps; resolves once one under way has ended. */
-  async stop(): Promise<void> {
-    clearInterval(this.timer);
-    await this.running;
+  /** Sweep every `everyMs` from now on (the first time `everyMs` from now), until stopped. */
+  start(everyMs = SWEEP_EVERY_MS): Periodic {
+    return new Periodic(everyMs, () => this.sweep(everyMs), (e) => this.log.warn({ err: e }, 'expired rows not swept this time'));
   }
 
   /**

@@ -21,8 +21,17 @@ export class OpenSockets {
 
   /** Close the sockets of one session (its sign-out). */
   closeSession(session: Session, reason: string): void {
-    const entry = this.bySession.get(session.tokenHash);
-    for (const socket of entry?.sockets ?? []) socket.close(1000, reason);
+    this.closeSessionOf(session.tokenHash, reason);
+  }
+
+  /** Close the sockets of the session with this token hash. */
+  closeSessionOf(tokenHash: string, reason: string): void {
+    for (const socket of this.bySession.get(tokenHash)?.sockets ?? []) socket.close(1000, reason);
+  }
+
+  /** The sessions that have sockets open here. */
+  sessions(): Array<{ tokenHash: string; userId: number }> {
+    return [...this.bySession].map(([tokenHash, { userId }]) => ({ tokenHash, userId }));
   }
 
   /** Close the sockets of every session of a user (the account is deleted). */

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { TEST_HARNESS_LIMITS } from './ServerLimits';
 import { startServer, type RunningServer } from './startServer';
 import { TestClient } from './TestClient';
@@ -20,14 +21,15 @@ beforeAll(async () => {
   if (ENGINE !== 'postgres') return;
   database = await freshDatabase();
   dirs = [mkdtempSync(join(tmpdir(), 'vexa-instance-a-'))];
-  const first = await startServer({ port: 0, dataDir: dirs[0]!, databaseUrl: database.url, mode: 'test', now: () => clock, log: () => {}, limits: LIMITS, trustProxy: true });
+  const common = { databaseUrl: database.url, mode: 'test', now: () => clock, log: () => {}, limits: LIMITS, trustProxy: true, sessionCheckEveryMs: 100 } as const;
+  const first = await startServer({ port: 0, dataDir: dirs[0]!, ...common });
   const keys = first.appSettings;
   dirs.push(mkdtempSync(join(tmpdir(), 'vexa-instance-b-')));
   // the second instance is given the first one's keys through the operator's settings
   const { readFileSync, writeFileSync } = await import('node:fs');
   writeFileSync(join(dirs[1]!, 'server-private-key.pem'), readFileSync(join(dirs[0]!, 'server-private-key.pem')));
   const env = { VEXA_DEFAULT_AES_KEY: keys.defaultAesKey, VEXA_SMS_TOKEN: keys.smsToken };
-  const second = await startServer({ port: 0, dataDir: dirs[1]!, databaseUrl: database.url, mode: 'test', now: () => clock, log: () => {}, limits: LIMITS, trustProxy: true, env });
+  const second = await startServer({ port: 0, dataDir: dirs[1]!, ...common, env });
   servers = [first, second];
 });
 
@@ -79,6 +81,25 @@ describe.skipIf(ENGINE !== 'postgres')('two instances on one database', { timeou
     // ten requests a 10-second window (the clock stands still): the rest are refused before any work
     const statuses = await atOnce(16, (server) => new TestClient(server, '198.51.100.5').raw('SendSMSCode', '{}').then((r) => String(r.status)));
     expect(tally(statuses)).toEqual({ 400: 10, 429: 6 });
+  });
+
+  it("a sign-out on one instance, or the account's deletion, closes the user's sockets on the other", async () => {
+    /** A socket open on the second instance, and how it ended once it has. */
+    const openSocket = async (cookie: string) => {
+      const ws = new WebSocket(servers[1]!.url.replace('http', 'ws') + 'auth/ws', { headers: { cookie } });
+      const closed = new Promise<string>((resolve) => ws.on('close', (code, reason) => resolve(`${code} ${String(reason)}`)));
+      await new Promise((resolve) => ws.once('message', resolve));
+      return { ws, closed };
+    };
+    const [leaving, deleting, staying] = ['13300133400', '13300133401', '13300133402'].map((phone, i) => ({ phone, client: new TestClient(servers[0]!, `198.51.100.${40 + i}`) }));
+    for (const { phone, client } of [leaving!, deleting!, staying!]) await client.signIn(phone);
+    const [left, deleted, kept] = await Promise.all([leaving!, deleting!, staying!].map(({ client }) => openSocket(client.cookie)));
+    expect((await leaving!.client.post('auth/Logout', { phoneNumber: leaving!.phone })).data).toBe('logout success');
+    const code = await deleting!.client.code(deleting!.phone);
+    expect((await deleting!.client.post('auth/UserDestroy', { phoneNumber: deleting!.phone, smsCode: code })).data).toBe('success');
+    expect(await Promise.all([left!.closed, deleted!.closed])).toEqual(['1000 signed out', '1000 account deleted']);
+    expect(kept!.ws.readyState).toBe(WebSocket.OPEN);
+    kept!.ws.close();
   });
 
   it("uploads at once keep the user's quota and one weighing a day", async () => {

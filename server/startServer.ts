@@ -10,6 +10,7 @@ import { RequestOpenerPool } from './crypto/RequestOpeners';
 import { lockDataFolder } from './DataFolderLock';
 import { EnvelopeCodec } from './Envelope';
 import { ANONYMOUS_BODY_BYTES, envelopeBodies } from './EnvelopeBody';
+import { EndedSessions } from './EndedSessions';
 import { errorReplies } from './ErrorReplies';
 import { ExpiredRows } from './ExpiredRows';
 import { HeartRecords } from './HeartRecords';
@@ -83,6 +84,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   logLevel?: LogLevel;
   logger?: ServerLogger;
+  /** How often the open sockets' sessions are looked up again (`EndedSessions`; tests shorten it). */
+  sessionCheckEveryMs?: number;
   /** Prometheus metrics at `/metrics` on a port of their own (VEXA_METRICS_PORT); none when unset. */
   metrics?: { port: number; host?: string };
   /** The operator's settings read here (keys, SMS delivery); process.env by default. */
@@ -175,11 +178,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   healthRoutes(app, ctx);
   const wss = socketRoute(app, ctx);
 
-  const expiredRows = new ExpiredRows(db, now, log);
-  expiredRows.start();
+  // The periodic work on the database: expired rows swept, open sockets' sessions looked up again.
+  const periodic = [new ExpiredRows(db, now, log).start(), new EndedSessions(db, ctx.sockets, now, log).start(options.sessionCheckEveryMs)];
   let metricsEndpoint: MetricsEndpoint | undefined;
   const releaseAll = async () => {
-    await expiredRows.stop();
+    await Promise.all(periodic.map((work) => work.stop()));
     await metricsEndpoint?.close();
     await ctx.codec.close();
     await db.close();
