@@ -26,6 +26,8 @@ import { allowedCpus, onCores, pinProcess, planCpuShares, processCpuMs, processT
 
 const DURATION_MS = Number(process.env.BENCH_LOAD_MS ?? 4000);
 const THREADS = 4;
+/** Threads a run's clients take: fewer while the clients have fewer CPUs of their own (see storageEngines). */
+let clientThreads = THREADS;
 // BENCH_LOAD_PORT: the first of four ports for the servers (on a shared machine), else any free ones.
 const PORT_BASE = Number(process.env.BENCH_LOAD_PORT ?? 0);
 let nextPort = 0;
@@ -121,7 +123,7 @@ function mainThreadCpuMs(pid: number | undefined): number | undefined {
 
 /** Run `addresses.length` clients of one scenario over a few threads; resolves once all are ready. */
 async function prepare(task: Task, addresses: string[], server?: Running, durationMs = DURATION_MS): Promise<() => Promise<Result>> {
-  const threads = Math.min(THREADS, addresses.length);
+  const threads = Math.min(clientThreads, addresses.length);
   const workers = Array.from({ length: threads }, (_, t) => {
     const clients = addresses.filter((_a, i) => i % threads === t).map((localAddress) => ({ localAddress }));
     return new Worker(new URL('./load/loadWorker.mjs', import.meta.url), { workerData: { ...task, clients, durationMs } });
@@ -218,6 +220,8 @@ async function storageEngines(): Promise<void> {
       : `CPUs: ${cpus.length || 'unknown'}, too few to give each part its own: nothing pinned`,
   );
   if (shares) pinProcess(process.pid, shares.clients);
+  // More threads than the clients' CPUs only take turns on them, each turn a wait for every client.
+  if (shares) clientThreads = Math.min(THREADS, shares.clients.length);
   const cluster = await benchCluster(shares);
   try {
     const database = await databaseOn(cluster.url);
@@ -286,6 +290,7 @@ async function storageEngines(): Promise<void> {
   } finally {
     cluster.stop();
     if (shares) pinProcess(process.pid, cpus);
+    clientThreads = THREADS;
   }
   await lockedSqliteStall();
 }
