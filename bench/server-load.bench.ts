@@ -47,9 +47,11 @@ interface Running {
 }
 
 const children = new Set<ChildProcess>();
-// Servers end with the benchmark, also when it fails.
+// Servers end with the benchmark, also when it fails or a run of one part ends it early, and their
+// data folders (keys, databases) go with them.
 process.on('exit', () => {
   for (const child of children) child.kill('SIGKILL');
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
 /**
@@ -440,4 +442,3 @@ const storedMiB = (TESTS * JSON.stringify(bigTest).length) / 1024 / 1024;
 report(`download of ${TESTS} tests (${storedMiB.toFixed(0)} MiB of text)`, downloads);
 console.log(`${''.padEnd(4)}server memory (RSS): ${before.toFixed(0)} MiB before, at most ${peak.toFixed(0)} MiB during ${downloads.latencies.length} downloads (+${(peak - before).toFixed(0)} MiB)`);
 await stop(store);
-for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
