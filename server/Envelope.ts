@@ -3,6 +3,7 @@ import { aesEncryptECB, aesEncryptECBStream } from './crypto/AesEcb';
 import { InlineRequestOpener, RequestRefused, type RequestOpening } from './crypto/RequestOpeners';
 import { randomKeyText } from './crypto/RandomKeyText';
 import { rsaEncryptText } from './crypto/RsaPublic';
+import { KeySelector, type EnvelopeJson } from '../src/http/entity/EnvelopeJson';
 
 /** How a reply names the AES key that opens it. */
 export type ReplyKey =
@@ -10,12 +11,6 @@ export type ReplyKey =
   | { selector: 'default' }
   | { selector: 'wrapped'; publicKeyPem: string };
 
-export interface WireEnvelope {
-  code: string;
-  msg: string;
-  key: string;
-  data: string;
-}
 
 /** A request body that is not a well-formed envelope for this server. */
 export class BadEnvelope extends Error {}
@@ -48,7 +43,7 @@ export class EnvelopeCodec {
     return this.opening.close();
   }
 
-  seal(code: string, msg: string, data: string, replyKey: ReplyKey): WireEnvelope {
+  seal(code: string, msg: string, data: string, replyKey: ReplyKey): EnvelopeJson {
     const { key, aesKey } = this.keyFor(replyKey);
     return { code, msg, key, data: aesEncryptECB(data, aesKey) };
   }
@@ -74,9 +69,9 @@ export class EnvelopeCodec {
   private keyFor(replyKey: ReplyKey): { key: string; aesKey: string } {
     switch (replyKey.selector) {
       case 'own':
-        return { key: 'own', aesKey: replyKey.aesKey };
+        return { key: KeySelector.own, aesKey: replyKey.aesKey };
       case 'default':
-        return { key: 'default', aesKey: this.defaultAesKey };
+        return { key: KeySelector.default, aesKey: this.defaultAesKey };
       case 'wrapped': {
         const fresh = randomKeyText(16);
         return { key: rsaEncryptText(fresh, replyKey.publicKeyPem), aesKey: fresh };

@@ -1,3 +1,5 @@
+import type { EnvelopeJson } from './entity/EnvelopeJson';
+
 /**
  * The opened reply envelope, and the shape of every pipeline failure: four texts. A server call
  * succeeded when `code` is "200", unless its endpoint answers in `data`.
@@ -28,7 +30,7 @@ export class BaseResult {
     return new BaseResult(text(json.code), text(json.msg), text(json.key), text(json.data));
   }
 
-  toJson(): { code: string; msg: string; key: string; data: string } {
+  toJson(): EnvelopeJson {
     return { code: this.code, msg: this.msg, key: this.key, data: this.data };
   }
 }

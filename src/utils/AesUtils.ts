@@ -2,29 +2,16 @@ import { settings } from '@/config/settings';
 import { aesDecryptECB, aesEncryptECB } from '@/http/crypto/AesEcb';
 import { randomKeyText } from '@/http/crypto/RandomKeyText';
 import { parseRsaPrivatePem, parseRsaPublicPem, pemFromSetting, rsaDecryptText, rsaEncryptText } from '@/http/crypto/RsaPem';
+import { EnvelopeFields, KeySelector, type EnvelopeJson } from '@/http/entity/EnvelopeJson';
+import { isObject } from '@/http/entity/JsonFields';
 import { SecretKeys } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 
-/** The four texts of a request or reply envelope. */
-export interface Envelope {
-  code: string;
-  msg: string;
-  key: string;
-  data: string;
-}
-
-/** Key selectors a reply may carry instead of a wrapped key. */
-export const KeySelector = {
-  /** opened with the `aesKey` the app itself sent last */
-  own: 'own',
-  /** opened with the default AES key of the configuration */
-  default: 'default',
-} as const;
 
 // A PEM in a one-line setting may carry its line breaks as "\n".
-function textMember(reply: Record<string, unknown>, name: keyof Envelope): string {
-  const value = reply[name];
-  if (typeof value !== 'string') throw new TypeError(`reply envelope: "${name}" is not a text`);
+function textMember(reply: Record<string, unknown>, name: keyof EnvelopeJson): string {
+  const value = EnvelopeFields[name](reply[name]);
+  if (value === undefined) throw new TypeError(`reply envelope: "${name}" is not a text`);
   return value;
 }
 
@@ -68,17 +55,14 @@ export class AesUtils {
     return rsaDecryptText(keyField, parseRsaPrivatePem(privatePem));
   }
 
-  static encryptStr(plain: string): Envelope {
+  static encryptStr(plain: string): EnvelopeJson {
     const keyText = AesUtils.generateRandomString();
     return { code: '200', msg: 'success', key: AesUtils.rsaEncrypt(keyText), data: aesEncryptECB(plain, keyText) };
   }
 
-  static decryptStr(replyText: string): Envelope {
-    const parsed: unknown = JSON.parse(replyText);
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new TypeError('reply envelope: not a JSON object');
-    }
-    const reply = parsed as Record<string, unknown>;
+  static decryptStr(replyText: string): EnvelopeJson {
+    const reply: unknown = JSON.parse(replyText);
+    if (!isObject(reply)) throw new TypeError('reply envelope: not a JSON object');
     const code = textMember(reply, 'code');
     const msg = textMember(reply, 'msg');
     const keyText = AesUtils.rsaDecrypt(textMember(reply, 'key'));

@@ -1,14 +1,8 @@
-import { Field, readRecord, type FieldsOf, type JsonObject } from './JsonFields';
+import { EnvelopeFields, type EnvelopeJson } from './EnvelopeJson';
+import { readRecord, type JsonObject } from './JsonFields';
 
-/** The version file as the server serves it: plain JSON, "data" the JSON text of a `VersionJson`. */
-export type VersionFileJson = { code: string; msg: string; key: string; data: string };
-
-export const VersionFileFields = {
-  code: Field.text,
-  msg: Field.text,
-  key: Field.text,
-  data: Field.text,
-} as const satisfies FieldsOf<VersionFileJson>;
+/** The version file as the server serves it: the envelope's four texts in plain JSON, "data" the JSON text of a `VersionJson`. */
+export type VersionFileJson = EnvelopeJson;
 
 /** The version file (plain JSON, not encrypted): "data" holds a `VersionData` JSON text. */
 export class VersionEntity {
@@ -18,7 +12,7 @@ export class VersionEntity {
   data: string | null = null;
 
   static fromJson(json: JsonObject): VersionEntity {
-    return Object.assign(new VersionEntity(), readRecord(VersionFileFields, json));
+    return Object.assign(new VersionEntity(), readRecord(EnvelopeFields, json));
   }
 
   toJson(): JsonObject {
