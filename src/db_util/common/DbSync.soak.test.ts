@@ -19,6 +19,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../../algorithm_sdk/testing/seededRandom';
 import { Registry } from '@/base/get/Registry';
+import { BaseResult } from '@/http/BaseResult';
+import { PipelineCode } from '@/http/PipelineCode';
 import { RequestManager } from '@/http/RequestManager';
 import { HttpUrl } from '@/http/HttpUrl';
 import { ServerInterface } from '@/http/ServerInterface';
@@ -113,6 +115,40 @@ interface Phone {
   database: TempDatabase;
 }
 
+/**
+ * The way to the server of the phone in use, which its pages, shell and uploads find in the
+ * registry and keep. This one process plays both phones in turn: a request of the phone put aside
+ * made after the other is taken up would go out with the other's cookies and its answer be kept in
+ * the other's database, which no real phone can do. So a phone put aside waits for its requests
+ * under way, and any later one fails as without a network (a real phone would send it once it is
+ * taken up again, as the retries here do then).
+ */
+class PhoneLine {
+  readonly manager = new RequestManager();
+  private open = true;
+  private readonly underway = new Set<Promise<unknown>>();
+
+  constructor() {
+    const post = this.manager.post.bind(this.manager);
+    this.manager.post = (path, params, options) => {
+      if (!this.open) return Promise.resolve(BaseResult.failure(PipelineCode.noNetwork, '', true));
+      const answer = post(path, params, options);
+      const settled: Promise<unknown> = answer.then(
+        () => this.underway.delete(settled),
+        () => this.underway.delete(settled),
+      );
+      this.underway.add(settled);
+      return answer;
+    };
+  }
+
+  async putAside(): Promise<void> {
+    this.open = false;
+    while (this.underway.size > 0) await Promise.all([...this.underway]);
+  }
+}
+let line: PhoneLine;
+
 let harness: CompanionServerHarness;
 let network: FlakyNetwork;
 /** The phone's clock; the server's runs with it (the server refuses records from its future). */
@@ -186,9 +222,12 @@ async function switchPhone(to = 1 - current, downloadAgain = false, putAsideOffl
   if (!putAsideOffline) await drainUploads();
   shell?.dispose();
   shell = undefined;
+  await line.putAside();
   await DBUtil.close();
   current = to;
   harness.newPhone();
+  line = new PhoneLine();
+  Registry.put(line.manager);
   SPUtil.resetForTests();
   await SPUtil.init(phones[to]!.store);
   if (downloadAgain) DownloadState.askAgain();
@@ -248,7 +287,8 @@ beforeAll(async () => {
   await SPUtil.init(phones[0]!.store);
   SecretStoreCache.resetForTests();
   Registry.reset();
-  Registry.put(new RequestManager());
+  line = new PhoneLine();
+  Registry.put(line.manager);
 });
 
 afterAll(async () => {
