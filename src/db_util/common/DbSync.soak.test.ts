@@ -142,9 +142,16 @@ class PhoneLine {
     };
   }
 
+  /**
+   * No more requests, and those under way answered; then a moment without any, for what their
+   * callers do with the answers in this phone's database before it is closed.
+   */
   async putAside(): Promise<void> {
     this.open = false;
-    while (this.underway.size > 0) await Promise.all([...this.underway]);
+    do {
+      await Promise.all([...this.underway]);
+      await sleep(100);
+    } while (this.underway.size > 0);
   }
 }
 let line: PhoneLine;
