@@ -1,5 +1,7 @@
 import type { HeartRecordJson } from '../src/http/entity/SyncRecords';
 import { jsonArrayOfRows } from './JsonRows';
+import type { Stored } from './Records';
+import type { RowQuota } from './RowQuota';
 import { charsOf, countTowardQuota } from './StorageQuota';
 import type { Backend } from './store/Backend';
 
@@ -22,25 +24,32 @@ const RECORD_CHARS = 'length(rates) + length(rr_intervals) + COALESCE(length(pha
 /**
  * The users' heart-rate recordings, one per user and start time: a recording posted again (the
  * phone fills silent seconds from the sensor's history after the end) replaces the earlier copy.
- * Their texts count toward the same storage quota as the tests.
+ * Their texts count toward the same storage quota as the tests, and new ones toward the user's rows
+ * of the day (`RowQuota`).
  */
 export class HeartRecords {
   constructor(
     private readonly db: Backend,
     private readonly now: () => number,
     private readonly quotaChars: number,
+    private readonly rows: RowQuota,
   ) {}
 
-  /** Stores the recording; false (nothing stored) when it would take the user over the quota. */
-  upsert(userId: number, r: HeartRecordUpload): Promise<boolean> {
+  /**
+   * Stores the recording, unless it would take the user over the storage quota or, a new one, over
+   * the rows of the day; under the user's lock, as the tests.
+   */
+  upsert(userId: number, r: HeartRecordUpload): Promise<Stored> {
     const stamp = new Date(this.now()).toISOString();
-    return this.db.transaction(async (tx) => {
+    return this.db.transaction(async (tx): Promise<Stored> => {
       await tx.lock(`user:${userId}`);
       const replaced = await tx.get<{ chars: number }>(`SELECT ${RECORD_CHARS} AS chars FROM heart_records WHERE user_id = ? AND start_time = ?`, [
         userId,
         r.startTime,
       ]);
-      if (!(await countTowardQuota(tx, userId, replaced?.chars ?? 0, charsOf([r.rates, r.rrIntervals, r.phases]), this.quotaChars))) return false;
+      // Rows first: a recording the row quota refuses must not have been counted into the storage use.
+      if (!replaced && !(await this.rows.take(tx, 'heartRecord', userId))) return 'rowQuota';
+      if (!(await countTowardQuota(tx, userId, replaced?.chars ?? 0, charsOf([r.rates, r.rrIntervals, r.phases]), this.quotaChars))) return 'storageQuota';
       await tx.run(
         `INSERT INTO heart_records (user_id, created_at, updated_at, start_time, end_time, rates, rr_intervals, phases, train_timestamp)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -48,7 +57,7 @@ export class HeartRecords {
            rates = excluded.rates, rr_intervals = excluded.rr_intervals, phases = excluded.phases, train_timestamp = excluded.train_timestamp`,
         [userId, stamp, stamp, r.startTime, r.endTime, r.rates, r.rrIntervals, r.phases, r.trainTimestamp],
       );
-      return true;
+      return 'stored';
     });
   }
 

@@ -7,8 +7,11 @@ const DAY_MS = 86_400_000;
  * The kinds of stored rows a user adds by uploading, each with the most one user may add in 24 hours:
  * beyond what a person measures in a day, and enough for a phone's backlog to arrive over a few days.
  */
-export type RowLimits = Record<'test' | 'weighing', number>;
+export type RowLimits = Record<'test' | 'weighing' | 'heartRecord', number>;
 export type RowKind = keyof RowLimits;
+
+/** Each kind as a refusal names it. */
+export const ROW_KIND_NAMES: Record<RowKind, string> = { test: 'tests', weighing: 'weighings', heartRecord: 'heart-rate recordings' };
 
 /**
  * Rows added per user and kind over the last 24 hours, in the database. The storage quota bounds
@@ -25,6 +28,7 @@ export class RowQuota {
     this.windows = {
       test: new RollingWindow('rows-test', limits.test, DAY_MS, now),
       weighing: new RollingWindow('rows-weighing', limits.weighing, DAY_MS, now),
+      heartRecord: new RollingWindow('rows-heartRecord', limits.heartRecord, DAY_MS, now),
     };
   }
 

@@ -21,6 +21,8 @@ export interface ServerLimits {
   testsPerUserDay: number;
   /** New weighings (days) one user may upload in 24 hours. */
   weighingsPerUserDay: number;
+  /** New heart-rate recordings one user may upload in 24 hours. */
+  heartRecordsPerUserDay: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -33,6 +35,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   storagePerUserMiB: 100,
   testsPerUserDay: 200,
   weighingsPerUserDay: 200,
+  heartRecordsPerUserDay: 200,
 };
 
 /** Each limit's environment variable. */
@@ -46,6 +49,7 @@ export const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
   storagePerUserMiB: 'VEXA_STORAGE_PER_USER_MIB',
   testsPerUserDay: 'VEXA_TESTS_PER_USER_DAY',
   weighingsPerUserDay: 'VEXA_WEIGHINGS_PER_USER_DAY',
+  heartRecordsPerUserDay: 'VEXA_HEART_RECORDS_PER_USER_DAY',
 };
 
 export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerLimits> {
@@ -74,6 +78,7 @@ export const TEST_HARNESS_LIMITS: ServerLimits = {
   storagePerUserMiB: DEFAULT_LIMITS.storagePerUserMiB,
   testsPerUserDay: 100_000,
   weighingsPerUserDay: 100_000,
+  heartRecordsPerUserDay: 100_000,
 };
 
 /** The same as environment variables, for a server started as its own process. */

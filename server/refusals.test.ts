@@ -234,25 +234,32 @@ describe('storage quota', { timeout: 30_000 }, () => {
 });
 
 describe('rows of the day', { timeout: 30_000 }, () => {
-  it('refuses new tests and weighings beyond the day\'s with a plain "413"; a replaced row adds none, and a day later there is room', async () => {
+  it('refuses new tests, weighings and heart-rate recordings beyond the day\'s with a plain "413"; a replaced row adds none, and a day later there is room', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vexa-rows-'));
     let clock = Date.UTC(2026, 11, 1, 8);
-    const small = await startServer({ port: 0, dataDir: dir, databaseUrl: database.url, mode: 'test', now: () => clock, log: () => {}, limits: { ...TEST_HARNESS_LIMITS, testsPerUserDay: 3, weighingsPerUserDay: 2 } });
+    const small = await startServer({ port: 0, dataDir: dir, databaseUrl: database.url, mode: 'test', now: () => clock, log: () => {}, limits: { ...TEST_HARNESS_LIMITS, testsPerUserDay: 3, weighingsPerUserDay: 2, heartRecordsPerUserDay: 2 } });
     try {
       const c = new TestClient(small);
       const userId = ((await c.signIn('13900139410')).user as { ID: number }).ID;
       // empty tests, each with a time stamp of its own: nothing for the storage quota to count
       const test = (minute: number) => c.post('auth/userTraining/PostUserTraining', { timestamp: clock - 86_400_000 + minute * 60_000, userId, score: null, weight: null, openData: null, closeData: null, openXYData: null, closeXYData: null, notes: null });
       const weighing = (day: number) => c.post('auth/userTraining/PostUserWeight', { date: day, timestamp: Date.UTC(2026, 10, day, 7), userId, weight: 60 });
+      const heart = (minute: number, rates = '[70]') =>
+        c.post('auth/userTraining/PostUserHeartRecord', { userId, startTime: clock - 86_400_000 + minute * 60_000, endTime: clock - 86_400_000 + minute * 60_000 + 1_000, rates, rrIntervals: '[]', phases: null, trainTimestamp: null });
       expect([(await test(1)).code, (await test(2)).code, (await test(3)).code, (await test(1)).code]).toEqual(['200', '200', '200', '200']);
       const overTest = await test(4);
       expect([overTest.code, overTest.msg]).toEqual(['413', 'this user has uploaded as many new tests as a day allows (3)']);
       expect([(await weighing(1)).code, (await weighing(2)).code, (await weighing(2)).code]).toEqual(['200', '200', '200']);
       const overWeighing = await weighing(3);
       expect([overWeighing.code, overWeighing.msg]).toEqual(['413', 'this user has uploaded as many new weighings as a day allows (2)']);
+      // A recording filled in after its end is posted again: the same row, not a new one.
+      expect([(await heart(1)).code, (await heart(2)).code, (await heart(2, '[70,71]')).code]).toEqual(['200', '200', '200']);
+      const overHeart = await heart(3);
+      expect([overHeart.code, overHeart.msg]).toEqual(['413', 'this user has uploaded as many new heart-rate recordings as a day allows (2)']);
       clock += 86_400_000;
-      expect([(await test(4)).code, (await weighing(3)).code]).toEqual(['200', '200']);
+      expect([(await test(4)).code, (await weighing(3)).code, (await heart(3)).code]).toEqual(['200', '200', '200']);
       expect(JSON.parse((await c.post('auth/userTraining/PostQueryUserTrainingData', {})).data)).toHaveLength(4);
+      expect(JSON.parse((await c.post('auth/userTraining/PostQueryUserHeartRecordData', {})).data)).toHaveLength(3);
     } finally {
       await small.close();
       rmSync(dir, { recursive: true, force: true });

@@ -132,6 +132,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const ownFiles = [options.dataDir, ...(options.databaseUrl ? [] : sqliteFiles(join(options.dataDir, SQLITE_FILE))), ...secrets.files];
   for (const warning of looserThanPrivate(ownFiles)) log.warn(warning);
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const rowQuota = new RowQuota(now, { test: limits.testsPerUserDay, weighing: limits.weighingsPerUserDay, heartRecord: limits.heartRecordsPerUserDay });
   const ctx: ServerContext = {
     mode,
     db,
@@ -139,10 +140,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     users: new Users(db, now),
     sessions: new Sessions(db, now),
     sms: new SmsCodes(db, now, limits, mode !== 'production'),
-    records: new Records(db, now, limits.storagePerUserMiB * 1024 * 1024, new RowQuota(now, { test: limits.testsPerUserDay, weighing: limits.weighingsPerUserDay })),
+    records: new Records(db, now, limits.storagePerUserMiB * 1024 * 1024, rowQuota),
     sockets: new OpenSockets(),
     largeBodies: new LargeBodyTurns(),
-    heartRecords: new HeartRecords(db, now, limits.storagePerUserMiB * 1024 * 1024),
+    heartRecords: new HeartRecords(db, now, limits.storagePerUserMiB * 1024 * 1024, rowQuota),
     smsToken: new SecretText(secrets.smsToken),
     appVersion: options.appVersion ?? '1.0.0',
     releaseNotes: options.releaseNotes ?? '',

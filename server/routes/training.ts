@@ -6,7 +6,7 @@ import type { FieldReading, NamesFor, RequestFields } from '../Fields';
 import { ApiPath } from '../../src/http/entity/ApiEndpoints';
 import { Plausible } from '../Plausible';
 import type { Stored } from '../Records';
-import type { RowKind } from '../RowQuota';
+import { ROW_KIND_NAMES, type RowKind } from '../RowQuota';
 import type { Session } from '../Sessions';
 
 function wrapped(session: Session): Answer['key'] {
@@ -19,7 +19,7 @@ function storedAnswer(stored: Stored, kind: RowKind, ctx: ServerContext, session
   if (stored === 'storageQuota') return { code: '413', msg: 'storage quota of this user exceeded', data: '', key };
   if (stored === 'rowQuota') {
     const limit = ctx.records.rowLimits[kind];
-    return { code: '413', msg: `this user has uploaded as many new ${kind === 'test' ? 'tests' : 'weighings'} as a day allows (${limit})`, data: '', key };
+    return { code: '413', msg: `this user has uploaded as many new ${ROW_KIND_NAMES[kind]} as a day allows (${limit})`, data: '', key };
   }
   return { data: 'success', key };
 }
@@ -89,8 +89,7 @@ export function trainingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       };
       const refused = ownUser(fields, session!);
       if (refused) return refused;
-      if (!(await ctx.heartRecords.upsert(session!.userId, record))) return storedAnswer('storageQuota', 'test', ctx, session!);
-      return { data: 'success', key: wrapped(session!) };
+      return storedAnswer(await ctx.heartRecords.upsert(session!.userId, record), 'heartRecord', ctx, session!);
     },
   });
 
