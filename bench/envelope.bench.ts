@@ -6,7 +6,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { settings } from '../src/config/settings';
 import { SecretKeys } from '../src/platform/SecretStore';
 import { SecretStoreCache } from '../src/platform/SecretStoreCache';
-import { AesUtils } from '../src/utils/AesUtils';
+import { AesUtils } from '../src/http/crypto/AesUtils';
 import { EnvelopeCodec } from '../server/Envelope';
 import { balanceTestUpload } from './balanceTestUpload';
 

@@ -4,7 +4,7 @@ import { installCookieInterceptor } from './CookieInterceptor';
 import { installDebugLogInterceptor } from './DebugLogInterceptor';
 import { ErrorInterceptor } from './ErrorInterceptor';
 import { HttpCookieStore } from './HttpCookieStore';
-import { HTTP_TIMEOUT_MS } from './HttpTimeout';
+import { HTTP_TIMEOUT_MS } from '@/config/HttpTimeout';
 
 
 /** The one HTTP client of the app, configured on the first call and shared afterwards. */

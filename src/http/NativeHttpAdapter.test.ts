@@ -2,7 +2,7 @@
 import type { HttpOptions } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseHttpClient } from './BaseHttpClient';
-import { HTTP_TIMEOUT_MS } from './HttpTimeout';
+import { HTTP_TIMEOUT_MS } from '@/config/HttpTimeout';
 import { HttpCookieStore } from './HttpCookieStore';
 import { HttpException } from './HttpException';
 import { createNativeHttpAdapter } from './NativeHttpAdapter';

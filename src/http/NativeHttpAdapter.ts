@@ -7,7 +7,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { HTTP_TIMEOUT_MS } from './HttpTimeout';
+import { HTTP_TIMEOUT_MS } from '@/config/HttpTimeout';
 
 /** The one call of the native HTTP plugin the app makes (CapacitorHttp.request). */
 export interface NativeHttpTransport {

@@ -7,7 +7,7 @@ import { settings } from '@/config/settings';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SecretKeys } from '@/platform/SecretStore';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
-import { AesUtils } from '@/utils/AesUtils';
+import { AesUtils } from '@/http/crypto/AesUtils';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';

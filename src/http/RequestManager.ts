@@ -27,7 +27,7 @@ export interface RequestOptions {
  * the cookie jar are a third of the app's script, and no first screen needs them.
  */
 async function pipeline() {
-  const [{ BaseHttpClient }, { AesUtils }] = await Promise.all([import('./BaseHttpClient'), import('@/utils/AesUtils')]);
+  const [{ BaseHttpClient }, { AesUtils }] = await Promise.all([import('./BaseHttpClient'), import('@/http/crypto/AesUtils')]);
   return { client: await BaseHttpClient.getKelmoRequestManager(), AesUtils };
 }
 

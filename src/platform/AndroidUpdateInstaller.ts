@@ -1,7 +1,7 @@
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
-import { HTTP_TIMEOUT_MS } from '@/http/HttpTimeout';
+import { HTTP_TIMEOUT_MS } from '@/config/HttpTimeout';
 import { packageUrl, untilAborted, type DownloadProgress, type UpdateInstaller } from './UpdateInstaller';
 
 const PACKAGE_FILE = 'vexa-meravo-update.apk';

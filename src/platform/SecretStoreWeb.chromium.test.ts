@@ -18,7 +18,7 @@ const CHROMIUM = '/usr/bin/chromium';
 const SRC = fileURLToPath(new URL('..', import.meta.url));
 
 const ENTRY = `
-import { AesUtils } from '@/utils/AesUtils';
+import { AesUtils } from '@/http/crypto/AesUtils';
 import { settings } from '@/config/settings';
 import { SecretStoreCache } from '@/platform/SecretStoreCache';
 import { createSecretStore } from '@/platform/SecretStoreFactory';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/base/get/Registry';
-import { LoginController } from '@/modules/login/LoginController';
+import { LoginController } from '@/modules/shared/LoginController';
 import { NavigationController } from '@/modules/navigation/NavigationController';
 import { PersonalInfoController } from '@/modules/me/PersonalInfoController';
 import { SplashBinding } from '@/modules/splash/SplashBinding';

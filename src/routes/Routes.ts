@@ -2,7 +2,7 @@ import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import type { Binding } from '@/base/get/Binding';
 import { BleAccess } from '@/blue/BleAccess';
-import { loginHeaderPicture } from '@/modules/login/LoginHeader';
+import { loginHeaderPicture } from '@/modules/shared/LoginHeader';
 import { RouteNames, type RouteName } from './RouteNames';
 
 export interface AppRoute {

@@ -7,7 +7,7 @@ import { Logger } from '@/utils/Logger';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import type { ThirdAccountArgs } from './BindPhoneArgs';
-import { codeStillValidToast } from './LoginController';
+import { codeStillValidToast } from '@/modules/shared/LoginController';
 import { RouteNames } from '@/routes/RouteNames';
 
 /** A code request that failed to open reads like any other refusal. */

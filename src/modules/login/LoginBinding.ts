@@ -1,6 +1,6 @@
 import type { Binding } from '@/base/get/Binding';
 import { Registry } from '@/base/get/Registry';
-import { LoginController } from './LoginController';
+import { LoginController } from '@/modules/shared/LoginController';
 
 export class LoginBinding implements Binding {
   dependencies(): void {

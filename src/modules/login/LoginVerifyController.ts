@@ -12,7 +12,7 @@ import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
 import { tr } from '@/utils/Translations';
 import { CodeCheckController } from './CodeCheckController';
-import { limitNotice } from './LimitNotice';
+import { limitNotice } from '@/modules/shared/LimitNotice';
 import { saveSignIn } from './SignInRecord';
 import { checkSmsCode } from './SmsCodeCheck';
 import { RouteNames } from '@/routes/RouteNames';

@@ -1,7 +1,7 @@
 import { Logger } from '@/utils/Logger';
 import { Utils } from '@/utils/Utils';
 import { tr } from '@/utils/Translations';
-import { VerifyScene } from './LoginController';
+import { VerifyScene } from '@/modules/shared/LoginController';
 
 export const COUNTDOWN_SECONDS = 60;
 /** The code field reports completion this long after the sixth digit. */

@@ -20,7 +20,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { setAppLocale } from '@/utils/Translations';
 import { CreateInfoController, DEFAULT_HEADSHOT } from './CreateInfoController';
 import { CreateInfoWizard } from './CreateInfoWizard';
-import { LoginController } from './LoginController';
+import { LoginController } from '@/modules/shared/LoginController';
 import { LoginVerifyController } from './LoginVerifyController';
 import { spyOnNavigator } from '@/routes/testing/NavigatorSpy';
 

@@ -8,7 +8,7 @@ import { VerifyEntity } from '@/http/entity/VerifyEntity';
 import { ServerInterface } from '@/http/ServerInterface';
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
-import { limitNotice } from './LimitNotice';
+import { limitNotice } from '@/modules/shared/LimitNotice';
 
 /**
  * Ask the server whether `smsCode` is the code sent to `phoneNumber` (the sign-in and the binding both do).

@@ -5,7 +5,7 @@ import { failureText } from '@/http/FailureText';
 import { AccountAnswer } from '@/http/entity/AccountAnswer';
 import { ApiPath, type ApiPoster } from '@/http/entity/ApiEndpoints';
 import { WebSocketManager } from '@/http/WebSocketManager';
-import { LoginController, VerifyScene } from '@/modules/login/LoginController';
+import { LoginController, VerifyScene } from '@/modules/shared/LoginController';
 import { CleanInfoUtils } from '@/utils/CleanInfoUtils';
 import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';

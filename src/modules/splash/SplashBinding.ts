@@ -16,7 +16,7 @@ export class SplashBinding implements Binding {
     // their code is fetched once the first screen is up rather than in front of the splash.
     this.registered = this.after.then(async () => {
       const [{ LoginController }, { PersonalInfoController }, { NavigationController }] = await Promise.all([
-        import('@/modules/login/LoginController'),
+        import('@/modules/shared/LoginController'),
         import('@/modules/me/PersonalInfoController'),
         import('@/modules/navigation/NavigationController'),
       ]);
