@@ -6,7 +6,8 @@ import { CommonSpUtil } from '@/utils/CommonSpUtil';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { languageForDevice } from '@/utils/LocaleOptions';
 import { SPUtil } from '@/utils/SPUtil';
-import { _TrainHomePageState, PHASE_EYES_CLOSED, PHASE_EYES_OPEN, PHASE_NONE } from './TrainHomePageState';
+import { PHASE_EYES_CLOSED, PHASE_EYES_OPEN, PHASE_NONE } from '@/score/TestPhase';
+import { _TrainHomePageState } from './TrainHomePageState';
 import { CLOSE_HOLD_MS, OPEN_HOLD_MS } from './TrainPrompts';
 
 // One board event: ten samples, each tagged in ch0 so the test can tell which events were kept.

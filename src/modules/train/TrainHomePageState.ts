@@ -4,6 +4,7 @@ import type { EventSubscription } from '@/utils/EventBus';
 import { EventBusUtils } from '@/utils/EventBusUtils';
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
+import { PHASE_EYES_CLOSED, PHASE_EYES_OPEN, PHASE_NONE } from '@/score/TestPhase';
 import { CLOSE_HOLD_MS, OPEN_HOLD_MS, PROMPT_KEYS, promptAudios, voiceLocale } from './TrainPrompts';
 
 /** What the test asks of the board: start and stop its raw-sample stream. */
@@ -34,11 +35,6 @@ export interface TrainHomePageDeps {
   /** How many times faster than recorded the prompts and holds run (read at Start; 1 when absent). */
   speed?: () => number;
 }
-
-/** No phase is recording. */
-export const PHASE_NONE = -1;
-export const PHASE_EYES_OPEN = 0;
-export const PHASE_EYES_CLOSED = 1;
 
 /**
  * The test page's state: the voice-led sequence of one balance test and the samples it keeps.

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
-import { PHASE_EYES_CLOSED, PHASE_EYES_OPEN, PHASE_NONE } from '@/modules/train/TrainHomePageState';
+import { PHASE_EYES_CLOSED, PHASE_EYES_OPEN, PHASE_NONE } from '@/score/TestPhase';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';

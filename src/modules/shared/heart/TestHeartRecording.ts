@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { PHASE_EYES_CLOSED, PHASE_EYES_OPEN } from '@/modules/train/TrainHomePageState';
+import { PHASE_EYES_CLOSED, PHASE_EYES_OPEN } from '@/score/TestPhase';
 import { Logger } from '@/utils/Logger';
 import { toHeartRecordBean, type PhaseWindow } from './HeartRecordCodec';
 import { HeartRecorder } from './HeartRecorder';
