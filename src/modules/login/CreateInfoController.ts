@@ -13,12 +13,9 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import { getImagePicker, type ImagePicker, type ImageSource } from '@/platform/ImagePicker';
 import { RouteNames } from '@/routes/RouteNames';
+import { PORTRAIT_LIMIT_KIB, saveFailedToast } from '@/modules/shared/ProfileValues';
 
 export const DEFAULT_HEADSHOT = 'assets/images/me/personal/headshot_1_selected.png';
-/** The toast for a profile save the server did not accept. */
-export const saveFailedToast = (): string => tr('commonSaveFailed');
-/** Pictures above this size (in KiB) are refused. */
-export const PORTRAIT_LIMIT_KIB = 1024;
 
 /** The collected values a step writes. */
 export type ProfileField = 'nickName' | 'headShotAsset' | 'sex' | 'born' | 'height' | 'weight';

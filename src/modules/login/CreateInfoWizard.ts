@@ -1,5 +1,6 @@
 import { Logger } from '@/utils/Logger';
 import { tr } from '@/utils/Translations';
+import { MALE } from '@/modules/shared/ProfileValues';
 import type { CreateInfoController } from './CreateInfoController';
 
 /** Nickname, headshot, sex, birth, height, weight. */
@@ -9,8 +10,6 @@ const WEIGHT_STEP = 5;
 export const BORN_START = '1949-10-01';
 export const HEIGHT_START = 160;
 export const WEIGHT_START = 50;
-export const MALE = '男';
-export const FEMALE = '女';
 
 /** What each step writes into the controller when it is first shown (the headshot has its own). */
 const stepDefaults: Array<(c: CreateInfoController) => void> = [

@@ -1,5 +1,5 @@
 import { Logger } from '@/utils/Logger';
-import { MALE, FEMALE } from '@/modules/login/CreateInfoWizard';
+import { MALE, FEMALE } from '@/modules/shared/ProfileValues';
 import { NO_VALUE, type MeController } from './MeController';
 import type { PersonalInfoController } from './PersonalInfoController';
 

@@ -1,6 +1,6 @@
 import { bytesToBase64 } from '@/http/crypto/Base64';
 import type { PickedImage } from '@/platform/ImagePicker';
-import { PORTRAIT_LIMIT_KIB } from '@/modules/login/CreateInfoController';
+import { PORTRAIT_LIMIT_KIB } from '@/modules/shared/ProfileValues';
 
 /** Pictures above 1024 KiB are refused: exactly 1 048 576 bytes still passes. */
 export function portraitTooBig(image: PickedImage): boolean {

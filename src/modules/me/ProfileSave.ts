@@ -5,7 +5,7 @@ import { EnvelopeError } from '@/http/EnvelopeError';
 import { failureText, isPipelineFailure } from '@/http/FailureText';
 import { PipelineCode } from '@/http/PipelineCode';
 import { ApiPath, type ApiPoster } from '@/http/entity/ApiEndpoints';
-import { saveFailedToast } from '@/modules/login/CreateInfoController';
+import { saveFailedToast } from '@/modules/shared/ProfileValues';
 import { Logger } from '@/utils/Logger';
 import { SpKeys } from '@/utils/SpKeys';
 import { SPUtil } from '@/utils/SPUtil';
