@@ -39,7 +39,7 @@ describe('Routes', () => {
   });
 
   it('registers a route\'s controllers lazily when its binding runs', async () => {
-    const splash = new SplashBinding(Promise.resolve());
+    const splash = new SplashBinding(Promise.resolve(), Routes.splashDestinations);
     splash.dependencies();
     expect(Registry.isRegistered(SplashController)).toBe(true);
     await splash.registered;

@@ -1,8 +1,10 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import type { Binding } from '@/base/get/Binding';
+import { Registry } from '@/base/get/Registry';
 import { BleAccess } from '@/blue/BleAccess';
 import { loginHeaderPicture } from '@/modules/shared/LoginHeader';
+import { firstScreenUp } from '@/utils/firstScreen';
 import { RouteNames, type RouteName } from './RouteNames';
 
 export interface AppRoute {
@@ -28,7 +30,7 @@ const bluetooth = () => BleAccess.load();
 export class Routes {
   /** Every named page with its binding, in this order. */
   static readonly routePage: readonly AppRoute[] = [
-    { name: RouteNames.splash, page: () => import('@/modules/splash/SplashPage.vue'), binding: () => import('@/modules/splash/SplashBinding').then((m) => new m.SplashBinding()) },
+    { name: RouteNames.splash, page: () => import('@/modules/splash/SplashPage.vue'), binding: () => import('@/modules/splash/SplashBinding').then((m) => new m.SplashBinding(firstScreenUp, Routes.splashDestinations)) },
     { name: RouteNames.login, page: () => import('@/modules/login/LoginPage.vue'), binding: () => import('@/modules/login/LoginBinding').then((m) => new m.LoginBinding()), pictures: () => [loginHeaderPicture()] },
     { name: RouteNames.loginVerify, page: () => import('@/modules/login/LoginVerifyPage.vue'), binding: () => import('@/modules/login/LoginVerifyBinding').then((m) => new m.LoginVerifyBinding()) },
     { name: RouteNames.navigation, page: () => import('@/modules/navigation/NavigationPage.vue'), binding: () => import('@/modules/navigation/NavigationBinding').then((m) => new m.NavigationBinding()) },
@@ -51,6 +53,21 @@ export class Routes {
     { name: RouteNames.heartRecordsPage, page: () => import('@/modules/heart/HeartRecordsPage.vue'), binding: () => import('@/modules/heart/HeartRecordsBinding').then((m) => new m.HeartRecordsBinding()) },
     { name: RouteNames.heartRecordPage, page: () => import('@/modules/heart/HeartRecordPage.vue'), binding: () => import('@/modules/heart/HeartRecordBinding').then((m) => new m.HeartRecordBinding()) },
   ];
+
+  /**
+   * Fetches the controllers of the pages the splash leads to and registers them (not made): the
+   * splash runs this once the first screen is up.
+   */
+  static async splashDestinations(): Promise<void> {
+    const [{ LoginController }, { PersonalInfoController }, { NavigationController }] = await Promise.all([
+      import('@/modules/shared/LoginController'),
+      import('@/modules/me/PersonalInfoController'),
+      import('@/modules/navigation/NavigationController'),
+    ]);
+    Registry.registerLazy(LoginController, () => new LoginController());
+    Registry.registerLazy(PersonalInfoController, () => new PersonalInfoController());
+    Registry.registerLazy(NavigationController, () => new NavigationController());
+  }
 
   /**
    * Fetches every route's binding and page code ahead of the first visit, one after another, so a

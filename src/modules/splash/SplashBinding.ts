@@ -7,22 +7,19 @@ export class SplashBinding implements Binding {
   /** Settles when the controllers of the pages the splash leads to are registered too. */
   registered: Promise<void> = Promise.resolve();
 
-  /** `after`: when to fetch those controllers' code (once the first screen is up). */
-  constructor(private readonly after: Promise<void> = firstScreenUp) {}
+  /**
+   * `after`: when to fetch those controllers' code (once the first screen is up); `destinations`
+   * fetches and registers them (the route table knows the pages the splash leads to).
+   */
+  constructor(
+    private readonly after: Promise<void> = firstScreenUp,
+    private readonly destinations: () => Promise<void> = async () => {},
+  ) {}
 
   dependencies(): void {
     Registry.registerLazy(SplashController, () => new SplashController());
     // The pages the splash leads to: their own routes register them again before they show, so
     // their code is fetched once the first screen is up rather than in front of the splash.
-    this.registered = this.after.then(async () => {
-      const [{ LoginController }, { PersonalInfoController }, { NavigationController }] = await Promise.all([
-        import('@/modules/shared/LoginController'),
-        import('@/modules/me/PersonalInfoController'),
-        import('@/modules/navigation/NavigationController'),
-      ]);
-      Registry.registerLazy(LoginController, () => new LoginController());
-      Registry.registerLazy(PersonalInfoController, () => new PersonalInfoController());
-      Registry.registerLazy(NavigationController, () => new NavigationController());
-    });
+    this.registered = this.after.then(this.destinations);
   }
 }
