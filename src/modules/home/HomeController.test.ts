@@ -21,6 +21,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { SpKeys } from '@/utils/SpKeys';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
+import { homeTab } from '@/modules/shared/HomeTab';
 import { HomeController } from './HomeController';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
@@ -181,6 +182,15 @@ describe('refreshRecord and getLatestWeight', () => {
     await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70.2, timestamp: at(2026, 12, 2), date: 2 }));
     await c.getLatestWeight();
     expect([c.weight, c.weightTime]).toEqual([70.2, at(2026, 12, 2)]);
+  });
+
+  it('is the home tab the test page sees while it lives, with the weight it shows', async () => {
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70.2, timestamp: at(2026, 12, 2), date: 2 }));
+    const c = home(at(2026, 12, 20));
+    await c.getLatestWeight();
+    expect(homeTab.current()?.weight).toBe(70.2);
+    Registry.delete(HomeController);
+    expect(homeTab.current()).toBeUndefined();
   });
 });
 

@@ -16,6 +16,7 @@ import { SpKeys } from '@/utils/SpKeys';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { tr } from '@/utils/Translations';
 import { KeptHomeFigures } from './KeptHomeFigures';
+import { homeTab } from '@/modules/shared/HomeTab';
 import { weekRange } from '@/modules/shared/TimeRanges';
 
 /** How many of the week's tests the home card lists. */
@@ -48,6 +49,16 @@ export class HomeController extends BaseGetController {
   private _weekStart = -1;
   /** The user has been told that weighings are not being stored, since the last one that was. */
   private _toldUnstored = false;
+
+  override onInit(): void {
+    super.onInit();
+    homeTab.opened(this);
+  }
+
+  override onClose(): void {
+    homeTab.closed(this);
+    super.onClose();
+  }
 
   async getLatestWeight(): Promise<void> {
     // The newest row alone: reading them all to sort them grew with every year of weighings.

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Controller } from '@/base/get/Controller';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Registry } from '@/base/get/Registry';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { BaseResult } from '@/http/BaseResult';
 import { EnvelopeError } from '@/http/EnvelopeError';
 import { RequestManager } from '@/http/RequestManager';
-import { HomeController } from '@/modules/home/HomeController';
+import { homeTab } from '@/modules/shared/HomeTab';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { Navigator } from '@/routes/Navigator';
 import { LoadDialog } from '@/utils/LoadDialog';
@@ -31,7 +30,7 @@ type Post = (path: string, body: Record<string, unknown>) => Promise<BaseResult>
 let post: ReturnType<typeof vi.fn<Post>>;
 let offNamed: ReturnType<typeof vi.fn<typeof Navigator.offNamed>>;
 
-class FakeHome extends Controller {
+class FakeHome {
   weight = 63.5;
   refreshRecord = vi.fn(async () => {});
 }
@@ -69,7 +68,8 @@ afterEach(async () => {
 describe('saveTrainData', () => {
   it('stores the test, posts the twelve keys, marks it uploaded on "200" and opens the report a second later', async () => {
     const home = new FakeHome();
-    Registry.registerLazy(HomeController, () => home as unknown as HomeController);
+    homeTab.opened(home);
+    onTestFinished(() => homeTab.closed(home));
     const open = [...still(20), [NaN, 1, 2, 3]];
     await runSave(open, still(15));
 

@@ -1,13 +1,12 @@
 import { markRaw } from 'vue';
 import { BaseGetController } from '@/base/get/BaseGetController';
-import { Registry } from '@/base/get/Registry';
 import { DbSync } from '@/db_util/common/DbSync';
 import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { DBUtil } from '@/db_util/common/DBUtil';
 import { TrainBean } from '@/db_util/bean/TrainBean';
 import { TestHeartRecording } from '@/modules/shared/heart/TestHeartRecording';
 import { phaseMeasuresOfPoints, phaseMeasuresText } from '@/modules/shared/TestMeasures';
-import { HomeController } from '@/modules/home/HomeController';
+import { homeTab, type HomeTab } from '@/modules/shared/HomeTab';
 import { Navigator } from '@/routes/Navigator';
 import { AppEvents } from '@/utils/AppEvents';
 import { EventBusUtils } from '@/utils/EventBusUtils';
@@ -65,7 +64,7 @@ export class TrainController extends BaseGetController {
    */
   async saveTrainData(openSamples: readonly Sample[], closeSamples: readonly Sample[]): Promise<void> {
     LoadDialog.show();
-    const home = this._homeController();
+    const home = homeTab.current();
     const result = scoreBalanceTest(openSamples, closeSamples);
     const bean = new TrainBean({
       userId: this.userId,
@@ -116,7 +115,7 @@ export class TrainController extends BaseGetController {
   }
 
   /** Asks the home page to reload its tests; not awaited, and its failure is only logged. */
-  private _refreshHome(home: HomeController | undefined): void {
+  private _refreshHome(home: HomeTab | undefined): void {
     home?.refreshRecord().catch((e) => Logger.LogE(`refreshRecord failed: ${String(e)}`));
   }
 
@@ -133,10 +132,5 @@ export class TrainController extends BaseGetController {
       // whose row could not be written.
       if (!this._closed) Navigator.offNamed(RouteNames.reportPage, { timestamp: bean.timestamp, trainBean: bean });
     }, REPORT_DELAY_MS);
-  }
-
-  /** The home page's controller; the test page can be open without it (tests, deep links). */
-  private _homeController(): HomeController | undefined {
-    return Registry.isRegistered(HomeController) ? Registry.find(HomeController) : undefined;
   }
 }
