@@ -4,6 +4,7 @@ import { DBUtil } from '@/db_util/common/DBUtil';
 import { DatabaseOwner } from '@/db_util/db/DatabaseOwner';
 import { openPlatformSqlDriver } from '@/db_util/db/platformSqlDriver';
 import { CapacitorClipboardReader } from '@/platform/CapacitorClipboardReader';
+import { audioPlayerSeam } from '@/platform/AudioPlayer';
 import { setClipboardReader } from '@/platform/ClipboardReader';
 import { browserNetworkStatus } from '@/platform/BrowserNetworkStatus';
 import { CapacitorConnectivity } from '@/platform/CapacitorConnectivity';
@@ -30,6 +31,11 @@ import { installSignOutSteps } from './signOutSteps';
 export async function setUpPlatform(): Promise<{ store: KeyValueStore; secrets: Promise<boolean> }> {
   const native = isNativeShell();
   setClipboardReader(new CapacitorClipboardReader());
+  // HTMLAudioElement plays packaged files both in the browser and inside the native shells' web view.
+  audioPlayerSeam.use(async () => {
+    const { HtmlAudioPlayer } = await import('@/platform/AudioPlayerHtml');
+    return () => new HtmlAudioPlayer();
+  });
   let background: BackgroundHost;
   let store: KeyValueStore;
   let secretStore: SecretStore;

@@ -1,4 +1,4 @@
-import { HtmlAudioPlayer } from './AudioPlayerHtml';
+import { LazySeam } from './LazySeam';
 
 /**
  * Plays one packaged sound at a time ("audio/open_train/open_guide.mp3") and says when it has
@@ -17,8 +17,23 @@ export interface AudioPlayer {
   dispose(): void;
 }
 
-// HTMLAudioElement plays packaged files both in the browser and inside the native shells' web view.
-// Unit tests hand their own players to the code that plays (see FakeAudioPlayer).
+/**
+ * How players are made, chosen at start-up and loaded with the first page that plays (its route
+ * waits for `loadAudioPlayers`), not with the first screen. Unit tests hand their own players to
+ * the code that plays (see FakeAudioPlayer).
+ */
+export const audioPlayerSeam = new LazySeam<() => AudioPlayer>(async () => {
+  throw new Error('no audio player was chosen at start-up');
+});
+
+let make: (() => AudioPlayer) | undefined;
+
+export async function loadAudioPlayers(): Promise<void> {
+  make = await audioPlayerSeam.get();
+}
+
+/** A new player of the kind chosen at start-up; its page's route has loaded it. */
 export function createAudioPlayer(): AudioPlayer {
-  return new HtmlAudioPlayer();
+  if (!make) throw new Error('audio players are not loaded: the page\'s route waits for loadAudioPlayers');
+  return make();
 }

@@ -3,6 +3,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import type { Binding } from '@/base/get/Binding';
 import { Registry } from '@/base/get/Registry';
 import { BleAccess } from '@/blue/BleAccess';
+import { loadAudioPlayers } from '@/platform/AudioPlayer';
 import { loginHeaderPicture } from '@/modules/shared/LoginHeader';
 import { firstScreenUp } from '@/utils/firstScreen';
 import { RouteNames, type RouteName } from './RouteNames';
@@ -15,7 +16,7 @@ export interface AppRoute {
    * everything they use, which no other screen needs, so none of it belongs in the start-up script.
    */
   binding: () => Promise<Binding>;
-  /** What the route's page uses directly and must be loaded before it shows (the Bluetooth manager). */
+  /** What the route's page uses directly and must be loaded before it shows (the Bluetooth manager, the audio player). */
   ready?: () => Promise<unknown>;
   /**
    * Pictures the page shows as it appears, fetched with its code ahead of the navigation there: a
@@ -44,7 +45,7 @@ export class Routes {
     { name: RouteNames.deviceListPage, page: () => import('@/modules/device/DeviceListPage.vue'), binding: () => import('@/modules/device/DeviceListBinding').then((m) => new m.DeviceListBinding()), ready: bluetooth },
     { name: RouteNames.createPInfoPage, page: () => import('@/modules/login/CreateInfoPage.vue'), binding: () => import('@/modules/login/CreateInfoBinding').then((m) => new m.CreateInfoBinding()) },
     { name: RouteNames.aboutUsPage, page: () => import('@/modules/me/AboutUsPage.vue'), binding: () => import('@/modules/me/AboutUsBinding').then((m) => new m.AboutUsBinding()) },
-    { name: RouteNames.trainPage, page: () => import('@/modules/train/TrainPage.vue'), binding: () => import('@/modules/train/TrainBinding').then((m) => new m.TrainBinding()), ready: bluetooth },
+    { name: RouteNames.trainPage, page: () => import('@/modules/train/TrainPage.vue'), binding: () => import('@/modules/train/TrainBinding').then((m) => new m.TrainBinding()), ready: () => Promise.all([bluetooth(), loadAudioPlayers()]) },
     { name: RouteNames.recordPage, page: () => import('@/modules/record/RecordPage.vue'), binding: () => import('@/modules/record/RecordBinding').then((m) => new m.RecordBinding()) },
     { name: RouteNames.reportPage, page: () => import('@/modules/record/ReportPage.vue'), binding: () => import('@/modules/record/ReportBinding').then((m) => new m.ReportBinding()) },
     { name: RouteNames.weightRecordPage, page: () => import('@/modules/record/WeightRecordPage.vue'), binding: () => import('@/modules/record/WeightRecordBinding').then((m) => new m.WeightRecordBinding()) },
