@@ -38,7 +38,7 @@ for (const [locale, reason, again] of [
 
       await page.getByTestId('report-page').getByTestId('app-bar-back').click();
       await page.getByTestId('home-week-card').click();
-      const refusal = page.getByTestId('record-refusal');
+      const refusal = page.getByTestId('upload-refusal');
       await expect(refusal).toContainText(reason);
       await expect(page.getByTestId('record-item')).toHaveAttribute('data-refusal', 'clock');
       await expect(refusal.getByRole('button', { name: again })).toBeVisible();

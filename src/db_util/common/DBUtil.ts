@@ -230,6 +230,11 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.heartRecordDao.findUnsentRecords(userId, now));
   }
 
+  /** Offers the user's refused heart-rate recording `id` to the next upload pass. */
+  static async clearHeartRecordRefusal(id: number): Promise<number> {
+    return DBUtil.withUser((db, userId) => db.heartRecordDao.clearRefusal(id, userId));
+  }
+
   /** The heart-rate recording taken with the user's test of this start time, if a sensor was on. */
   static async queryHeartRecordByTrain(trainTimestamp: number): Promise<HeartRecordBean | undefined> {
     return DBUtil.withUser((db, userId) => db.heartRecordDao.findRecordByTrain(trainTimestamp, userId));

@@ -50,6 +50,12 @@ export class HeartRecordDao {
     );
   }
 
+  /** Offers the user's refused recording `id` to the next upload pass; the rows changed. */
+  async clearRefusal(id: number, userId: string): Promise<number> {
+    const sql = 'UPDATE HeartRecordBean SET refusal = NULL, refusedAt = NULL WHERE id = ?1 AND userId = ?2 AND isUpload = 0';
+    return (await this.db.run(sql, [id, userId])).changes;
+  }
+
   /** Inserts the recording (a test's earlier recording with the same test start is replaced); the new row id. */
   insertRecord(record: HeartRecordBean): Promise<number> {
     return records.insert(this.db, record);
