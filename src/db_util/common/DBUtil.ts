@@ -135,6 +135,11 @@ export class DBUtil {
     return DBUtil.withUser((db, userId) => db.weightBeanDao.findUnsentWeights(userId, now));
   }
 
+  /** Offers the user's refused weighing row `id` to the next upload pass. */
+  static async clearWeightRefusal(id: number): Promise<number> {
+    return DBUtil.withUser((db, userId) => db.weightBeanDao.clearRefusal(id, userId));
+  }
+
   static async insertTrain(train: TrainBean): Promise<number> {
     return (await DBUtil.database()).trainBeanDao.insertTrain(train);
   }

@@ -1,7 +1,7 @@
 import { HeartRecordBean } from '../bean/HeartRecordBean';
 import { EntityAdapter } from '../db/EntityAdapter';
 import type { SqlExecutor } from '../db/SqlDriver';
-import { unsentCondition, unsentParams } from './UnsentRows';
+import { clearRefusalSql, unsentCondition, unsentParams } from './UnsentRows';
 
 const records = new EntityAdapter<HeartRecordBean>({
   table: 'HeartRecordBean',
@@ -52,8 +52,7 @@ export class HeartRecordDao {
 
   /** Offers the user's refused recording `id` to the next upload pass; the rows changed. */
   async clearRefusal(id: number, userId: string): Promise<number> {
-    const sql = 'UPDATE HeartRecordBean SET refusal = NULL, refusedAt = NULL WHERE id = ?1 AND userId = ?2 AND isUpload = 0';
-    return (await this.db.run(sql, [id, userId])).changes;
+    return (await this.db.run(clearRefusalSql('HeartRecordBean', 'id'), [id, userId])).changes;
   }
 
   /** Inserts the recording (a test's earlier recording with the same test start is replaced); the new row id. */

@@ -2,7 +2,7 @@ import { TrainBean } from '../bean/TrainBean';
 import { TRAIN_SUMMARY_COLUMNS, type TrainSummary } from '../bean/TrainSummary';
 import { EntityAdapter } from '../db/EntityAdapter';
 import type { SqlExecutor } from '../db/SqlDriver';
-import { unsentCondition, unsentParams } from './UnsentRows';
+import { clearRefusalSql, unsentCondition, unsentParams } from './UnsentRows';
 
 const trains = new EntityAdapter<TrainBean>({
   table: 'TrainBean',
@@ -68,8 +68,7 @@ export class TrainDao {
 
   /** Forgets the server's refusal of the user's test: the next pass posts it again. Rows changed. */
   async clearRefusal(timestamp: number, userId: string): Promise<number> {
-    const sql = 'UPDATE TrainBean SET refusal = NULL, refusedAt = NULL WHERE timestamp = ?1 AND userId = ?2 AND isUpload = 0';
-    return (await this.db.run(sql, [timestamp, userId])).changes;
+    return (await this.db.run(clearRefusalSql('TrainBean', 'timestamp'), [timestamp, userId])).changes;
   }
 
   /** Inserts the test; an earlier test with the same timestamp is replaced. Returns the new row id. */

@@ -13,3 +13,11 @@ export function unsentCondition(first: number): string {
 export function unsentParams(now: number): [number, number] {
   return [now - REFUSED_RETRY_AFTER_MS, now];
 }
+
+/**
+ * The SQL that offers a refused row of `table` to the next upload pass (the user's "Upload again"):
+ * its refusal cleared where `key` is `?1` and the user `?2`, if it is not accepted by now.
+ */
+export function clearRefusalSql(table: string, key: string): string {
+  return `UPDATE ${table} SET refusal = NULL, refusedAt = NULL WHERE ${key} = ?1 AND userId = ?2 AND isUpload = 0`;
+}

@@ -2,7 +2,7 @@ import { WeightBean } from '../bean/WeightBean';
 import { EntityAdapter } from '../db/EntityAdapter';
 import type { SqlExecutor } from '../db/SqlDriver';
 import { SAME_DAY_WINDOW_MS } from '../bean/WeighingDay';
-import { unsentCondition, unsentParams } from './UnsentRows';
+import { clearRefusalSql, unsentCondition, unsentParams } from './UnsentRows';
 
 const weights = new EntityAdapter<WeightBean>({
   table: 'WeightBean',
@@ -56,6 +56,11 @@ export class WeightDao {
 
   updateWeight(weight: WeightBean): Promise<number> {
     return weights.update(this.db, weight);
+  }
+
+  /** Offers the user's refused row `id` to the next upload pass; the rows changed. */
+  async clearRefusal(id: number, userId: string): Promise<number> {
+    return (await this.db.run(clearRefusalSql('WeightBean', 'id'), [id, userId])).changes;
   }
 
   /** Marks the row of `weight` uploaded if it still holds that weighing of that user; the rows changed. */

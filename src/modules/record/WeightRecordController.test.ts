@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '@/base/get/Registry';
 import { WeightBean } from '@/db_util/bean/WeightBean';
 import { DBUtil } from '@/db_util/common/DBUtil';
+import { UploadScheduler } from '@/db_util/common/UploadScheduler';
 import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
@@ -73,6 +74,32 @@ describe('WeightRecordController', () => {
     expect(c.show(4)).toBe(false);
     expect(c.show(2)).toBe(true);
     expect([c.shownWeight, c.shownTime]).toEqual([71.2, at(2026, 12, 3)]);
+  });
+
+  it('shows why a weighing was refused, and one offered again goes into an upload pass at once and shows the new answer', async () => {
+    const now = at(2026, 12, 10, 9);
+    await weigh(3, 71.2);
+    await DBUtil.insertWeight(new WeightBean({ userId: '7', weight: 70.8, timestamp: at(2026, 12, 9), date: 9, isUpload: 0, refusal: 'quota', refusedAt: now }));
+    const posted: number[] = [];
+    const scheduler = UploadScheduler.start({
+      pass: async () => {
+        for (const w of await DBUtil.queryUnsentWeights(now)) {
+          posted.push(w.date);
+          await DBUtil.updateWeight(new WeightBean({ ...w, isUpload: 1 }));
+        }
+        return true;
+      },
+      online: async () => true,
+    });
+    const c = await opened(now);
+    expect([c.shownWeight, c.shownRefusal]).toEqual([70.8, 'quota']);
+    c.show(2);
+    expect([c.shownWeight, c.shownRefusal]).toEqual([71.2, null]);
+    c.show(8);
+    await c.offerAgain();
+    expect(posted).toEqual([9]);
+    expect([c.shownWeight, c.shownTime, c.shownRefusal]).toEqual([70.8, at(2026, 12, 9), null]);
+    scheduler.cancel();
   });
 
   it.each([
