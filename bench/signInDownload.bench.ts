@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DBUtil } from '@/db_util/common/DBUtil';
-import { DbSync } from '@/db_util/common/DbSync';
+import { trainFromServer, weightFromServer } from '@/db_util/common/ServerRecords';
 import { NodeSqlDriver } from '@/db_util/db/NodeSqlDriver';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { SPUtil } from '@/utils/SPUtil';
@@ -24,9 +24,9 @@ console.log(`one year: ${(year.trainsJson.length / 2 ** 20).toFixed(1)} MB of te
 
 /** The earlier way, kept here as the comparison: every test its own commit, a query and a write per weighing. */
 async function storedOneByOne(): Promise<void> {
-  for (const entry of JSON.parse(year.trainsJson) as unknown[]) await DBUtil.insertTrain(DbSync.trainFromServer(entry)!);
+  for (const entry of JSON.parse(year.trainsJson) as unknown[]) await DBUtil.insertTrain(trainFromServer(entry)!);
   for (const entry of JSON.parse(year.weightsJson) as unknown[]) {
-    const weighing = DbSync.weightFromServer(entry)!;
+    const weighing = weightFromServer(entry)!;
     const row = await DBUtil.queryWeightByDate(weighing.date);
     if (!row) await DBUtil.insertWeight(weighing);
     else await DBUtil.updateWeight(Object.assign(row, { weight: weighing.weight, timestamp: weighing.timestamp, isUpload: 1 }));

@@ -8,7 +8,7 @@ import type { UserBean } from '../bean/UserBean';
 import type { WeightBean } from '../bean/WeightBean';
 import type { AppDatabase, DatabaseTransaction } from '../db/AppDatabase';
 import { DATABASE_NAME } from '../db/DatabaseName';
-import type { SqlDriverOpener } from '../db/SqlDriver';
+import type { SqlDriverOpener, StagedRows, StagedShape } from '../db/SqlDriver';
 
 let opener: SqlDriverOpener | undefined;
 let opened: Promise<AppDatabase> | undefined;
@@ -65,6 +65,15 @@ export class DBUtil {
    */
   static async transaction<T>(work: (tx: DatabaseTransaction, userId: string) => Promise<T>): Promise<T> {
     return DBUtil.withUser((db, userId) => db.transaction((tx) => work(tx, userId)));
+  }
+
+  /** `SqlDriver.stageRows` on the open database: a download's list parsed where its rows are written. */
+  static async stageRows(shape: StagedShape, json: string, owner: string): Promise<StagedRows> {
+    return (await DBUtil.database()).driver.stageRows(shape, json, owner);
+  }
+
+  static async dropStaged(staged: number): Promise<void> {
+    await (await DBUtil.database()).driver.dropStaged(staged);
   }
 
   /** False when the database lives in memory only (a browser without its private file system). */

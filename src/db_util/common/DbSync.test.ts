@@ -11,7 +11,7 @@ import { REFUSED_RETRY_AFTER_MS } from '../bean/UploadRefusal';
 import { WeightBean } from '../bean/WeightBean';
 import { TempDatabase } from '../testing/TempDatabase';
 import { DBUtil } from './DBUtil';
-import { DbSync, SyncPaths, type RecordPoster, type SyncedRecordsView } from './DbSync';
+import { DbSync, DOWNLOAD_BATCH, SyncPaths, type RecordPoster, type SyncedRecordsView } from './DbSync';
 import { DownloadState } from './DownloadState';
 import { HeartRecordSync } from './HeartRecordSync';
 import { WeighingWrites } from './WeighingWrites';
@@ -199,6 +199,35 @@ describe('a download belongs to the user who asked for it', () => {
     SPUtil.instance.setString(SpKeys.userID, '8');
     expect([await DBUtil.queryAllWeight(), await DBUtil.queryTrainByTimeRange(0, 9_000)]).toEqual([[], []]);
     expect([DownloadState.needed('trains', '7'), DownloadState.needed('weights', '7')]).toEqual([false, false]);
+  });
+});
+
+describe('a download of many tests', () => {
+  it('writes them a batch at a time, stops at the batch after a sign-out, and lets go of the list either way', async () => {
+    const tests = Array.from({ length: DOWNLOAD_BATCH * 2 + 3 }, (_, i) => ({ timestamp: 1_000 + i, userId: 7, score: 50, openData: '[[1,2,3,4]]' }));
+    const server = new ScriptedServer({ [SyncPaths.downloadTrains]: ok(tests) });
+    const staged = vi.spyOn(DBUtil, 'stageRows');
+    const driver = (await DBUtil.database()).driver;
+    const stagedLeft = async () => {
+      const { id } = await staged.mock.results.at(-1)!.value;
+      return driver.runStaged(id, 0, 1).then(() => true, () => false);
+    };
+
+    const transaction = DBUtil.transaction.bind(DBUtil);
+    vi.spyOn(DBUtil, 'transaction').mockImplementationOnce(async (work) => {
+      const done = await transaction(work);
+      SPUtil.instance.setString(SpKeys.userID, '');
+      return done;
+    });
+    expect(await DbSync.syncTrainData(server, new Reloads())).toBe(false);
+    SPUtil.instance.setString(SpKeys.userID, '7');
+    expect((await DBUtil.queryTrainByTimeRange(0, 9_000)).length).toBe(DOWNLOAD_BATCH);
+    expect(DownloadState.needed('trains', '7')).toBe(true);
+    expect(await stagedLeft()).toBe(false);
+
+    expect(await DbSync.syncTrainData(server, new Reloads())).toBe(true);
+    expect((await DBUtil.queryTrainByTimeRange(0, 9_000)).length).toBe(tests.length);
+    expect(await stagedLeft()).toBe(false);
   });
 });
 

@@ -1,14 +1,14 @@
 import { ApiPath, type ApiRequest } from '@/http/entity/ApiEndpoints';
-import { isObject, readRecord } from '@/http/entity/JsonFields';
-import { TrainingFields, WeighingFields } from '@/http/entity/SyncRecords';
 import { Logger } from '@/utils/Logger';
+import type { StagedRows } from '../db/SqlDriver';
 import { TrainBean } from '../bean/TrainBean';
 import { WeightBean } from '../bean/WeightBean';
 import { DBUtil } from './DBUtil';
 import { DownloadState } from './DownloadState';
 import { keepAnswer } from './KeptAnswer';
-import { idText, userIdNumber } from './ServerUserId';
-import { downloadList, postQuietly, type RecordPoster } from './SyncRequests';
+import { userIdNumber } from './ServerUserId';
+import { weightFromServer } from './ServerRecords';
+import { downloadList, downloadText, postQuietly, type RecordPoster } from './SyncRequests';
 import { readUploadAnswer } from './UploadAnswer';
 import { WeighingWrites } from './WeighingWrites';
 
@@ -76,23 +76,28 @@ export class DbSync {
    */
   static async syncTrainData(poster: RecordPoster, view: SyncedRecordsView): Promise<boolean> {
     const owner = DBUtil.signedInUser();
-    const list = await downloadList(poster, SyncPaths.downloadTrains, {}, owner);
-    if (!list) return false;
-    const trains: TrainBean[] = [];
-    for (const entry of list) {
-      const train = DbSync.trainFromServer(entry);
-      if (train?.userId === owner) trains.push(train);
-      else Logger.LogW(`test without a timestamp or of another user skipped: ${JSON.stringify(entry)}`);
+    const json = await downloadText(poster, SyncPaths.downloadTrains, {}, owner);
+    if (json === undefined) return false;
+    let staged: StagedRows;
+    try {
+      staged = await DBUtil.stageRows('downloadedTrains', json, owner);
+    } catch (e) {
+      Logger.LogE(`${SyncPaths.downloadTrains}: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
     }
-    for (let i = 0; i < trains.length; i += DOWNLOAD_BATCH) {
-      const batch = trains.slice(i, i + DOWNLOAD_BATCH);
-      // Checked again as each batch's turn comes: a sign-out may have come since the answer did.
-      const written = await DBUtil.transaction(async (tx) => {
-        if (DBUtil.signedInUser() !== owner) return false;
-        for (const train of batch) await tx.trainBeanDao.insertTrain(train);
-        return true;
-      });
-      if (!written) return false;
+    try {
+      for (const entry of staged.skipped) Logger.LogW(`test without a timestamp or of another user skipped: ${entry}`);
+      for (let from = 0; from < staged.count; from += DOWNLOAD_BATCH) {
+        // Checked again as each batch's turn comes: a sign-out may have come since the answer did.
+        const written = await DBUtil.transaction(async (tx) => {
+          if (DBUtil.signedInUser() !== owner) return false;
+          await tx.trainBeanDao.insertStagedTrains(staged.id, from, from + DOWNLOAD_BATCH);
+          return true;
+        });
+        if (!written) return false;
+      }
+    } finally {
+      await DBUtil.dropStaged(staged.id);
     }
     await view.refreshRecord();
     DownloadState.done('trains', owner);
@@ -112,7 +117,7 @@ export class DbSync {
     if (!list) return false;
     const weighings: WeightBean[] = [];
     for (const entry of list) {
-      const weighing = DbSync.weightFromServer(entry);
+      const weighing = weightFromServer(entry);
       if (weighing?.userId === owner) weighings.push(weighing);
       else Logger.LogW(`weighing that cannot be stored skipped: ${JSON.stringify(entry)}`);
     }
@@ -120,35 +125,6 @@ export class DbSync {
     await view.getLatestWeight();
     DownloadState.done('weights', owner);
     return true;
-  }
-
-  /** A server test object as a row marked uploaded, or undefined when it has no timestamp. */
-  static trainFromServer(entry: unknown): TrainBean | undefined {
-    if (!isObject(entry)) return undefined;
-    const r = readRecord(TrainingFields, entry);
-    if (r.timestamp === null) return undefined;
-    return new TrainBean({
-      userId: idText(r.userId),
-      timestamp: r.timestamp,
-      score: r.score,
-      weight: r.weight,
-      openData: r.openData,
-      closeData: r.closeData,
-      openXYData: r.openXYData,
-      closeXYData: r.closeXYData,
-      notes: r.notes,
-      isUpload: 1,
-    });
-  }
-
-  /** A server weighing as a row marked uploaded, or undefined when a stored column would be missing. */
-  static weightFromServer(entry: unknown): WeightBean | undefined {
-    if (!isObject(entry)) return undefined;
-    const { timestamp, date, weight, userId: id } = readRecord(WeighingFields, entry);
-    const userId = idText(id);
-    if (timestamp === null || date === null || weight === null || userId === null) return undefined;
-    // A JSON 70 and 70.0 are the same double: the REAL column stores 70.0 either way.
-    return new WeightBean({ userId, weight, timestamp, date, isUpload: 1 });
   }
 
   /** Posts the unsent tests one at a time, keeping each answer; true when none is left to retry. */

@@ -2,6 +2,7 @@ import type { BaseResult } from '@/http/BaseResult';
 import type { ApiPathName, ApiPoster, ApiRequest } from '@/http/entity/ApiEndpoints';
 import { Logger } from '@/utils/Logger';
 import { DBUtil } from './DBUtil';
+import { jsonList } from './ServerRecords';
 
 /** What the sync needs of the request pipeline (the app's `RequestManager`). */
 export type RecordPoster = ApiPoster;
@@ -16,31 +17,28 @@ export async function postQuietly<P extends ApiPathName>(poster: RecordPoster, p
   }
 }
 
-/** The array in a download answer's `data`, or undefined when the answer failed or is unreadable. */
-function answerArray(path: string, answer: BaseResult): unknown[] | undefined {
+/**
+ * Downloads a list's text for `owner`, the user signed in when it was asked for: undefined when the
+ * download failed or came after a sign-out or another sign-in (then it is not that user's to store).
+ */
+export async function downloadText<P extends ApiPathName>(poster: RecordPoster, path: P, body: ApiRequest<P>, owner: string): Promise<string | undefined> {
+  const answer = await postQuietly(poster, path, body);
+  if (!answer) return undefined;
   Logger.LogD(`${path}: ${answer.code}`);
   if (answer.code !== '200') return undefined;
-  try {
-    const list: unknown = JSON.parse(answer.data);
-    if (Array.isArray(list)) return list;
-  } catch (e) {
-    Logger.LogE(`${path}: data is not JSON: ${String(e)}`);
-    return undefined;
-  }
-  Logger.LogE(`${path}: data is not a list`);
+  if (owner !== '' && DBUtil.signedInUser() === owner) return answer.data;
+  Logger.LogW(`${path}: the answer came after the user changed, dropped`);
   return undefined;
 }
 
-/**
- * Downloads a list for `owner`, the user signed in when it was asked for: undefined when the
- * download failed, its answer is unreadable, or it came after a sign-out or another sign-in (then
- * it is not that user's to store).
- */
+/** `downloadText`'s list, or undefined when there is none or its text is unreadable. */
 export async function downloadList<P extends ApiPathName>(poster: RecordPoster, path: P, body: ApiRequest<P>, owner: string): Promise<unknown[] | undefined> {
-  const answer = await postQuietly(poster, path, body);
-  const list = answer && answerArray(path, answer);
-  if (!list) return undefined;
-  if (owner !== '' && DBUtil.signedInUser() === owner) return list;
-  Logger.LogW(`${path}: the answer came after the user changed, dropped`);
-  return undefined;
+  const text = await downloadText(poster, path, body, owner);
+  if (text === undefined) return undefined;
+  try {
+    return jsonList(text);
+  } catch (e) {
+    Logger.LogE(`${path}: ${(e as Error).message}`);
+    return undefined;
+  }
 }

@@ -4,7 +4,8 @@ import { EntityAdapter } from '../db/EntityAdapter';
 import type { SqlExecutor } from '../db/SqlDriver';
 import { clearRefusalSql, unsentCondition, unsentParams } from './UnsentRows';
 
-const trains = new EntityAdapter<TrainBean>({
+/** How a test is read and written: shared with the rows a download stages (StagedShapes). */
+export const trains = new EntityAdapter<TrainBean>({
   table: 'TrainBean',
   columns: [
     'id', 'userId', 'timestamp', 'weight', 'score', 'openData', 'closeData',
@@ -74,6 +75,11 @@ export class TrainDao {
   /** Inserts the test; an earlier test with the same timestamp is replaced. Returns the new row id. */
   insertTrain(train: TrainBean): Promise<number> {
     return trains.insert(this.db, train);
+  }
+
+  /** Inserts the staged downloaded tests `from` up to `to` (`SqlDriver.stageRows`). Returns the rows written. */
+  async insertStagedTrains(staged: number, from: number, to: number): Promise<number> {
+    return (await this.db.runStaged(staged, from, to)).changes;
   }
 
   updateTrain(train: TrainBean): Promise<number> {

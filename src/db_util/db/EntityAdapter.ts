@@ -15,7 +15,8 @@ type Bean = object & { id: number | null };
  * matching on `id`, and mapping of query rows to beans.
  */
 export class EntityAdapter<T extends Bean> {
-  private readonly insertSql: string;
+  /** The insert-or-replace of every column, bound to `values`. */
+  readonly insertSql: string;
   private readonly updateSql: string;
   private readonly deleteSql: string;
 
@@ -27,7 +28,8 @@ export class EntityAdapter<T extends Bean> {
     this.deleteSql = `DELETE FROM \`${entity.table}\` WHERE \`id\` = ?`;
   }
 
-  private values(bean: T): SqlValue[] {
+  /** The bean's columns in their order, as bound. */
+  values(bean: T): SqlValue[] {
     const fields = bean as unknown as Record<string, unknown>;
     return this.entity.columns.map((c) => {
       const v = fields[c];

@@ -1,4 +1,5 @@
-import type { SqlDriver, SqlExecutor, SqlParams, SqlRow, SqlRunResult } from './SqlDriver';
+import { StagedRowStore } from '../dao/StagedShapes';
+import type { SqlDriver, SqlExecutor, SqlParams, SqlRow, SqlRunResult, StagedRows, StagedShape } from './SqlDriver';
 
 /**
  * The transaction rules shared by every engine. An SQLite connection has one transaction at a
@@ -15,10 +16,33 @@ export abstract class QueuedSqlDriver implements SqlDriver {
   protected abstract rawQuery(sql: string, params: SqlParams): Promise<SqlRow[]>;
   protected abstract rawClose(): Promise<void>;
 
+  /** Staged rows kept on this thread, beside an engine that runs on it too. */
+  private readonly stagedHere = new StagedRowStore();
+
+  protected async rawStage(shape: StagedShape, json: string, owner: string): Promise<StagedRows> {
+    return this.stagedHere.stage(shape, json, owner);
+  }
+
+  protected async rawRunStaged(staged: number, from: number, to: number): Promise<SqlRunResult> {
+    const { sql, rows } = this.stagedHere.slice(staged, from, to);
+    const done = { changes: 0, lastId: 0 };
+    for (const row of rows) {
+      const { changes, lastId } = await this.rawRun(sql, row);
+      done.changes += changes;
+      done.lastId = lastId;
+    }
+    return done;
+  }
+
+  protected async rawDropStaged(staged: number): Promise<void> {
+    this.stagedHere.drop(staged);
+  }
+
   private readonly inTransaction: SqlExecutor = {
     execute: (sql) => this.rawExecute(sql),
     run: (sql, params = []) => this.rawRun(sql, params),
     query: (sql, params = []) => this.rawQuery(sql, params),
+    runStaged: (staged, from, to) => this.rawRunStaged(staged, from, to),
   };
 
   // Each caller waits in a loop of its own and acts in the same turn as its last check: waiting
@@ -37,6 +61,20 @@ export abstract class QueuedSqlDriver implements SqlDriver {
   async query(sql: string, params: SqlParams = []): Promise<SqlRow[]> {
     while (this.txEnded) await this.txEnded;
     return this.rawQuery(sql, params);
+  }
+
+  async runStaged(staged: number, from: number, to: number): Promise<SqlRunResult> {
+    while (this.txEnded) await this.txEnded;
+    return this.rawRunStaged(staged, from, to);
+  }
+
+  // Staging writes nothing: it need not wait for a transaction to end.
+  stageRows(shape: StagedShape, json: string, owner: string): Promise<StagedRows> {
+    return this.rawStage(shape, json, owner);
+  }
+
+  dropStaged(staged: number): Promise<void> {
+    return this.rawDropStaged(staged);
   }
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

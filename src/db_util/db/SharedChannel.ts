@@ -101,14 +101,15 @@ export class PageChannel extends ChannelEnd {
   }
 
   /**
-   * Sends the request `bytes` (the first in a message that hands the worker this memory) and
-   * resolves with the answer's bytes, or null when the worker posted the answer as a message.
+   * Sends the request `bytes` (the first, and any with `extra` to go beside its bytes, in a message;
+   * the first hands the worker this memory) and resolves with the answer's bytes, or null when the
+   * worker posted the answer as a message.
    */
-  async exchange(bytes: Uint8Array, post: Post): Promise<Uint8Array | null> {
+  async exchange(bytes: Uint8Array, post: Post, extra?: Partial<WorkerMessage>): Promise<Uint8Array | null> {
     if (this.gone) throw new Error(WORKER_GONE);
     const first = this.sent === 0;
     const n = ++this.sent;
-    this.hand(bytes, REQUEST, n, post, first, first ? { shared: this.buffer } : undefined);
+    this.hand(bytes, REQUEST, n, post, first || extra !== undefined, first ? { ...extra, shared: this.buffer } : extra);
     const spinUntil = performance.now() + SPIN_MS;
     while (Atomics.load(this.control, ANSWER) === n - 1 && performance.now() < spinUntil);
     const lookUntil = performance.now() + LOOK_MS;

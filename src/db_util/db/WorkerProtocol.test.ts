@@ -7,6 +7,7 @@ import {
   readRequest,
   readRows,
   readRunResult,
+  readStaged,
   writeColumns,
   writeFailure,
   writeOk,
@@ -15,6 +16,7 @@ import {
   writeRowMarker,
   writeRowsEnd,
   writeRunResult,
+  writeStaged,
   type WorkerRequest,
 } from './WorkerProtocol';
 
@@ -55,12 +57,18 @@ describe('worker protocol bytes', () => {
       { op: 'run', sql: 'INSERT INTO t (a, b) VALUES (?1, ?2)', params: VALUES.map(([, v]) => v) },
       { op: 'query', sql: 'SELECT 1', params: [] },
       { op: 'close' },
+      { op: 'stage', shape: 'downloadedTrains', owner: '7', json: '[{"notes":"体重"}]' },
+      { op: 'runStaged', staged: 3, from: 50, to: 100 },
+      { op: 'dropStaged', staged: 3 },
     ];
     // One writer for all, as each side keeps one: a reset starts the next message afresh.
     const w = new ByteWriter();
     for (const req of requests) {
       writeRequest(w.reset(), req);
-      expect(readRequest(new ByteReader(w.written().slice()))).toEqual(req);
+      // A list to stage goes beside the bytes, as its message's text.
+      const bytes = w.written().slice();
+      expect(readRequest(new ByteReader(bytes), req.op === 'stage' ? req.json : undefined)).toEqual(req);
+      if (req.op === 'stage') expect(new TextDecoder().decode(bytes)).not.toContain('体重');
     }
   });
 
@@ -95,6 +103,11 @@ describe('worker protocol bytes', () => {
       writeOpened(w, persistent);
       expect(readOpened(readAnswer(w.written().slice()))).toBe(persistent);
     }
+
+    const staged = { id: 2, count: 365, skipped: ['{"timestamp":null}', '{"notes":"体重"}'] };
+    writeOk(w.reset());
+    writeStaged(w, staged);
+    expect(readStaged(readAnswer(w.written().slice()))).toEqual(staged);
 
     writeFailure(w.reset(), 'NOT NULL constraint failed: TrainBean.isUpload');
     expect(() => readAnswer(w.written().slice())).toThrow('NOT NULL constraint failed: TrainBean.isUpload');

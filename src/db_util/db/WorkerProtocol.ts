@@ -1,5 +1,5 @@
 import { ByteReader, type ByteWriter } from './ByteCodec';
-import type { SqlParams, SqlRow, SqlRunResult } from './SqlDriver';
+import type { SqlParams, SqlRow, SqlRunResult, StagedRows, StagedShape } from './SqlDriver';
 
 /**
  * What the page asks the database worker, and how both write it down. Every request and answer is
@@ -11,9 +11,12 @@ export type WorkerRequest =
   | { op: 'execute'; sql: string }
   | { op: 'run'; sql: string; params: SqlParams }
   | { op: 'query'; sql: string; params: SqlParams }
-  | { op: 'close' };
+  | { op: 'close' }
+  | { op: 'stage'; shape: StagedShape; owner: string; json: string }
+  | { op: 'runStaged'; staged: number; from: number; to: number }
+  | { op: 'dropStaged'; staged: number };
 
-const OPS = ['open', 'execute', 'run', 'query', 'close'] as const;
+const OPS = ['open', 'execute', 'run', 'query', 'close', 'stage', 'runStaged', 'dropStaged'] as const;
 
 /**
  * A message between the page and the worker: request or answer bytes that did not go through
@@ -23,6 +26,12 @@ const OPS = ['open', 'execute', 'run', 'query', 'close'] as const;
 export interface WorkerMessage {
   bytes: Uint8Array;
   shared?: SharedArrayBuffer;
+  /**
+   * The list text of a 'stage' request, beside its bytes and never among them: tens of megabytes
+   * that the message copies as they are, where writing them as UTF-8 would cost the page an
+   * encoding, a buffer three times their length and a copy more.
+   */
+  text?: string;
 }
 
 export function writeRequest(w: ByteWriter, req: WorkerRequest): void {
@@ -42,10 +51,22 @@ export function writeRequest(w: ByteWriter, req: WorkerRequest): void {
       break;
     case 'close':
       break;
+    case 'stage':
+      w.text(req.shape);
+      w.text(req.owner);
+      break;
+    case 'runStaged':
+      w.f64(req.staged);
+      w.f64(req.from);
+      w.f64(req.to);
+      break;
+    case 'dropStaged':
+      w.f64(req.staged);
   }
 }
 
-export function readRequest(r: ByteReader): WorkerRequest {
+/** The request in `r`; `text` is its message's `text`, a 'stage' request's list. */
+export function readRequest(r: ByteReader, text = ''): WorkerRequest {
   const op = OPS[r.u8()];
   switch (op) {
     case 'open':
@@ -61,6 +82,12 @@ export function readRequest(r: ByteReader): WorkerRequest {
     }
     case 'close':
       return { op };
+    case 'stage':
+      return { op, shape: r.text() as StagedShape, owner: r.text(), json: text };
+    case 'runStaged':
+      return { op, staged: r.f64(), from: r.f64(), to: r.f64() };
+    case 'dropStaged':
+      return { op, staged: r.f64() };
     default:
       throw new Error(`unknown database request ${String(op)}`);
   }
@@ -110,6 +137,21 @@ export function readAnswer(bytes: Uint8Array): ByteReader {
   const r = new ByteReader(bytes);
   if (r.u8() !== OK) throw new Error(r.text());
   return r;
+}
+
+export function writeStaged(w: ByteWriter, { id, count, skipped }: StagedRows): void {
+  w.f64(id);
+  w.f64(count);
+  w.u32(skipped.length);
+  for (const entry of skipped) w.text(entry);
+}
+
+export function readStaged(r: ByteReader): StagedRows {
+  const id = r.f64();
+  const count = r.f64();
+  const skipped = new Array<string>(r.u32());
+  for (let i = 0; i < skipped.length; i++) skipped[i] = r.text();
+  return { id, count, skipped };
 }
 
 export function readOpened(r: ByteReader): boolean {

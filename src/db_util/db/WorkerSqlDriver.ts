@@ -2,8 +2,8 @@ import { Logger } from '@/utils/Logger';
 import { ByteWriter, type ByteReader } from './ByteCodec';
 import { QueuedSqlDriver } from './QueuedSqlDriver';
 import { canShareMemory, PageChannel } from './SharedChannel';
-import type { SqlParams, SqlRow, SqlRunResult } from './SqlDriver';
-import { readAnswer, readOpened, readRows, readRunResult, writeRequest, type WorkerMessage, type WorkerRequest } from './WorkerProtocol';
+import type { SqlParams, SqlRow, SqlRunResult, StagedRows, StagedShape } from './SqlDriver';
+import { readAnswer, readOpened, readRows, readRunResult, readStaged, writeRequest, type WorkerMessage, type WorkerRequest } from './WorkerProtocol';
 
 type Waiting = { resolve(bytes: Uint8Array): void; reject(error: Error): void };
 
@@ -90,14 +90,16 @@ export class WorkerSqlDriver extends QueuedSqlDriver {
     // A closed driver's worker is gone: a request would wait for an answer forever.
     if (this.closed) throw new Error('database closed');
     const channel = this.channel;
+    // A list to stage travels as the text it is, in the request's message.
+    const extra = req.op === 'stage' ? { text: req.json } : undefined;
     if (!channel) {
-      this.post({ bytes: this.written(req) });
+      this.post({ ...extra, bytes: this.written(req) });
       return readAnswer(await this.nextMessage());
     }
     if (this.channelBusy) await new Promise<void>((resolve) => this.queued.push(resolve));
     this.channelBusy = true;
     try {
-      return readAnswer((await channel.exchange(this.written(req), this.post)) ?? (await this.nextMessage()));
+      return readAnswer((await channel.exchange(this.written(req), this.post, extra)) ?? (await this.nextMessage()));
     } finally {
       // Hand the channel straight to the next request, or free it.
       const next = this.queued.shift();
@@ -116,6 +118,19 @@ export class WorkerSqlDriver extends QueuedSqlDriver {
 
   protected async rawQuery(sql: string, params: SqlParams): Promise<SqlRow[]> {
     return readRows(await this.send({ op: 'query', sql, params }));
+  }
+
+  // Staged where the engine runs: the worker parses the list and binds its rows itself.
+  protected override async rawStage(shape: StagedShape, json: string, owner: string): Promise<StagedRows> {
+    return readStaged(await this.send({ op: 'stage', shape, owner, json }));
+  }
+
+  protected override async rawRunStaged(staged: number, from: number, to: number): Promise<SqlRunResult> {
+    return readRunResult(await this.send({ op: 'runStaged', staged, from, to }));
+  }
+
+  protected override async rawDropStaged(staged: number): Promise<void> {
+    await this.send({ op: 'dropStaged', staged });
   }
 
   protected async rawClose(): Promise<void> {

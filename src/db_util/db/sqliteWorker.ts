@@ -9,9 +9,11 @@
  * brings shared memory (SharedChannel), the later ones arrive there, but for any too long for it,
  * which come in a message. Statements are prepared once and
  * kept (the app runs a handful of statements over and over), and texts leave as the engine's UTF-8
- * bytes, decoded only on the page.
+ * bytes, decoded only on the page. A download's list comes as the text it is, beside its request,
+ * and is parsed and kept here until its rows are written (StagedShapes).
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { StagedRowStore } from '../dao/StagedShapes';
 import { ByteReader, ByteWriter } from './ByteCodec';
 import { WorkerChannel } from './SharedChannel';
 import type { SqlParams } from './SqlDriver';
@@ -24,6 +26,7 @@ import {
   writeRowMarker,
   writeRowsEnd,
   writeRunResult,
+  writeStaged,
   type WorkerMessage,
   type WorkerRequest,
 } from './WorkerProtocol';
@@ -200,16 +203,34 @@ function bind(stmt: Stmt, params: SqlParams): void {
   }
 }
 
-function run(sql: string, params: SqlParams, w: ByteWriter): void {
-  const d = opened();
+/** Runs one statement; the rows it changed. */
+function step(sql: string, params: SqlParams): number {
   const { stmt } = prepared(sql, params);
   try {
     stmt.step();
   } finally {
     stmt.resetNoThrow(true);
   }
+  return opened().changes();
+}
+
+function writeRun(w: ByteWriter, changes: number): void {
   writeOk(w);
-  writeRunResult(w, { changes: d.changes(), lastId: Number(sqlite3!.capi.sqlite3_last_insert_rowid(d)) });
+  writeRunResult(w, { changes, lastId: Number(sqlite3!.capi.sqlite3_last_insert_rowid(opened())) });
+}
+
+function run(sql: string, params: SqlParams, w: ByteWriter): void {
+  writeRun(w, step(sql, params));
+}
+
+/** Lists the page handed over to be written here, parsed here. */
+const staged = new StagedRowStore();
+
+function runStaged(id: number, from: number, to: number, w: ByteWriter): void {
+  const { sql, rows } = staged.slice(id, from, to);
+  let changes = 0;
+  for (const row of rows) changes += step(sql, row);
+  writeRun(w, changes);
 }
 
 function query(sql: string, params: SqlParams, w: ByteWriter): void {
@@ -278,6 +299,18 @@ function handleNow(req: Exclude<WorkerRequest, { op: 'open' }>, w: ByteWriter): 
       return query(req.sql, req.params, w);
     case 'close':
       close();
+      writeOk(w);
+      return;
+    case 'stage': {
+      const rows = staged.stage(req.shape, req.json, req.owner);
+      writeOk(w);
+      writeStaged(w, rows);
+      return;
+    }
+    case 'runStaged':
+      return runStaged(req.staged, req.from, req.to, w);
+    case 'dropStaged':
+      staged.drop(req.staged);
       writeOk(w);
   }
 }
@@ -349,10 +382,10 @@ function serve(on: WorkerChannel): void {
 // With shared memory, each answer is followed by serving the next requests there.
 let tail: Promise<void> | undefined;
 scope.onmessage = (event: MessageEvent<WorkerMessage>) => {
-  const { bytes, shared } = event.data;
+  const { bytes, shared, text } = event.data;
   if (shared) channel = new WorkerChannel(shared);
   else channel?.tookMessage();
-  const req = readRequest(new ByteReader(bytes));
+  const req = readRequest(new ByteReader(bytes), text);
   const thenServe = () => {
     if (channel && req.op !== 'close') serve(channel);
   };
