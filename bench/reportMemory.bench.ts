@@ -47,7 +47,8 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 async function openReport(page: Page): Promise<void> {
   await page.getByTestId('record-item').first().tap();
   await page.getByTestId('report-chart-close').locator('canvas').waitFor({ state: 'visible' });
-  // The charts and the sway section are drawn over a few turns: let them finish before leaving.
+  // The charts in view are drawn over a few turns: let them finish before leaving (the sway section
+  // below them is made only when the user scrolls to it).
   await page.waitForFunction(() => document.querySelectorAll('[data-testid=report-page] canvas').length >= 2);
   await page.waitForTimeout(150);
   await page.getByTestId('report-page').locator('[data-testid=app-bar-back]').tap();

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { VexaDemoHandle } from '../src/modules/record/DemoHistory';
-import { freshPhoneNumber, offerNewerVersion, requestCode, SIM_BOARD, seedPreference, seedSignedIn } from './support';
+import { freshPhoneNumber, offerNewerVersion, requestCode, SIM_BOARD, seedPreference, seedSignedIn, swaySection } from './support';
 
 /**
  * Every screen a user meets, each with the way to open it from a fresh start without the server's
@@ -189,7 +189,9 @@ export const MORE_SCREENS: readonly Screen[] = [
     open: async (page) => {
       await seedHistory(page);
       await page.getByTestId('record-item').first().click();
-      await expect(page.getByTestId('sway-section')).toBeVisible();
+      // The whole report made (its sway section comes as it nears the screen), seen from its top.
+      await expect(await swaySection(page)).toBeVisible();
+      await page.getByTestId('report-page').locator('ion-content').evaluate((el: HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> }) => el.scrollToTop?.(0));
     },
   },
   {
@@ -321,6 +323,7 @@ export const STATE_SCREENS: readonly Screen[] = [
     open: async (page) => {
       await seedHistory(page);
       await page.getByTestId('record-item').first().click();
+      await swaySection(page);
       await page.getByTestId('sway-table').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     },
   },

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { VexaSimHandle } from '../src/blue/simulator/DemoSimulator';
 
 /** Where the browser tests keep their screenshots (an artefact, not committed). */
@@ -181,4 +181,18 @@ export async function startLocalClock(page: Page, at?: string): Promise<number> 
   const time = new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, minutes).getTime();
   await page.clock.install({ time });
   return time;
+}
+
+/**
+ * The report's sway section, which the report makes only once it comes near the screen: the report
+ * is scrolled to its end until the section is there.
+ */
+export async function swaySection(page: Page): Promise<Locator> {
+  const content = page.getByTestId('report-page').locator('ion-content');
+  const section = page.getByTestId('sway-section');
+  await expect(async () => {
+    await content.evaluate((el: HTMLElement & { scrollToBottom?: (ms?: number) => Promise<void> }) => el.scrollToBottom?.(0));
+    await expect(section).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+  return section;
 }

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { VexaDemoHandle } from '../src/modules/record/DemoHistory';
-import { fastPrompts, SIM_BOARD, seedPreference, seedSignedIn, settledShot, vexaSim } from './support';
+import { fastPrompts, SIM_BOARD, seedPreference, seedSignedIn, settledShot, swaySection, vexaSim } from './support';
 
 // The report's sway measures after a whole simulated test: the person on the board sways more with
 // the eyes closed (as the simulator's sway model does), so closed ÷ open is above 1.
@@ -32,7 +32,7 @@ test.describe('sway measures on the report', () => {
 
     // The seed's content stays; the measures follow it.
     await expect(page.getByTestId('report-chart-open').locator('canvas')).toBeVisible();
-    const section = page.getByTestId('sway-section');
+    const section = await swaySection(page);
     await section.scrollIntoViewIfNeeded();
     await expect(section.getByRole('columnheader')).toHaveText(['Measure', 'Eyes open', 'Eyes closed', 'Closed ÷ open']);
     await expect(page.getByTestId('sway-row-areaMm2').getByRole('rowheader')).toHaveText('95% ellipse area (mm²)');
@@ -86,7 +86,7 @@ test.describe('sway measures on the report', () => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.themeType', JSON.stringify(['int', 1])));
     await page.goto('/recordPage');
     await page.getByTestId('record-item').click();
-    await page.getByTestId('sway-section').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await (await swaySection(page)).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await expect(page.getByTestId('sway-row-areaMm2').getByTestId('sway-ratio')).toHaveText(ratio.toFixed(2));
     await settledShot(page, 'sway-table-dark');
     await page.getByTestId('sway-plot-close').scrollIntoViewIfNeeded();
@@ -106,7 +106,7 @@ test.describe('sway report in Chinese, large text', () => {
     await page.evaluate(() => (window as unknown as { __vexaDemo: VexaDemoHandle }).__vexaDemo.seedHistory(1, 1500));
     await page.reload();
     await page.getByTestId('record-item').click();
-    const section = page.getByTestId('sway-section');
+    const section = await swaySection(page);
     await section.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await expect(section.getByRole('columnheader')).toHaveText(['指标', '睁眼', '闭眼', '闭眼÷睁眼']);
     // The table stays inside the screen at the large text size, once the page has slid in (during

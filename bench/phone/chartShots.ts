@@ -63,6 +63,9 @@ async function takeShots(folder: string): Promise<void> {
         await page.goto('/recordPage');
         await page.getByTestId('record-item').first().click();
         await page.getByTestId('report-chart-close').waitFor();
+        // The sway section's plots are made as the section nears the screen.
+        await page.getByTestId('report-page').locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom?: (ms?: number) => Promise<void> }) => el.scrollToBottom?.(0));
+        await page.getByTestId('sway-plot-close').waitFor();
         await shoot(page, folder, prefix, REPORT_PARTS);
         await page.goto('/trendsPage');
         await page.getByTestId('trend-score').waitFor();
