@@ -171,7 +171,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (typeof check === 'object') return refused(check, AccountAnswer.bindWrongCode, key);
         if (check !== 'ok') return { data: AccountAnswer.bindWrongCode, key };
       }
-      if ((await ctx.users.bindThirdAccount(user.id, type, account)) === 'taken') return { data: 'thirdAccount already bound', key };
+      if ((await ctx.users.bindThirdAccount(user.id, type, account)) === 'taken') return { data: AccountAnswer.thirdAccountTaken, key };
       return { data: AccountAnswer.success, key };
     },
   });

@@ -10,4 +10,6 @@ export const AccountAnswer = {
   bindWrongCode: 'smsCode Error',
   /** The binding's number is not the signed-in user's. */
   notLogin: 'user not login',
+  /** The outside account is bound to another user already: nothing was bound. */
+  thirdAccountTaken: 'thirdAccount already bound',
 } as const;

@@ -81,7 +81,7 @@ export type ApiReplies = {
   [ApiPath.sendSmsCode]: string;
   /** "smsCode Expiration", or the verdict. */
   [ApiPath.verifySmsCode]: typeof SmsAnswer.expired | VerifyJson;
-  /** "smsCode Error", "user not login", or anything else: bound. */
+  /** "smsCode Error", "user not login", "thirdAccount already bound", or anything else: bound. */
   [ApiPath.bindThirdAccount]: string;
   [ApiPath.updateUser]: UserJson | null;
   [ApiPath.logout]: typeof AccountAnswer.logout;

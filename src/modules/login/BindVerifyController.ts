@@ -72,6 +72,11 @@ export class BindVerifyController extends CodeCheckController {
       this.toast(AccountAnswer.notLogin);
       return;
     }
+    // Another user holds the outside account: recording it here would claim a link the server refused.
+    if (answer === AccountAnswer.thirdAccountTaken) {
+      this.toast(tr('thirdAccountExist'));
+      return;
+    }
     this.showVerdict(true);
     const row = await this.userRow();
     const field = thirdField(thirdType);

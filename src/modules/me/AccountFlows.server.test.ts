@@ -140,4 +140,15 @@ describe('account flows against the companion server', () => {
     expect(toasts).toEqual(['user not login']);
     expect((await DBUtil.queryUserById(id))[0]?.qqAccount).toBe('qq-9');
   });
+
+  it('an outside account bound to another user already toasts so and records nothing', async () => {
+    await signInByBinding(bindController(), '13600136004', 'WechatAccount', 'wx-shared');
+    const phone = '13600136005';
+    const c = bindController();
+    const id = await signInByBinding(c, phone, 'QqAccount', 'qq-5');
+    toasts.length = 0;
+    await c.bindSetp2(await freshCode(phone), phone, 'wx-shared', 'token', 'WechatAccount');
+    expect(toasts).toEqual(['This account has been bound to another mobile phone number!']);
+    expect((await DBUtil.queryUserById(id))[0]?.wechatAccount).toBeNull();
+  });
 });
